@@ -1,4 +1,6 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+
+// The app always starts with the start-up screen.
 export default function Index() {
-  return (<View><Text>Zembrel</Text></View>);
+  return <Redirect href="/splash" />;
 }

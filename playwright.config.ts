@@ -1,0 +1,55 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+// Never download a browser: use the Chromium installed on this machine.
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+const lightPort = Number(process.env.E2E_LIGHT_PORT ?? 18080);
+const nightPort = Number(process.env.E2E_NIGHT_PORT ?? 18081);
+
+const server = (port: number, webRoot: string) => ({
+  command: 'npx tsx server/src/main.ts',
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+  stdout: 'ignore' as const,
+  stderr: 'pipe' as const,
+  env: { PORT: String(port), SHOP_DB: ':memory:', SHOP_WEB_ROOT: webRoot },
+});
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  reporter: [['list'], ['json']],
+  use: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+        '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [
+    { name: 'light', use: { baseURL: `http://127.0.0.1:${lightPort}` }, grepInvert: /@night/ },
+    { name: 'night', use: { baseURL: `http://127.0.0.1:${nightPort}` }, grep: /@night/ },
+  ],
+  webServer: [server(lightPort, 'dist-e2e/light'), server(nightPort, 'dist-e2e/night')],
+});

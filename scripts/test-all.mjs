@@ -1,0 +1,57 @@
+// `npm test`: every test — Jest (app under the iOS and Android presets, demo backend) and the
+// end-to-end suite in Chromium against the web builds — then one summary line for all runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const tmp = join(root, '.tmp');
+mkdirSync(tmp, { recursive: true });
+
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+const counts = { passed: 0, failed: 0 };
+let broken = false;
+
+// Jest
+const jestJson = join(tmp, 'jest-results.json');
+rmSync(jestJson, { force: true });
+const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`, ...process.argv.slice(2)]);
+if (existsSync(jestJson)) {
+  const r = JSON.parse(readFileSync(jestJson, 'utf8'));
+  counts.passed += r.numPassedTests;
+  // A suite that fails to load has no failed tests of its own but must still count.
+  counts.failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
+} else broken = true;
+if (jestStatus !== 0 && counts.failed === 0) broken = true;
+
+// End to end: one web build per demo shop, then Playwright.
+const shops = [
+  { dir: 'dist-e2e/light', env: { EXPO_PUBLIC_TENANT_ID: 'shop.example', EXPO_PUBLIC_WEB_DOMAIN: 'shop.example' } },
+  { dir: 'dist-e2e/night', env: { EXPO_PUBLIC_TENANT_ID: 'night.example', EXPO_PUBLIC_WEB_DOMAIN: 'night.example' } },
+];
+let builds = true;
+for (const shop of shops) {
+  if (run(process.execPath, ['scripts/build-web.mjs', shop.dir], { ...shop.env, EXPO_PUBLIC_API_ORIGIN: '' }) !== 0) {
+    builds = false;
+  }
+}
+if (builds) {
+  const pwJson = join(tmp, 'playwright-results.json');
+  rmSync(pwJson, { force: true });
+  const pwStatus = run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson });
+  if (existsSync(pwJson)) {
+    const s = JSON.parse(readFileSync(pwJson, 'utf8')).stats ?? {};
+    counts.passed += (s.expected ?? 0) + (s.flaky ?? 0);
+    counts.failed += s.unexpected ?? 0;
+    if (pwStatus !== 0 && !(s.unexpected > 0)) broken = true;
+  } else broken = true;
+} else {
+  console.error('web build failed: end-to-end tests not run');
+  broken = true;
+}
+
+if (broken) console.error('a test runner did not complete (see above)');
+console.log(`tests: ${counts.passed} passed, ${counts.failed} failed`);
+process.exit(counts.failed > 0 || broken ? 1 : 0);

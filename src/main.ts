@@ -1,0 +1,38 @@
+import { lockPortrait } from './platform/orientation';
+import { initPushMessaging } from './platform/pushInit';
+import { initWebview } from './platform/webviewSetup';
+import { debugLog } from './platform/log';
+import { init } from './services/init';
+
+let started: Promise<void> | null = null;
+
+/**
+ * Prepares the platform and creates the services, strictly in order. Runs once per process;
+ * later calls share the first run.
+ *
+ * A failing orientation lock or push-messaging set-up is logged and the start goes on: a
+ * shopper is better served by a shop without push messages than by a blank screen.
+ */
+export function main(): Promise<void> {
+  if (!started) started = run();
+  return started;
+}
+
+async function run(): Promise<void> {
+  try {
+    await lockPortrait();
+  } catch (e) {
+    debugLog('orientation lock failed', e);
+  }
+  try {
+    await initPushMessaging();
+  } catch (e) {
+    debugLog('push messaging could not be initialised', e);
+  }
+  try {
+    await initWebview();
+  } catch (e) {
+    debugLog('web view preparation failed', e);
+  }
+  init();
+}
