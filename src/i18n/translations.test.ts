@@ -1,0 +1,60 @@
+import { enPairs, Language, srPairs } from './translations';
+
+const en = Language.get('en')!;
+const sr = Language.get('sr')!;
+
+const placeholders = (text: string) => (text.match(/@[A-Za-z]+/g) ?? []).sort();
+
+describe('built-in table', () => {
+  test('English: 196 pairs, three repeated keys, 193 keys', () => {
+    expect(enPairs).toHaveLength(196);
+    expect(en.size).toBe(193);
+    const counts = new Map<string, number>();
+    for (const [k] of enPairs) counts.set(k, (counts.get(k) ?? 0) + 1);
+    const repeated = [...counts].filter(([, n]) => n > 1).map(([k]) => k);
+    expect(repeated.sort()).toEqual(['sidebar_my_account', 'sidebar_previous_orders', 'sidebar_your_account']);
+  });
+
+  test('a repeated key keeps its later text', () => {
+    const entries = enPairs.filter(([k]) => k === 'sidebar_previous_orders').map(([, t]) => t);
+    expect(entries).toEqual(['Orders', 'Previous orders']);
+    expect(en.get('sidebar_previous_orders')).toBe('Previous orders');
+  });
+
+  test('Serbian: 192 pairs, no repeats, the English keys in English order minus "forgot_continue"', () => {
+    expect(srPairs).toHaveLength(192);
+    expect(sr.size).toBe(192);
+    expect([...sr.keys()]).toEqual([...en.keys()].filter((k) => k !== 'forgot_continue'));
+  });
+
+  test('every Serbian text carries the placeholders of its English text', () => {
+    const mismatches = [...sr].filter(([k, t]) => placeholders(t).join() !== placeholders(en.get(k)!).join());
+    expect(mismatches).toEqual([]);
+  });
+
+  test('no text is empty and no Serbian text is a copy of the English one', () => {
+    expect([...en.values(), ...sr.values()].filter((t) => t.trim() === '')).toEqual([]);
+    const same = [...sr].filter(([k, t]) => t === en.get(k)).map(([k]) => k);
+    expect(same).toEqual([]);
+  });
+
+  test('Serbian is written in Latin script', () => {
+    const cyrillic = [...sr.values()].filter((t) => /[\u0400-\u04FF]/.test(t));
+    expect(cyrillic).toEqual([]);
+  });
+
+  test.each([
+    ['product_add_more', 'Dodajte jos @count proizvoda i ostvarite popust.'],
+    ['promo_discount_fixed', '-@value @currency na sve porudžbine preko @minimumOrderValue @currency'],
+    ['product_low_stock', 'Još @count komada na stanju'],
+    ['notification_coupon_discount_value', 'Iznos če biti umanjen za @amount'],
+    ['order_single_subtitle', 'Porudžbina @id'],
+  ])('Serbian placeholder text %s is the shop wording', (key, text) => {
+    expect(sr.get(key)).toBe(text);
+  });
+
+  test('keys are case-sensitive', () => {
+    expect(en.get('order_Statistics_total')).toBe('Total spent');
+    expect(en.has('order_statistics_total')).toBe(false);
+  });
+});
