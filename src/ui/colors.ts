@@ -1,0 +1,53 @@
+/** Colours are kept as 0xAARRGGBB numbers, the form the shop settings use. */
+export type ArgbColor = number;
+
+export const Colors = {
+  black: 0xff000000,
+  white: 0xffffffff,
+  /** Errors and missing stock. */
+  errorRed: 0xffd90e35,
+  /** The text of the start-up error screen. */
+  startupErrorRed: 0xfff44336,
+} as const;
+
+export const ERROR_RED: ArgbColor = Colors.errorRed;
+
+function channel(argb: number, shift: number): number {
+  return Math.floor(argb / 2 ** shift) % 256;
+}
+
+/** "rgba(r,g,b,a)", understood by React Native on every platform and by the browser. */
+export function colorToCss(argb: ArgbColor): string {
+  // Out-of-range input is clamped to 32 bits rather than producing an invalid colour text.
+  const v = Number.isFinite(argb) ? Math.min(Math.max(Math.trunc(argb), 0), 0xffffffff) : 0;
+  const a = channel(v, 24);
+  const r = channel(v, 16);
+  const g = channel(v, 8);
+  const b = channel(v, 0);
+  const alpha = Math.round((a / 255) * 1000) / 1000;
+  return `rgba(${r},${g},${b},${alpha})`;
+}
+
+/** The same colour with its alpha replaced (0…1). */
+export function withOpacity(argb: ArgbColor, opacity: number): ArgbColor {
+  const a = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
+  return a * 2 ** 24 + (Math.trunc(argb) % 2 ** 24);
+}
+
+/** Text on the shop background: white in dark mode, black otherwise. */
+export function textColor(isDarkmode: boolean): ArgbColor {
+  return isDarkmode ? Colors.white : Colors.black;
+}
+
+/** The screen background: black in dark mode, white otherwise. */
+export function backgroundColor(isDarkmode: boolean): ArgbColor {
+  return isDarkmode ? Colors.black : Colors.white;
+}
+
+export function textColorCss(isDarkmode: boolean): string {
+  return colorToCss(textColor(isDarkmode));
+}
+
+export function backgroundColorCss(isDarkmode: boolean): string {
+  return colorToCss(backgroundColor(isDarkmode));
+}

@@ -1,0 +1,38 @@
+import { backgroundColor, colorToCss, computeTheme, ERROR_RED, textColor, withOpacity } from './theme';
+
+describe('computeTheme', () => {
+  test.each([
+    [true, { primary: 0xff424242, background: 0xff000000, bodyTextColor: 0xffffffff, displayTextColor: 0xffffffff }],
+    [false, { primary: 0xff212121, background: 0xffffffff, bodyTextColor: 0xff767676, displayTextColor: 0xff3c3c3c }],
+  ])('dark mode %p', (dark, colours) => {
+    const theme = computeTheme(dark);
+    expect(theme).toMatchObject({ ...colours, displayFontWeight: '700', fontFamily: 'SFCompactDisplay' });
+    expect(theme.bodyText.color).toBe(colorToCss(colours.bodyTextColor));
+    expect(theme.displayText).toMatchObject({ color: colorToCss(colours.displayTextColor), fontWeight: '700' });
+  });
+
+  test('an unloaded theme font falls back to the system font instead of naming a missing family', () => {
+    expect(computeTheme(false).bodyText.fontFamily).toBeUndefined();
+  });
+});
+
+describe('colours', () => {
+  test.each([
+    [0xff000000, 'rgba(0,0,0,1)'],
+    [0xffffffff, 'rgba(255,255,255,1)'],
+    [0xffd90e35, 'rgba(217,14,53,1)'],
+    [0x8000ff00, 'rgba(0,255,0,0.502)'],
+    [0x00000000, 'rgba(0,0,0,0)'],
+    [0xcc000000, 'rgba(0,0,0,0.8)'],
+    [0x991e88e5, 'rgba(30,136,229,0.6)'],
+  ])('%p → %p', (argb, css) => {
+    expect(colorToCss(argb)).toBe(css);
+  });
+
+  test('helpers', () => {
+    expect(ERROR_RED).toBe(0xffd90e35);
+    expect([textColor(true), textColor(false)]).toEqual([0xffffffff, 0xff000000]);
+    expect([backgroundColor(true), backgroundColor(false)]).toEqual([0xff000000, 0xffffffff]);
+    expect(withOpacity(0xff1e88e5, 0.5)).toBe(0x801e88e5);
+  });
+});
