@@ -1,0 +1,10 @@
+export { Responsive } from './Responsive';
+export { useResponsive } from './useResponsive';
+export { Util } from './Util';
+export { popupStack, PopupStack, type PopupHandle, type PopupKind, type PopupOptions } from './popups';
+export { PopupHost, type PopupHostProps } from './PopupHost';
+export { FullpageModal, type FullpageModalProps } from './FullpageModal';
+export * from './snackbar';
+export { SnackbarHost } from './SnackbarHost';
+export * from './theme';
+export * from './amounts';
