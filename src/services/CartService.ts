@@ -1,0 +1,441 @@
+import type { AxiosInstance } from 'axios';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
+import {
+  type ErrorResult,
+  closeOverlayThenReport,
+  logAndReport,
+  passOn,
+  reportLogOthers,
+  reportTransportOnly,
+  returnErrorObject,
+} from '../http/patterns';
+import { deviceStore, StoreKeys } from '../platform/storage';
+import {
+  CartItemDto,
+  type CheckoutFields,
+  type JsonObject,
+  OrderDto,
+  type OrderItemDto,
+  type PaginatedResponseDto,
+  type ProductVariationDto,
+  RecordError,
+  type UserDto,
+  readCheckoutFields,
+  readDecimalText,
+  readJsonObject,
+  readOptionalNumber,
+  readOptionalObject,
+  readOptionalText,
+  readOrderPage,
+} from '../records';
+import { Util } from '../ui/Util';
+import { type HttpEnv, resolveEnv } from './env';
+
+export const ORDER_PAGE_SIZE = 20;
+
+/** What `updateCart` takes: checkout fields by name; "delivery" and "payment" win over the ids. */
+export type CartUpdate = { [K in keyof CheckoutFields]?: CheckoutFields[K] } & {
+  delivery?: number | null;
+  payment?: number | null;
+};
+
+export type CouponResult =
+  | { status: 'success'; couponCode: string | null; promotion: JsonObject | null }
+  | ErrorResult;
+
+export interface DeliveryAndPayment {
+  deliveryId?: number | null;
+  paymentId?: number | null;
+  note?: string | null;
+}
+
+interface Amounts {
+  cartItemsTotal: number;
+  total: number;
+  discount: number;
+}
+
+/**
+ * The backend's cart of this device, mirrored in observable values, plus order submission and
+ * the order history. The backend computes every amount; after an item operation the item list
+ * is patched locally rather than read again.
+ */
+export class CartService {
+  cartId: number | null = null;
+  cartItems: CartItemDto[] = [];
+  cartItemsTotal = 0;
+  total = 0;
+  discount = 0;
+  couponPromotion: JsonObject | null = null;
+  totalSalePromotion: unknown = null;
+  firstName: string | null = null;
+  lastName: string | null = null;
+  email: string | null = null;
+  phoneNumber: string | null = null;
+  company: string | null = null;
+  street: string | null = null;
+  floor: string | null = null;
+  apartment: string | null = null;
+  city: string | null = null;
+  zip: string | null = null;
+  deliveryId: number | null = null;
+  paymentId: number | null = null;
+  additionalNote: string | null = null;
+  cardPaymentFailed = false;
+
+  private readonly http: AxiosInstance;
+
+  constructor(env?: HttpEnv) {
+    this.http = createHttpClient(resolveEnv(env));
+    makeObservable<CartService, 'setAmounts' | 'publishItems'>(this, {
+      cartId: observable,
+      cartItems: observable.ref,
+      cartItemsTotal: observable,
+      total: observable,
+      discount: observable,
+      couponPromotion: observable.ref,
+      totalSalePromotion: observable.ref,
+      firstName: observable,
+      lastName: observable,
+      email: observable,
+      phoneNumber: observable,
+      company: observable,
+      street: observable,
+      floor: observable,
+      apartment: observable,
+      city: observable,
+      zip: observable,
+      deliveryId: observable,
+      paymentId: observable,
+      additionalNote: observable,
+      cardPaymentFailed: observable,
+      initData: action,
+      clear: action,
+      setCardPaymentFailed: action,
+      setAmounts: action,
+      publishItems: action,
+    });
+  }
+
+  // --- headers ---
+
+  /** With a token the cart is fetched again; without, the checkout fields are forgotten and the items kept. */
+  async initToken(token: string | null, user?: UserDto | null): Promise<void> {
+    setAuthorizationHeader(this.http, token);
+    if (token != null) await this.fetchCart(user);
+    else this.clear(false);
+  }
+
+  async setLanguage(code: string, user?: UserDto | null): Promise<void> {
+    setLanguageHeader(this.http, code);
+    await this.fetchCart(user);
+  }
+
+  // --- the cart ---
+
+  /**
+   * Items, then summary and total-sale promotion together; the checkout fields come from the
+   * summary, or — for a cart without contact data and a logged-in shopper — from the shopper.
+   */
+  async fetchCart(user?: UserDto | null): Promise<void> {
+    await logAndReport('fetchCart', async () => {
+      const shopToken = await this.deviceId();
+      const items = await this.http.post('/cart/get-cart-items', { shopToken });
+      const [calculate, promotion] = await Promise.all([
+        this.http.post('/cart/calculate', { shopToken }),
+        this.http.get('/promotion/total-sale-promotion'),
+      ]);
+      runInAction(() => {
+        this.totalSalePromotion = promotion.data as unknown;
+      });
+      const summary = readJsonObject(calculate.data, 'cart summary');
+      this.applySummary(summary, true);
+      if (summary.firstName == null && summary.city == null && user) {
+        const address = user.addresses[0];
+        await this.updateCart({
+          firstName: user.firstName,
+          lastName: user.lastName,
+          email: user.email,
+          phoneNumber: user.phoneNumber,
+          street: address?.street ?? null,
+          floor: address?.floor ?? null,
+          apartment: address?.apartment ?? null,
+          city: address?.city ?? null,
+          zip: address?.zip ?? null,
+        });
+      } else {
+        this.initData(readCheckoutFields(summary));
+      }
+      const list = CartItemDto.listFromJson(items.data);
+      this.publishItems(list);
+    });
+  }
+
+  /**
+   * Sends the fields (plus the device's "shopToken") to the cart and takes them over locally;
+   * a field the map lacks or holds as null keeps its current value here.
+   */
+  async updateCart(map: CartUpdate): Promise<void> {
+    await passOn('updateCart', async () => {
+      const shopToken = await this.deviceId();
+      await this.http.patch('/cart/cart', { ...map, shopToken });
+      this.initData({
+        firstName: map.firstName ?? this.firstName,
+        lastName: map.lastName ?? this.lastName,
+        email: map.email ?? this.email,
+        phoneNumber: map.phoneNumber ?? this.phoneNumber,
+        company: map.company ?? this.company,
+        street: map.street ?? this.street,
+        floor: map.floor ?? this.floor,
+        apartment: map.apartment ?? this.apartment,
+        city: map.city ?? this.city,
+        zip: map.zip ?? this.zip,
+        deliveryId: map.delivery ?? map.deliveryId ?? this.deliveryId,
+        paymentId: map.payment ?? map.paymentId ?? this.paymentId,
+        additionalNote: map.additionalNote ?? this.additionalNote,
+      });
+    });
+  }
+
+  /** Writes every checkout field; one not given becomes null. */
+  initData(fields: Partial<CheckoutFields>): void {
+    this.firstName = fields.firstName ?? null;
+    this.lastName = fields.lastName ?? null;
+    this.email = fields.email ?? null;
+    this.phoneNumber = fields.phoneNumber ?? null;
+    this.company = fields.company ?? null;
+    this.street = fields.street ?? null;
+    this.floor = fields.floor ?? null;
+    this.apartment = fields.apartment ?? null;
+    this.city = fields.city ?? null;
+    this.zip = fields.zip ?? null;
+    this.deliveryId = fields.deliveryId ?? null;
+    this.paymentId = fields.paymentId ?? null;
+    this.additionalNote = fields.additionalNote ?? null;
+  }
+
+  /** Forgets the checkout fields and a failed card payment, and (by default) the items. */
+  clear(withItems = true): void {
+    if (withItems) this.cartItems = [];
+    this.initData({});
+    this.cardPaymentFailed = false;
+  }
+
+  setCardPaymentFailed(failed: boolean): void {
+    this.cardPaymentFailed = failed;
+  }
+
+  /** Adds one of `variation` (which carries its product). */
+  async add(variation: ProductVariationDto): Promise<void> {
+    await reportLogOthers('add', async () => {
+      const shopToken = await this.deviceId();
+      const res = await this.http.post('/cart/add-item', {
+        shopToken,
+        quantity: 1,
+        productVariationId: variation.id,
+      });
+      const body = readJsonObject(res.data, 'cart summary');
+      const existing = this.cartItems.find((i) => i.productVariationId === variation.id);
+      // Everything the answer must hold is read before anything is applied.
+      let added: CartItemDto | null = null;
+      if (!existing) {
+        const item = readOptionalObject(body.item, 'item');
+        if (item == null) throw new RecordError('cart summary', 'item', 'expected the added item');
+        added = CartItemDto.fromParts(item.id ?? null, variation.id, 1, variation);
+      }
+      this.applySummary(body, true);
+      if (existing) {
+        existing.quantity += 1;
+        this.publishItems(this.cartItems.slice());
+      } else if (added) {
+        this.publishItems([...this.cartItems, added]);
+      }
+    });
+  }
+
+  /** One more of the item at `index` (the item it names now, even if the list changes meanwhile). */
+  async increase(index: number): Promise<void> {
+    await closeOverlayThenReport('increase', async () => {
+      const item = this.itemAt(index);
+      Util.showLoader();
+      const res = await this.http.patch(`/cart/cart-item/${item.id}/increase`);
+      Util.hidePopups();
+      this.applySummary(readJsonObject(res.data, 'cart summary'), true);
+      item.quantity += 1;
+      this.publishItems(this.cartItems.slice());
+    });
+  }
+
+  /** One fewer; an item of quantity 1 is removed instead. */
+  async decrease(index: number): Promise<void> {
+    if (this.cartItems[index]?.quantity === 1) {
+      await this.remove(index);
+      return;
+    }
+    await closeOverlayThenReport('decrease', async () => {
+      const item = this.itemAt(index);
+      Util.showLoader();
+      const res = await this.http.patch(`/cart/cart-item/${item.id}/decrease`);
+      Util.hidePopups();
+      this.applySummary(readJsonObject(res.data, 'cart summary'), true);
+      item.quantity -= 1;
+      this.publishItems(this.cartItems.slice());
+    });
+  }
+
+  async remove(index: number): Promise<void> {
+    await closeOverlayThenReport('remove', async () => {
+      const item = this.itemAt(index);
+      Util.showLoader();
+      const res = await this.http.delete(`/cart/cart-item/${item.id}`);
+      Util.hidePopups();
+      this.applySummary(readJsonObject(res.data, 'cart summary'), true);
+      this.publishItems(this.cartItems.filter((i) => i !== item));
+    });
+  }
+
+  /** Applies (or with null removes) a coupon. A transport error comes back as {status: "error", message}. */
+  async setCoupon(code: string | null): Promise<CouponResult> {
+    return returnErrorObject('setCoupon', async () => {
+      const shopToken = await this.deviceId();
+      const res = await this.http.patch('/cart/cart/coupon', { couponCode: code, shopToken });
+      const body = readJsonObject(res.data, 'coupon answer');
+      const amounts = readAmounts(body);
+      const promotion = readOptionalObject(body.couponPromotion, 'couponPromotion');
+      const couponCode = readOptionalText(body.couponCode, 'couponCode');
+      this.setAmounts(amounts, promotion);
+      return { status: 'success' as const, couponCode, promotion };
+    });
+  }
+
+  /** Stores delivery, payment and note on the cart (an argument left out keeps the current one), then fetches the cart. */
+  async updateDeliveryAndPayment(choice: DeliveryAndPayment = {}): Promise<void> {
+    await passOn('updateDeliveryAndPayment', async () => {
+      const deliveryId = choice.deliveryId ?? this.deliveryId;
+      const paymentId = choice.paymentId ?? this.paymentId;
+      const note = choice.note ?? this.additionalNote;
+      const shopToken = await this.deviceId();
+      // The cart is named by "shopToken"; the path keeps its literal placeholder.
+      await this.http.patch('/cart/cart/{id}/delivery-and-payment', {
+        deliveryId,
+        paymentId,
+        additionalNote: note,
+        shopToken,
+      });
+      runInAction(() => {
+        this.deliveryId = deliveryId;
+        this.paymentId = paymentId;
+      });
+      await this.fetchCart();
+    });
+  }
+
+  /**
+   * Places the order. Without "redirectUrl" in the answer the order is complete and the cart is
+   * cleared; with one it awaits card payment there. Null after a reported transport error.
+   */
+  async submit(): Promise<JsonObject | null> {
+    return reportTransportOnly('submit', async () => {
+      const res = await this.http.post('/cart/cart/order');
+      const body = readJsonObject(res.data, 'order answer');
+      const redirectUrl = readOptionalText(body.redirectUrl, 'redirectUrl');
+      if (redirectUrl == null) this.clear();
+      return body;
+    });
+  }
+
+  // --- order history ---
+
+  async fetchOrders(page: number): Promise<PaginatedResponseDto<OrderDto>> {
+    return passOn('fetchOrders', async () => {
+      const res = await this.http.get(`/order/for-shop?limit=${ORDER_PAGE_SIZE}&skip=${page * ORDER_PAGE_SIZE}`);
+      return readOrderPage(res.data);
+    });
+  }
+
+  /** Null after a reported failure. */
+  async fetchOrderById(id: number): Promise<OrderDto | null> {
+    return logAndReport('fetchOrderById', async () => {
+      const res = await this.http.get(`/order/${id}`);
+      return OrderDto.fromJson(res.data);
+    });
+  }
+
+  /** The decoded statistics ("totalLastMonth", "totalSixMonths", "total"). */
+  async fetchOrderStatistics(customerId: number): Promise<unknown> {
+    return passOn('fetchOrderStatistics', async () => {
+      const res = await this.http.get(`/order/customer/${customerId}/admin-statistics`);
+      return res.data as unknown;
+    });
+  }
+
+  /** Makes the items of a past order the cart; the answer replaces items, checkout fields, amounts and coupon. */
+  async orderAgain(items: readonly OrderItemDto[]): Promise<void> {
+    await passOn('orderAgain', async () => {
+      const shopToken = await this.deviceId();
+      const res = await this.http.post('/cart/order-again', {
+        cartItems: items.map((i) => ({ productVariationId: i.productVariationId ?? null, quantity: i.quantity })),
+        shopToken,
+      });
+      const body = readJsonObject(res.data, 'cart');
+      if (!Array.isArray(body.cartItems)) throw new RecordError('cart', 'cartItems', 'expected a list');
+      this.publishItems(CartItemDto.listFromJson(body.cartItems));
+      this.initData(readCheckoutFields(body));
+      const amounts = readAmounts(body);
+      runInAction(() => {
+        this.cartItemsTotal = amounts.cartItemsTotal;
+        this.total = amounts.total;
+        this.discount = amounts.discount;
+      });
+      const promotion = readOptionalObject(body.couponPromotion, 'couponPromotion');
+      runInAction(() => {
+        this.couponPromotion = promotion;
+      });
+    });
+  }
+
+  // --- internals ---
+
+  /** The device identifier, read afresh each time; null when none is stored. */
+  private async deviceId(): Promise<string | null> {
+    return deviceStore.getString(StoreKeys.deviceId);
+  }
+
+  private itemAt(index: number): CartItemDto {
+    const item = this.cartItems[index];
+    if (!item) throw new RangeError(`There is no cart item at ${index}`);
+    return item;
+  }
+
+  /** A cart summary: coupon promotion, the three amounts, and (unless told otherwise) the cart number. Read fully, then applied at once. */
+  private applySummary(summary: JsonObject, withId: boolean): void {
+    const promotion = readOptionalObject(summary.couponPromotion, 'couponPromotion');
+    const amounts = readAmounts(summary);
+    const cartId = withId ? readOptionalNumber(summary.id, 'id') : this.cartId;
+    runInAction(() => {
+      this.setAmounts(amounts, promotion);
+      this.cartId = cartId;
+    });
+  }
+
+  private setAmounts(amounts: Amounts, promotion: JsonObject | null): void {
+    this.cartItemsTotal = amounts.cartItemsTotal;
+    this.total = amounts.total;
+    this.discount = amounts.discount;
+    this.couponPromotion = promotion;
+  }
+
+  private publishItems(items: CartItemDto[]): void {
+    this.cartItems = items;
+  }
+}
+
+function readAmounts(body: JsonObject): Amounts {
+  return {
+    cartItemsTotal: readDecimalText(body.cartItemsTotal, 'cartItemsTotal'),
+    total: readDecimalText(body.total, 'total'),
+    discount: readDecimalText(body.discount, 'discount'),
+  };
+}

@@ -1,0 +1,14 @@
+export { SettingsService, parseColor, BLACK, type Color, type CurrencyConversion } from './SettingsService';
+export { ProductService, PRODUCT_PAGE_SIZE, type ProductFilter } from './ProductService';
+export {
+  CartService,
+  ORDER_PAGE_SIZE,
+  type CartUpdate,
+  type CouponResult,
+  type DeliveryAndPayment,
+} from './CartService';
+export { UserService, type RegistrationData, type PlainResponse } from './UserService';
+export { NotificationsService, firebaseMessagingBackgroundHandler, type NotificationsOptions } from './NotificationsService';
+export { ServiceRegistry, registry, register, get, type ServiceClass } from './registry';
+export { init, type Services } from './init';
+export type { HttpEnv } from './env';
