@@ -51,5 +51,8 @@ export default defineConfig({
     { name: 'light', use: { baseURL: `http://127.0.0.1:${lightPort}` }, grepInvert: /@night/ },
     { name: 'night', use: { baseURL: `http://127.0.0.1:${nightPort}` }, grep: /@night/ },
   ],
-  webServer: [server(lightPort, 'dist-e2e/light'), server(nightPort, 'dist-e2e/night')],
+  webServer: [
+    server(lightPort, process.env.E2E_LIGHT_WEB_ROOT ?? 'dist-e2e/light'),
+    server(nightPort, process.env.E2E_NIGHT_WEB_ROOT ?? 'dist-e2e/night'),
+  ],
 });
