@@ -73,19 +73,22 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
  * A count sent either as a JSON integer or as a text holding one ("57"). The value's text form is
  * parsed, so 57.0 counts as 57 while 57.5, "57.5", "", true or null fail.
  */
-export const countSchema = z.unknown().transform((value, ctx): number => {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : null;
-  if (text === null || !INTEGER_TEXT.test(text)) {
-    addIssue(ctx, [], 'expected an integer or a text holding an integer');
-    return z.NEVER;
-  }
-  const count = Number(text);
-  if (!Number.isSafeInteger(count)) {
-    addIssue(ctx, [], 'integer out of range');
-    return z.NEVER;
-  }
-  return count;
-});
+export const countSchema = z
+  .unknown()
+  .optional()
+  .transform((value, ctx): number => {
+    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : null;
+    if (text === null || !INTEGER_TEXT.test(text)) {
+      addIssue(ctx, [], 'expected an integer or a text holding an integer');
+      return z.NEVER;
+    }
+    const count = Number(text);
+    if (!Number.isSafeInteger(count)) {
+      addIssue(ctx, [], 'integer out of range');
+      return z.NEVER;
+    }
+    return count;
+  });
 
 // Plain decimal notation as the backend writes amounts; no hex, no "Infinity", no blanks.
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
