@@ -43,13 +43,14 @@ export interface CapturedRequest {
   bodyKeys: string[] | null;
 }
 
-type Responder = Reply | ((req: CapturedRequest) => Reply);
+type Responder = Reply | ((req: CapturedRequest) => Reply | Promise<Reply>);
 
 export class FaultServer {
   readonly requests: CapturedRequest[] = [];
   private readonly routes = new Map<string, Responder>();
   private fallback: Responder = reply.json({ message: 'no such route' }, 404);
   private readonly sockets = new Set<Socket>();
+  private port = 0;
 
   private constructor(private readonly server: http.Server) {}
 
@@ -66,8 +67,8 @@ export class FaultServer {
   }
 
   get origin(): string {
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}`;
+    const address = this.server.address() as AddressInfo | null;
+    return `http://127.0.0.1:${address?.port ?? this.port}`;
   }
 
   /** The environment a service needs to talk to this server. */
@@ -101,6 +102,7 @@ export class FaultServer {
 
   async close(): Promise<void> {
     for (const s of this.sockets) s.destroy();
+    if (!this.server.listening) return;
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
@@ -130,21 +132,69 @@ export class FaultServer {
       };
       this.requests.push(captured);
       const responder = this.routes.get(`${captured.method} ${captured.path}`) ?? this.fallback;
-      const answer = typeof responder === 'function' ? responder(captured) : responder;
-      if (answer.kind === 'hang') return;
-      if (answer.kind === 'redirect') {
-        const location = answer.location.startsWith('/') ? `/api${answer.location}` : answer.location;
-        res.writeHead(answer.status, { Location: location });
-        res.end();
-      } else if (answer.kind === 'json') {
-        res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify(answer.body));
-      } else {
-        res.writeHead(answer.status, { 'Content-Type': answer.contentType });
-        res.end(answer.body);
-      }
+      void Promise.resolve(typeof responder === 'function' ? responder(captured) : responder).then(
+        (answer) => this.send(res, answer),
+        (error: unknown) => this.send(res, reply.raw(String(error), 599)),
+      );
     });
   }
+
+  private send(res: http.ServerResponse, answer: Reply): void {
+    if (answer.kind === 'hang') return;
+    if (answer.kind === 'redirect') {
+      const location = answer.location.startsWith('/') ? `/api${answer.location}` : answer.location;
+      res.writeHead(answer.status, { Location: location });
+      res.end();
+    } else if (answer.kind === 'json') {
+      res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(answer.body));
+    } else {
+      res.writeHead(answer.status, { 'Content-Type': answer.contentType });
+      res.end(answer.body);
+    }
+  }
+
+  /** Stops answering: the port refuses connections (open ones are cut) until `comeUp`. */
+  async goDown(): Promise<void> {
+    this.port = (this.server.address() as AddressInfo).port;
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Listens again on the same port. */
+  async comeUp(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(this.port, '127.0.0.1', resolve));
+  }
+}
+
+/** Forwards the request to another server (the demo backend) and relays its answer. */
+export function proxyTo(origin: string) {
+  return (req: CapturedRequest): Promise<Reply> =>
+    new Promise((resolve, reject) => {
+      const headers: http.OutgoingHttpHeaders = { ...req.headers };
+      delete headers.host;
+      const target = new URL(`/api${encodePath(req.path)}`, origin);
+      const out = http.request(target, { method: req.method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            kind: 'raw',
+            status: res.statusCode ?? 502,
+            body: Buffer.concat(chunks).toString('utf8'),
+            contentType: String(res.headers['content-type'] ?? 'application/json'),
+          }),
+        );
+      });
+      out.on('error', reject);
+      out.end(req.rawBody === '' ? undefined : req.rawBody);
+    });
+}
+
+function encodePath(path: string): string {
+  const q = path.indexOf('?');
+  const pathname = q < 0 ? path : path.slice(0, q);
+  return encodeURI(pathname) + (q < 0 ? '' : path.slice(q));
 }
 
 /** An origin where nothing listens: requests to it fail without a response. */
