@@ -1,0 +1,143 @@
+// Customer notifications. The payload travels as a JSON text inside the "data" member; its colour
+// is fixed when the notification is read, from the payload and the shop's dark mode.
+import { z } from 'zod';
+
+import { type Fields, type JsonObject, addIssue, isJsonObject, readNested, readWith } from './reader';
+
+const RED = 0xffd90e35;
+const GREEN = 0xff40a684;
+const AMBER = 0xffffa700;
+const TEAL = 0xff6fa095;
+const MAUVE = 0xffc0849f;
+const GOLD = 0xffd8a416;
+const PURPLE = 0xff6f288e;
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+
+export class NotificationDto {
+  /** The decoded payload, exactly as sent. */
+  readonly data: JsonObject;
+  /** "promotion", "order", "stock" or another kind. */
+  readonly type: string | null;
+  readonly title: string;
+  readonly body: string;
+  /** 0xAARRGGBB. */
+  readonly color: number;
+
+  constructor(fields: Fields<NotificationDto>) {
+    this.data = fields.data;
+    this.type = fields.type;
+    this.title = fields.title;
+    this.body = fields.body;
+    this.color = fields.color;
+  }
+
+  /** `isDarkmode` is the shop's dark mode at reading time; it colours notifications of no known kind. */
+  static fromJson(json: unknown, isDarkmode: boolean): NotificationDto {
+    return fromPayload(readWith('NotificationDto', notificationSchema, json), isDarkmode);
+  }
+
+  static listFromJson(json: unknown, isDarkmode: boolean): NotificationDto[] {
+    return readWith('NotificationDto list', z.array(notificationSchema), json).map((data) =>
+      fromPayload(data, isDarkmode),
+    );
+  }
+
+  static _getColor(data: Record<string, unknown>, isDarkmode: boolean): number {
+    if (data.type === 'stock') return RED;
+    if (data.type === 'order') {
+      if (data.status === 'sent') return GREEN;
+      if (data.status === 'on_hold') return AMBER;
+      return RED;
+    }
+    switch (data.promotionType) {
+      case 'customer_promotion':
+        return TEAL;
+      case 'premium_customer_promotion':
+        return MAUVE;
+      case 'product_promotion':
+      case 'product_group_promotion':
+        return GOLD;
+      case 'total_sale':
+        return PURPLE;
+      default:
+        return isDarkmode ? WHITE : BLACK;
+    }
+  }
+}
+
+function fromPayload(data: JsonObject, isDarkmode: boolean): NotificationDto {
+  // The payload reader has already checked these are text or absent.
+  const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+  return new NotificationDto({
+    data,
+    type: text(data.type),
+    title: text(data.title) ?? '',
+    body: text(data.body) ?? '',
+    color: NotificationDto._getColor(data, isDarkmode),
+  });
+}
+
+// Extended ISO 8601 / RFC 3339 form: date, "T" (or a space), time, optional fraction and offset.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:[Zz]|[+-](\d{2})(?::?(\d{2}))?)?$/;
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/**
+ * Whether `text` is a real ISO 8601 date-time. The calendar is checked here because `Date`
+ * itself rolls impossible days over ("2024-02-30" becomes 1 March) instead of refusing them.
+ */
+export function isIsoDateTime(text: string): boolean {
+  const match = ISO_DATE_TIME.exec(text);
+  if (match === null) return false;
+  const [year, month, day, hour, minute, second = 0, offsetHour = 0, offsetMinute = 0] = match
+    .slice(1)
+    .map((part) => (part === undefined ? undefined : Number(part)));
+  const daysInMonth = [31, isLeapYear(year!) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  return (
+    month! >= 1 &&
+    month! <= 12 &&
+    day! >= 1 &&
+    day! <= daysInMonth[month! - 1]! &&
+    hour! <= 23 &&
+    minute! <= 59 &&
+    second <= 59 &&
+    offsetHour <= 23 &&
+    offsetMinute <= 59
+  );
+}
+
+// Only the members the client shows are type-checked; the rest of the payload is kept as sent.
+const payloadSchema = z.looseObject({
+  type: z.string().nullish(),
+  title: z.string().nullish(),
+  body: z.string().nullish(),
+});
+
+const payloadText = z.string().transform((text, ctx): JsonObject => {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(text);
+  } catch {
+    addIssue(ctx, [], 'expected a JSON text');
+    return z.NEVER;
+  }
+  if (!isJsonObject(payload)) {
+    addIssue(ctx, [], 'expected a JSON text holding an object');
+    return z.NEVER;
+  }
+  readNested(payloadSchema, payload, ctx);
+  return payload;
+});
+
+const notificationSchema = z
+  .object({
+    createdOn: z.string().refine(isIsoDateTime, 'expected an ISO 8601 date-time'),
+    // Not kept, but must be a boolean or null.
+    isRead: z.boolean().nullish(),
+    data: payloadText,
+  })
+  .transform((v) => v.data);
