@@ -1,0 +1,28 @@
+export { RecordError } from './RecordError';
+export { DeliveryDto, LanguageDto, PaymentDto, SettingDto } from './settings';
+export {
+  AdditionalInfoValueDto,
+  PaginatedResponseDto,
+  ProductCategoryDto,
+  ProductDto,
+  ProductPhotoDto,
+  ProductTranslationDto,
+  ProductVariationDto,
+  PromotionDto,
+  readProductPage,
+} from './product';
+export {
+  CHECKOUT_FIELD_NAMES,
+  CartItemDto,
+  type CheckoutFields,
+  readCheckoutFields,
+  readDecimalText,
+  readJsonObject,
+  readOptionalNumber,
+  readOptionalObject,
+  readOptionalText,
+} from './cart';
+export { AddressDto, type AddressJson, type AddressValues, UserDto, type UserJson } from './user';
+export { CustomerDto, OrderDto, OrderItemDto, readOrderPage } from './order';
+export { NotificationDto, isIsoDateTime } from './notification';
+export type { JsonObject } from './reader';
