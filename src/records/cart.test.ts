@@ -246,3 +246,9 @@ describe('single members of a cart body', () => {
     for (const value of [null, [], 'x']) expect(() => readJsonObject(value)).toThrow(RecordError);
   });
 });
+
+test('single-member readers name the body they were taken from', () => {
+  expect(() => readOptionalText(5, 'accessToken', 'login answer')).toThrow('login answer: accessToken:');
+  expect(() => readDecimalText(5, 'total', 'order again')).toThrow('order again: total:');
+  expect(() => readJsonObject([], 'coupon answer')).toThrow('coupon answer: (the value itself):');
+});

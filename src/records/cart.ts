@@ -170,23 +170,26 @@ export function readCheckoutFields(json: unknown): CheckoutFields {
  * JSON text. Absent or null counts as "0". A JSON number is refused: the backend always sends
  * amounts as text, and a number there means a body we do not understand.
  */
-export function readDecimalText(value: unknown, member: string): number {
-  return readWith('cart', decimalTextSchema.nullish(), value, member) ?? 0;
+export function readDecimalText(value: unknown, member: string, record = 'cart'): number {
+  return readWith(record, decimalTextSchema.nullish(), value, member) ?? 0;
 }
 
-/** A number or null member of a cart body ("id", the added item's "id"); absent reads as null. */
-export function readOptionalNumber(value: unknown, member: string): number | null {
-  return readWith('cart', optNumber, value, member);
+// The helpers below read one member that the caller took out of a body itself; `record` names
+// that body in the failure message.
+
+/** A number or null member ("id", the added item's "id"); absent reads as null. */
+export function readOptionalNumber(value: unknown, member: string, record = 'cart'): number | null {
+  return readWith(record, optNumber, value, member);
 }
 
-/** A text or null member of a cart body; absent reads as null. */
-export function readOptionalText(value: unknown, member: string): string | null {
-  return readWith('cart', optText, value, member);
+/** A text or null member ("couponCode", "redirectUrl", "accessToken"); absent reads as null. */
+export function readOptionalText(value: unknown, member: string, record = 'cart'): string | null {
+  return readWith(record, optText, value, member);
 }
 
-/** An object or null member of a cart body ("couponPromotion", "item"), kept exactly as decoded. */
-export function readOptionalObject(value: unknown, member: string): JsonObject | null {
-  return readWith('cart', optRecord(jsonObject), value, member);
+/** An object or null member ("couponPromotion", "item"), kept exactly as decoded. */
+export function readOptionalObject(value: unknown, member: string, record = 'cart'): JsonObject | null {
+  return readWith(record, optRecord(jsonObject), value, member);
 }
 
 /** The decoded body itself, which must be a JSON object for its members to be read. */
