@@ -1,0 +1,72 @@
+import path from 'node:path';
+import { setTotalSale } from './admin';
+import { DEFAULT_WEB_ROOT, startServer } from './app';
+import { clearDatabase, isSeeded, openDatabase } from './db/schema';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, LIGHT_TENANT, seedDatabase } from './db/seed';
+
+/**
+ * npm start / npm run server [-- --reset]
+ * npm run server -- total-sale on|off [tenant]   (switches the shop-wide total-sale promotion)
+ */
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function intEnv(name: string, fallback: number, min: number, max: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) fail(`${name} must be a whole number from ${min} to ${max}`);
+  return Number(raw);
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const dbPath = process.env.SHOP_DB || path.resolve(__dirname, '../data/shop.sqlite');
+  const demoPassword = process.env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const seedProducts = intEnv('SHOP_SEED_PRODUCTS', DEFAULT_SEED_PRODUCTS, 1, 200000);
+
+  if (args[0] === 'total-sale') {
+    const state = args[1];
+    if (state !== 'on' && state !== 'off') fail('Usage: total-sale on|off [tenant]');
+    const tenant = args[2] ?? LIGHT_TENANT;
+    const db = openDatabase(dbPath);
+    if (!isSeeded(db)) await seedDatabase(db, { demoPassword, seedProducts });
+    const ok = setTotalSale(db, tenant, state === 'on');
+    db.close();
+    if (!ok) fail(`Unknown shop ${tenant}`);
+    console.log(`Total-sale promotion of ${tenant} is now ${state}`);
+    return;
+  }
+  const unknown = args.filter((a) => a !== '--reset');
+  if (unknown.length) fail(`Unknown argument: ${unknown[0]}`);
+
+  if (args.includes('--reset')) {
+    const db = openDatabase(dbPath);
+    clearDatabase(db);
+    await seedDatabase(db, { demoPassword, seedProducts });
+    db.close();
+  }
+
+  const server = await startServer({
+    port: intEnv('PORT', 8080, 0, 65535),
+    host: process.env.SHOP_HOST || '127.0.0.1',
+    dbPath,
+    webRoot: process.env.SHOP_WEB_ROOT || DEFAULT_WEB_ROOT,
+    latencyMs: intEnv('SHOP_LATENCY_MS', 0, 0, 60000),
+    demoPassword,
+    seedProducts,
+  });
+  console.log(`Zembrel demo shop listening on ${server.url}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => fail(`Could not start the demo shop: ${error instanceof Error ? error.message : String(error)}`));
