@@ -338,8 +338,8 @@ describe('value properties', () => {
     fc.assert(
       fc.property(userJson, (json) => {
         const read = UserDto.fromJson(json);
-        // fast-check builds its records without a prototype; compare as plain JSON.
-        expect(read.toJson()).toStrictEqual(JSON.parse(JSON.stringify(json)));
+        // Compared as JSON text, which also checks the key order.
+        expect(JSON.stringify(read.toJson())).toBe(JSON.stringify(json));
         expect(UserDto.fromJson(read.toJson())).toStrictEqual(read);
       }),
       RUNS,
