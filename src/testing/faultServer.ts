@@ -141,6 +141,9 @@ export class FaultServer {
 
   private send(res: http.ServerResponse, answer: Reply): void {
     if (answer.kind === 'hang') return;
+    // No kept-alive connections: when the server goes down, the next request must find the
+    // port closed rather than reuse a socket that was cut.
+    res.setHeader('Connection', 'close');
     if (answer.kind === 'redirect') {
       const location = answer.location.startsWith('/') ? `/api${answer.location}` : answer.location;
       res.writeHead(answer.status, { Location: location });
