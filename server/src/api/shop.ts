@@ -27,6 +27,8 @@ function searchConditions(search: string | null | undefined): { sql: string[]; p
   const words = normalizeSearch(search ?? '').split(' ').filter(Boolean).slice(0, 8);
   const sql: string[] = [];
   const params: unknown[] = [];
+  // A text of punctuation or symbols only names no product.
+  if (words.length === 0 && (search ?? '').trim() !== '') sql.push('0 = 1');
   const long = words.filter((w) => [...w].length >= 3);
   if (long.length) {
     sql.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)');
