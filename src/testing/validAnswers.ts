@@ -115,8 +115,6 @@ export function validAnswer(req: CapturedRequest): Reply {
     case 'PATCH /cart/cart':
     case 'PATCH /cart/cart/{id}/delivery-and-payment':
       return reply.json({});
-    case 'GET /order/for-shop?limit=20&skip=0':
-      return reply.json({ orders: [sample.order], count: 1 });
     case `GET /order/customer/${CUSTOMER_ID}/admin-statistics`:
       return reply.json(sample.statistics);
     case 'POST /cart/order-again':
@@ -126,6 +124,7 @@ export function validAnswer(req: CapturedRequest): Reply {
   }
   if (/^PATCH \/customer\/customer-address\/\d+$/.test(route)) return reply.json({});
   if (/^GET \/product\/\d+$/.test(route)) return reply.json(sample.product);
+  if (/^GET \/order\/for-shop\?limit=20&skip=\d+$/.test(route)) return reply.json({ orders: [sample.order], count: 1 });
   if (/^GET \/order\/\d+$/.test(route)) return reply.json(sample.order);
   if (/^(PATCH \/cart\/cart-item\/\d+\/(increase|decrease)|DELETE \/cart\/cart-item\/\d+)$/.test(route)) {
     return reply.json(sample.summary);
