@@ -23,7 +23,7 @@ export const fake = {
 
 function step(name: string): void {
   fake.calls.push(name);
-  if (fake.failAt === name) throw new Error(`${name} failed`);
+  if (fake.failAt !== null && name.startsWith(fake.failAt)) throw new Error(`${name} failed`);
 }
 
 const messaging = { app: '[DEFAULT]' };
