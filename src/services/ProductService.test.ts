@@ -1,0 +1,97 @@
+import '../testing/nodeHttp';
+
+import { type DemoBackend, startDemoBackend } from '../testing/demoServer';
+import { FaultServer, reply } from '../testing/faultServer';
+import { resetClient, shownSnackbars } from '../testing/serviceHarness';
+import { isTransportError } from '../http/failure';
+import { RecordError } from '../records';
+import { ProductService } from './ProductService';
+
+let demo: DemoBackend;
+let fault: FaultServer;
+beforeAll(async () => {
+  demo = await startDemoBackend();
+  fault = await FaultServer.start();
+});
+afterAll(async () => {
+  await demo.close();
+  await fault.close();
+});
+beforeEach(async () => {
+  await resetClient();
+  fault.reset();
+});
+
+describe('the catalog of the demo shop', () => {
+  test('categories: the tree, also kept in the observable list', async () => {
+    const service = new ProductService(demo.env());
+    const categories = await service.fetchCategories();
+    expect(categories!.length).toBeGreaterThan(0);
+    expect(service.categories).toBe(categories);
+    expect(categories!.every((c) => c.id !== null && Array.isArray(c.subcategories))).toBe(true);
+  });
+
+  test('pages of 20, filtered by category and subcategory; a page past the end is empty with the same total', async () => {
+    const service = new ProductService(demo.env());
+    const first = await service.fetchProducts(0);
+    expect(first.data).toHaveLength(20);
+    expect(first.total).toBeGreaterThan(20);
+    const second = await service.fetchProducts(1);
+    expect(second.data.map((p) => p.id)).not.toContain(first.data[0].id);
+
+    const category = (await service.fetchCategories())!.find((c) => (c.subcategories ?? []).length > 0)!;
+    const sub = category.subcategories![0];
+    const inCategory = await service.fetchProducts(0, { categoryId: category.id, subcategoryId: sub.id });
+    expect(inCategory.data.length).toBeGreaterThan(0);
+    expect(inCategory.data.every((p) => (p.subcategory?.id ?? p.subcategoryId) === sub.id)).toBe(true);
+
+    const past = await service.fetchProducts(Math.ceil(first.total / 20) + 1);
+    expect(past).toEqual(expect.objectContaining({ data: [], total: first.total }));
+  });
+
+  test('search and a single product by id', async () => {
+    const service = new ProductService(demo.env());
+    const some = (await service.fetchProducts(0)).data[3];
+    const name = some.getName('en');
+    const found = await service.fetchProducts(0, { search: name });
+    expect(found.data.map((p) => p.id)).toContain(some.id);
+    const product = await service.fetchProductById(some.id!);
+    expect(product.id).toBe(some.id);
+    expect(product.variations.length).toBeGreaterThan(0);
+  });
+
+  test('an unknown product reaches the caller as the transport error it is', async () => {
+    const service = new ProductService(demo.env());
+    const error = await service.fetchProductById(987654).catch((e: unknown) => e);
+    expect(isTransportError(error)).toBe(true);
+    expect(shownSnackbars()).toEqual([]);
+  });
+});
+
+describe('product pages as the backend may send them', () => {
+  test.each<[string, unknown, { total: number; ids: Array<number | null> } | 'fails']>([
+    ['"total" as a JSON text holding 57', { data: [{ id: 1 }], total: '57' }, { total: 57, ids: [1] }],
+    ['"total" as a number', { data: [{ id: 1 }, { id: 2 }], total: 57 }, { total: 57, ids: [1, 2] }],
+    ['an empty "data" keeps the backend total', { data: [], total: 44 }, { total: 44, ids: [] }],
+    ['a "total" that is not an integer', { data: [], total: '57.5' }, 'fails'],
+    ['a product member of the wrong type', { data: [{ id: 1, isNew: 'yes' }], total: 1 }, 'fails'],
+  ])('%s', async (_name, body, expected) => {
+    fault.otherwise(reply.json(body));
+    const service = new ProductService(fault.env());
+    const outcome = await service.fetchProducts(0).then(
+      (page) => ({ total: page.total, ids: page.data.map((p) => p.id) }),
+      (error: unknown) => (error instanceof RecordError ? 'fails' : error),
+    );
+    expect(outcome).toEqual(expected);
+  });
+
+  test('a failed category load keeps the previous categories and reports the raw text at the bottom', async () => {
+    fault.otherwise(reply.json([{ id: 1, name: 'Tea', slug: 'tea', subcategories: [] }]));
+    const service = new ProductService(fault.env());
+    const before = await service.fetchCategories();
+    fault.otherwise(reply.html(503));
+    await expect(service.fetchCategories()).resolves.toBeNull();
+    expect(service.categories).toBe(before);
+    expect(shownSnackbars()).toEqual([{ title: "There's been an error", message: 'HTTP 503 for GET /category/for-shop', position: 'bottom' }]);
+  });
+});
