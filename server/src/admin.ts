@@ -1,3 +1,4 @@
+import { invalidateCatalog } from './api/products';
 import type { Db } from './db/schema';
 
 /**
@@ -10,5 +11,6 @@ export function setTotalSale(db: Db, tenant: string, active: boolean): boolean {
   const changed = db
     .prepare("UPDATE promotions SET is_active = ?, start_date = NULL, end_date = NULL WHERE shop_id = ? AND promotion_type = 'total_sale'")
     .run(active ? 1 : 0, shop.id).changes;
+  invalidateCatalog(db);
   return changed > 0;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { invalidateCatalog } from './api/products';
 import type { Db } from './db/schema';
 import { hashSecret, newSecret } from './lib/auth';
 import { formatCents } from './lib/money';
@@ -52,6 +53,7 @@ export function completeOrder(db: Db, orderId: number, cartId: number): void {
   }>;
   for (const { variation_id, quantity } of items)
     if (variation_id !== null) db.prepare('UPDATE variations SET stock = MAX(stock - ?, 0) WHERE id = ?').run(quantity, variation_id);
+  invalidateCatalog(db);
   db.prepare('DELETE FROM cart_items WHERE cart_id = ?').run(cartId);
   db.prepare(
     `UPDATE carts SET coupon_promotion_id = NULL, delivery_id = NULL, payment_id = NULL, additional_note = NULL,

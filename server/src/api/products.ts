@@ -57,6 +57,9 @@ interface ProductRow {
   created_on: string;
 }
 
+const PRODUCT_COLUMNS =
+  'id, category_id, subcategory_id, price_cents, discount_pct, is_new, is_available, is_finished, bulk_size, bulk_discount, photo, created_on';
+
 export interface VariationRow {
   id: number;
   product_id: number;
@@ -144,8 +147,8 @@ export function loadPricing(ctx: RequestContext, productIds: number[]): Map<numb
   const result = new Map<number, ProductPricing>();
   if (productIds.length === 0) return result;
   const rows = ctx.db
-    .prepare(`SELECT * FROM products WHERE shop_id = ? AND id IN (${placeholders(productIds.length)})`)
-    .all(ctx.shop.id, ...productIds) as ProductRow[];
+    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id IN (${placeholders(productIds.length)}) AND +shop_id = ?`)
+    .all(...productIds, ctx.shop.id) as ProductRow[];
   const promotions = promotionsFor(ctx, rows);
   for (const row of rows)
     result.set(row.id, {
@@ -173,15 +176,60 @@ interface TextRow {
  * cart or order item ("productName", "photo", "discountValue", "bulkDiscount"). Returns them by id.
  */
 export function productsJson(ctx: RequestContext, productIds: number[], form: ProductForm): Map<number, Record<string, unknown>> {
+  const cache = catalogCache(ctx.db);
+  const now = Date.now();
+  const key = (id: number) => `${ctx.origin}|${ctx.shop.id}|${ctx.language}|${form}|${id}`;
+  const result = new Map<number, Record<string, unknown>>();
+  const missing: number[] = [];
+  for (const id of new Set(productIds)) {
+    const hit = cache.get(key(id));
+    if (hit && hit.expires > now) result.set(id, hit.json);
+    else missing.push(id);
+  }
+  if (missing.length === 0) return result;
+  for (const [id, json] of buildProductsJson(ctx, missing, form)) {
+    if (cache.size >= CACHE_ENTRIES) cache.delete(cache.keys().next().value as string);
+    cache.set(key(id), { json, expires: now + CACHE_MS });
+    result.set(id, json);
+  }
+  return result;
+}
+
+/**
+ * Built products are kept for a few seconds: a catalog page is the same for every shopper. Stock
+ * changes (a placed order) and promotion switches drop the whole cache at once.
+ */
+const CACHE_MS = 10_000;
+const CACHE_ENTRIES = 20_000;
+const caches = new WeakMap<object, Map<string, { json: Record<string, unknown>; expires: number }>>();
+
+function catalogCache(db: object) {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new Map()));
+  return cache;
+}
+
+export function invalidateCatalog(db: object): void {
+  caches.get(db)?.clear();
+}
+
+function buildProductsJson(ctx: RequestContext, productIds: number[], form: ProductForm): Map<number, Record<string, unknown>> {
   const result = new Map<number, Record<string, unknown>>();
   if (productIds.length === 0) return result;
   const { db, language, origin } = ctx;
   const fallback = ctx.shop.defaultLanguage;
   const ids = [...new Set(productIds)];
   const marks = placeholders(ids.length);
-  const rows = db.prepare(`SELECT * FROM products WHERE shop_id = ? AND id IN (${marks})`).all(ctx.shop.id, ...ids) as ProductRow[];
+  // By primary key: "+shop_id" keeps the planner from scanning the shop's listing index instead.
+  const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id IN (${marks}) AND +shop_id = ?`).all(...ids, ctx.shop.id) as ProductRow[];
   if (rows.length === 0) return result;
-  const texts = groupBy(db.prepare(`SELECT * FROM product_texts WHERE product_id IN (${marks}) ORDER BY id`).all(...ids) as TextRow[], (r) => r.product_id);
+  // Lists need the texts of the request language (and the default one); the other forms all translations.
+  const texts = groupBy(
+    (form === 'list'
+      ? db.prepare(`SELECT * FROM product_texts WHERE product_id IN (${marks}) AND language_code IN (?, ?) ORDER BY id`).all(...ids, language, fallback)
+      : db.prepare(`SELECT * FROM product_texts WHERE product_id IN (${marks}) ORDER BY id`).all(...ids)) as TextRow[],
+    (r) => r.product_id,
+  );
   const photos = groupBy(
     db.prepare(`SELECT id, product_id, url, sort_order FROM product_photos WHERE product_id IN (${marks}) ORDER BY id`).all(...ids) as Array<{
       id: number;
@@ -199,15 +247,19 @@ export function productsJson(ctx: RequestContext, productIds: number[], form: Pr
   const variationTexts = variationIds.length
     ? groupBy(
         db
-          .prepare(`SELECT variation_id, language_code, name FROM variation_texts WHERE variation_id IN (${placeholders(variationIds.length)})`)
-          .all(...variationIds) as Array<{ variation_id: number; language_code: string; name: string }>,
+          .prepare(
+            `SELECT variation_id, language_code, name FROM variation_texts WHERE variation_id IN (${placeholders(variationIds.length)}) AND language_code IN (?, ?)`,
+          )
+          .all(...variationIds, language, fallback) as Array<{ variation_id: number; language_code: string; name: string }>,
         (r) => r.variation_id,
       )
     : new Map();
   const infos = groupBy(
     db
-      .prepare(`SELECT id, product_id, language_code, label, value FROM additional_infos WHERE product_id IN (${marks}) ORDER BY position, id`)
-      .all(...ids) as Array<{ id: number; product_id: number; language_code: string; label: string | null; value: string | null }>,
+      .prepare(
+        `SELECT id, product_id, language_code, label, value FROM additional_infos WHERE product_id IN (${marks}) AND language_code IN (?, ?) ORDER BY position, id`,
+      )
+      .all(...ids, language, fallback) as Array<{ id: number; product_id: number; language_code: string; label: string | null; value: string | null }>,
     (r) => r.product_id,
   );
   const categoryIds = [...new Set(rows.flatMap((r) => [r.category_id, r.subcategory_id]).filter((v): v is number => v != null))];
@@ -327,9 +379,9 @@ export function variationsWithProduct(
   const rows = ctx.db
     .prepare(
       `SELECT v.id, v.product_id FROM variations v JOIN products p ON p.id = v.product_id
-       WHERE p.shop_id = ? AND v.id IN (${placeholders(ids.length)})`,
+       WHERE v.id IN (${placeholders(ids.length)}) AND +p.shop_id = ?`,
     )
-    .all(ctx.shop.id, ...ids) as Array<{ id: number; product_id: number }>;
+    .all(...ids, ctx.shop.id) as Array<{ id: number; product_id: number }>;
   const productIds = rows.map((r) => r.product_id);
   const listed = productsJson(ctx, productIds, 'list');
   const nested = productsJson(ctx, productIds, 'nested');

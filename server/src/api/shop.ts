@@ -23,22 +23,15 @@ const productQuery = z.object({
  * and every word must occur in the product's English or Serbian name. Words of three letters or more
  * go through the trigram index; shorter ones are matched with LIKE on the folded name.
  */
-function searchConditions(search: string | null | undefined): { sql: string[]; params: unknown[] } {
+function searchTerms(search: string | null | undefined): { match: string | null; like: string[]; nothing: boolean } {
   const words = normalizeSearch(search ?? '').split(' ').filter(Boolean).slice(0, 8);
-  const sql: string[] = [];
-  const params: unknown[] = [];
-  // A text of punctuation or symbols only names no product.
-  if (words.length === 0 && (search ?? '').trim() !== '') sql.push('0 = 1');
   const long = words.filter((w) => [...w].length >= 3);
-  if (long.length) {
-    sql.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)');
-    params.push(long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND '));
-  }
-  for (const w of words.filter((w) => [...w].length < 3)) {
-    sql.push("p.search_norm LIKE ? ESCAPE '\\'");
-    params.push(`%${escapeLike(w)}%`);
-  }
-  return { sql, params };
+  return {
+    match: long.length ? long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ') : null,
+    like: words.filter((w) => [...w].length < 3).map((w) => `%${escapeLike(w)}%`),
+    // A text of punctuation or symbols only names no product.
+    nothing: words.length === 0 && (search ?? '').trim() !== '',
+  };
 }
 
 export function registerShop(route: Route): void {
@@ -143,17 +136,36 @@ export function registerShop(route: Route): void {
       where.push('p.subcategory_id = ?');
       params.push(query.subcategoryId);
     }
-    const search = searchConditions(query.search);
-    where.push(...search.sql);
-    params.push(...search.params);
-    const clause = where.join(' AND ');
-    const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM products p WHERE ${clause}`).get(...params) as { total: number };
-    const ids =
-      query.skip >= total
-        ? []
-        : (ctx.db.prepare(`SELECT p.id FROM products p WHERE ${clause} ORDER BY p.position, p.id LIMIT ? OFFSET ?`).all(...params, query.limit, query.skip) as Array<{
-            id: number;
-          }>).map((r) => r.id);
+    const terms = searchTerms(query.search);
+    if (terms.nothing) return { data: [], total: 0 };
+    for (const pattern of terms.like) {
+      where.push("p.search_norm LIKE ? ESCAPE '\\'");
+      params.push(pattern);
+    }
+    let ids: number[];
+    let total: number;
+    if (terms.match !== null) {
+      // One pass over the index gives both the page and the total.
+      const all = (
+        ctx.db
+          .prepare(
+            `SELECT p.id FROM product_search s JOIN products p ON p.id = s.rowid
+             WHERE s.product_search MATCH ? AND ${where.join(' AND ')} ORDER BY p.position, p.id`,
+          )
+          .all(terms.match, ...params) as Array<{ id: number }>
+      ).map((r) => r.id);
+      total = all.length;
+      ids = query.skip >= total ? [] : all.slice(query.skip, query.skip + query.limit);
+    } else {
+      const clause = where.join(' AND ');
+      total = (ctx.db.prepare(`SELECT COUNT(*) AS total FROM products p WHERE ${clause}`).get(...params) as { total: number }).total;
+      ids =
+        query.skip >= total
+          ? []
+          : (ctx.db.prepare(`SELECT p.id FROM products p WHERE ${clause} ORDER BY p.position, p.id LIMIT ? OFFSET ?`).all(...params, query.limit, query.skip) as Array<{
+              id: number;
+            }>).map((r) => r.id);
+    }
     const products = productsJson(ctx, ids, 'list');
     return { data: ids.map((id) => products.get(id)).filter(Boolean), total };
   });

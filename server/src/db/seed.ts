@@ -107,6 +107,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     seedShop(db, DARK, DEFAULT_SEED_PRODUCTS, hashes[1]);
     db.exec("INSERT INTO product_search (product_search) VALUES ('rebuild')");
   })();
+  // Statistics for the query planner, now that the tables are filled.
+  db.exec('ANALYZE');
 }
 
 interface Leaf {
