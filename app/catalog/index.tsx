@@ -1,0 +1,5 @@
+import { CatalogPage } from '../../src/screens/catalog/CatalogPage';
+
+export default function CatalogRoute() {
+  return <CatalogPage />;
+}

@@ -1,0 +1,127 @@
+// Draws the catalog's icon assets (menu, cart, search, low stock) as PNGs into assets/.
+// Usage: node scripts/make-catalog-assets.mjs — run again after changing a shape; commit the PNGs.
+// Shapes are signed-distance tests sampled 4 × 4 per pixel, so edges come out anti-aliased.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const outDir = join(root, 'assets');
+const SIZE = 96; // drawn at 24 logical pixels: sharp up to 4× screens
+const SAMPLES = 4;
+
+// --- shapes: each is (x, y) => signed distance, negative inside ---
+
+const capsule = (ax, ay, bx, by, r) => (x, y) => {
+  const px = x - ax;
+  const py = y - ay;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
+  return Math.hypot(px - dx * t, py - dy * t) - r;
+};
+const disc = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+const roundedBox = (x0, y0, x1, y1, r) => (x, y) => {
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  const qx = Math.abs(x - cx) - ((x1 - x0) / 2 - r);
+  const qy = Math.abs(y - cy) - ((y1 - y0) / 2 - r);
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+};
+const outline = (shape, width) => (x, y) => Math.abs(shape(x, y)) - width / 2;
+const polyline = (points, r) => union(...points.slice(1).map((p, i) => capsule(points[i][0], points[i][1], p[0], p[1], r)));
+const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+
+// --- the icons ---
+
+const ICONS = {
+  'menu.png': {
+    colour: [0, 0, 0],
+    shape: union(capsule(18, 28, 78, 28, 5), capsule(18, 48, 78, 48, 5), capsule(18, 68, 78, 68, 5)),
+  },
+  'cart.png': {
+    colour: [0, 0, 0],
+    shape: union(
+      polyline([[8, 16], [20, 16], [30, 62], [76, 62]], 4.5),
+      polyline([[23, 29], [86, 29], [78, 62]], 4.5),
+      capsule(27, 45, 81, 45, 3),
+      disc(36, 78, 7.5),
+      disc(71, 78, 7.5),
+    ),
+  },
+  'search.png': {
+    colour: [255, 255, 255],
+    shape: union(ring(40, 40, 23, 9), capsule(58, 58, 82, 82, 6.5)),
+  },
+  'low-stock.png': {
+    colour: [255, 255, 255],
+    // A nearly empty battery: the outline, its terminal and one short bar.
+    shape: union(outline(roundedBox(10, 28, 80, 68, 9), 7), roundedBox(82, 40, 90, 56, 2.5), roundedBox(20, 38, 34, 58, 3)),
+  },
+};
+
+// --- PNG encoding (RGBA, 8 bits, no interlace) ---
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function encodePng(width, height, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    rows[y * (width * 4 + 1)] = 0; // no filter
+    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function draw({ colour, shape }) {
+  const rgba = Buffer.alloc(SIZE * SIZE * 4);
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) {
+      let inside = 0;
+      for (let sy = 0; sy < SAMPLES; sy++)
+        for (let sx = 0; sx < SAMPLES; sx++) if (shape(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES) <= 0) inside++;
+      const i = (y * SIZE + x) * 4;
+      rgba[i] = colour[0];
+      rgba[i + 1] = colour[1];
+      rgba[i + 2] = colour[2];
+      rgba[i + 3] = Math.round((inside / (SAMPLES * SAMPLES)) * 255);
+    }
+  }
+  return encodePng(SIZE, SIZE, rgba);
+}
+
+mkdirSync(outDir, { recursive: true });
+for (const [name, icon] of Object.entries(ICONS)) {
+  writeFileSync(join(outDir, name), draw(icon));
+  console.log(`assets/${name}`);
+}

@@ -1,0 +1,97 @@
+import '../testing/nodeHttp';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { processColor, StyleSheet } from 'react-native';
+
+import { deviceStore, StoreKeys } from '../platform/storage';
+import { CartService } from '../services/CartService';
+import { ProductService } from '../services/ProductService';
+import { SettingsService } from '../services/SettingsService';
+import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '../testing/demoServer';
+import { resetClient } from '../testing/serviceHarness';
+import { popupStack } from '../ui/popups';
+import { CartIconComponent } from './CartIconComponent';
+
+let demo: DemoBackend;
+beforeAll(async () => {
+  demo = await startDemoBackend();
+});
+afterAll(() => demo.close());
+beforeEach(async () => {
+  await resetClient();
+});
+
+async function shopServices(tenant: string, deviceId: string) {
+  await deviceStore.setString(StoreKeys.deviceId, deviceId);
+  const settings = new SettingsService(demo.env(tenant));
+  const cart = new CartService(demo.env(tenant));
+  const product = new ProductService(demo.env(tenant));
+  await settings.loadingChain;
+  return { settings, cart, product };
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style as object) as Record<string, unknown>;
+
+describe('CartIconComponent', () => {
+  test('the badge shows the sum of the quantities and follows the cart; an empty cart shows none', async () => {
+    const { settings, cart, product } = await shopServices(LIGHT_SHOP, 'c0ffee00-0000-4000-8000-000000000001');
+    await cart.fetchCart();
+    await render(<CartIconComponent settings={settings} cart={cart} />);
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+
+    // Two variations with enough stock for three pieces each.
+    const page = await product.fetchProducts(0);
+    const products = await Promise.all(page.data.map((p) => product.fetchProductById(p.id!)));
+    const [a, b] = products.flatMap((p) => p.variations).filter((v) => (v.stock ?? 0) >= 5);
+    await act(async () => {
+      await cart.add(a);
+      await cart.add(a);
+      await cart.add(b);
+      await cart.add(b);
+      await cart.add(b);
+    });
+    expect(cart.cartItems.map((i) => i.quantity)).toEqual([2, 3]);
+    expect(String(screen.getByTestId('cart-badge-count').props.children)).toBe('5');
+
+    // One piece fewer on the backend: the badge follows.
+    await act(async () => {
+      await cart.decrease(0);
+    });
+    popupStack.reset();
+    expect(String(screen.getByTestId('cart-badge-count').props.children)).toBe('4');
+
+    await act(async () => {
+      await cart.remove(1);
+      await cart.remove(0);
+    });
+    popupStack.reset();
+    expect(cart.cartItems).toEqual([]);
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+
+  test.each([
+    ['light', LIGHT_SHOP, undefined, 'rgba(30,136,229,1)'],
+    ['dark', DARK_SHOP, '#FFFFFF', 'rgba(255,122,0,1)'],
+  ])('%s shop: icon tint and a 20 × 20 accent badge 10 beyond the top right corner', async (_name, tenant, tint, accent) => {
+    const { settings, cart, product } = await shopServices(tenant, `c0ffee00-0000-4000-8000-00000000000${tenant.length}`);
+    await cart.fetchCart();
+    const first = (await product.fetchProducts(0)).data[0];
+    await cart.add((await product.fetchProductById(first.id!)).variations[0]);
+    await render(<CartIconComponent settings={settings} cart={cart} />);
+
+    const icon = screen.getByTestId('cart-icon');
+    expect(flat('cart-icon')).toMatchObject({ width: 24, height: 24 });
+    const image = icon.children[0] as { props: { tintColor?: unknown } };
+    expect(image.props.tintColor ?? undefined).toBe(tint === undefined ? undefined : processColor(tint));
+    expect(flat('cart-badge')).toMatchObject({
+      position: 'absolute',
+      top: -10,
+      right: -10,
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      backgroundColor: accent,
+    });
+    expect(flat('cart-badge-count')).toMatchObject({ color: '#FFFFFF', fontSize: 12 });
+  });
+});

@@ -1,0 +1,222 @@
+import { useRecyclingState } from '@shopify/flash-list';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate, translateWithParams } from '../i18n/translate';
+import { debugLog } from '../platform/log';
+import type { ProductDto } from '../records';
+import type { SettingsService } from '../services/SettingsService';
+import { formatAmount, formatConverted, parseDecimal } from '../ui/amounts';
+import { backgroundColor, colorToCss, Colors, textColor } from '../ui/colors';
+import { computeTheme } from '../ui/theme';
+import { useResponsive } from '../ui/useResponsive';
+
+/** The stock-warning colour of the low-stock badge and texts. */
+export const STOCK_WARNING = 0xffe87175;
+const CARD_DARK = 0xff262626;
+const LOW_STOCK_ICON = require('../../assets/low-stock.png');
+
+/** Stock numbers run low below this. */
+const LOW_STOCK_LIMIT = 5;
+
+/** What the tile shows, worked out from the product's default-variation fields. */
+export interface ProductTileValues {
+  hasDiscount: boolean;
+  /** Null without a discount. */
+  discountAmount: number | null;
+  basePrice: number;
+  shownPrice: number;
+  outOfStock: boolean;
+  lowStock: boolean;
+  /** `photoUrl`, else the first photo's address, else null. */
+  imageUrl: string | null;
+}
+
+/**
+ * The tile's derived values. A price or percentage that is not a decimal number counts as
+ * absent (no price, no discount) rather than turning the amounts into NaN.
+ */
+export function deriveProductTile(product: ProductDto, useStock: boolean): ProductTileValues {
+  const percentage = parseDecimal(product.discountPercentage);
+  const hasDiscount = percentage !== null && percentage !== 0;
+  const basePrice = parseDecimal(product.variationPrice) ?? 0;
+  const discountAmount = hasDiscount ? basePrice * (percentage / 100) : null;
+  const stock = product.variationStock;
+  return {
+    hasDiscount,
+    discountAmount,
+    basePrice,
+    shownPrice: discountAmount === null ? basePrice : basePrice - discountAmount,
+    outOfStock: useStock ? stock === 0 : product.variationOnStock !== true,
+    lowStock: useStock && stock !== null && stock < LOW_STOCK_LIMIT,
+    imageUrl: product.photoUrl ?? product.photos[0]?.url ?? null,
+  };
+}
+
+// Image proportions seen so far, by address, so a tile that scrolls back into view (or a
+// recycled cell given the same product) takes its final height at once.
+const aspectRatios = new Map<string, number>();
+const ASPECT_CACHE_LIMIT = 5000;
+/** Before an image has loaded its tile is square: the likeliest shape of a product photo. */
+const PLACEHOLDER_ASPECT = 1;
+
+export interface ProductComponentProps {
+  settings: SettingsService;
+  product: ProductDto;
+  /** Opens the product page; the catalog and the search screen pass their navigation. */
+  onOpen: (product: ProductDto) => void;
+}
+
+/** One product of the catalog grid or the search results. */
+export const ProductComponent = observer(function ProductComponent({ settings, product, onOpen }: ProductComponentProps) {
+  const r = useResponsive();
+  const dark = settings.isDarkmode;
+  const accent = settings.accentColor;
+  const currency = settings.currency;
+  const conversion = settings.currencyConversion;
+  const useStock = settings.useStock;
+  const v = deriveProductTile(product, useStock);
+  const stock = product.variationStock;
+
+  const [aspect, setAspect] = useRecyclingState<number>(
+    () => (v.imageUrl === null ? PLACEHOLDER_ASPECT : (aspectRatios.get(v.imageUrl) ?? PLACEHOLDER_ASPECT)),
+    [v.imageUrl],
+  );
+  const onImageLoad = (e: ImageLoadEventData) => {
+    const { width, height } = e.source;
+    if (!(width > 0 && height > 0) || v.imageUrl === null) return;
+    const ratio = width / height;
+    if (aspectRatios.size >= ASPECT_CACHE_LIMIT) aspectRatios.clear();
+    aspectRatios.set(v.imageUrl, ratio);
+    setAspect(ratio);
+  };
+
+  const textOnCard = v.hasDiscount ? backgroundColor(dark) : textColor(dark);
+  const textCss = colorToCss(textOnCard);
+  // The converted amount uses the theme's large-body colour, except on the accent card.
+  const convertedCss = v.hasDiscount ? textCss : colorToCss(computeTheme(dark).bodyTextColor);
+  const cardCss = colorToCss(v.hasDiscount ? accent : dark ? CARD_DARK : Colors.white);
+  const warningCss = colorToCss(STOCK_WARNING);
+  const radius = r.baseSize * 0.8;
+  const pad = r.baseSize * 0.7;
+
+  const discountFlag = v.hasDiscount ? `-${product.discountPercentage}%` : null;
+  const lowStockBadge = v.lowStock && stock !== 0;
+  const flags = (
+    <View style={styles.flags}>
+      {discountFlag !== null && (
+        <Flag testID="product-flag-discount" text={discountFlag} background={accent} size={r.fontSmaller2} />
+      )}
+      {product.isNew && <Flag testID="product-flag-new" text={translate('catalog_new')} background={Colors.black} size={r.fontSmaller2} />}
+    </View>
+  );
+  const badge = lowStockBadge ? (
+    <View
+      testID="product-low-stock-badge"
+      style={[styles.badge, { width: r.baseSize * 1.9, height: r.baseSize * 1.9, backgroundColor: warningCss }]}
+    >
+      <Image source={LOW_STOCK_ICON} tintColor="#FFFFFF" style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }} />
+    </View>
+  ) : null;
+  const hasMarks = discountFlag !== null || product.isNew || badge !== null;
+
+  return (
+    <View testID="product-tile" style={{ opacity: v.outOfStock ? 0.5 : 1 }}>
+      <Pressable
+        testID="product-card"
+        accessibilityRole="button"
+        onPress={() => {
+          debugLog('additional information', product.additionalInfos);
+          onOpen(product);
+        }}
+        style={[
+          styles.card,
+          { borderRadius: radius, backgroundColor: cardCss },
+          !dark && !v.hasDiscount && styles.lightCardShadow,
+        ]}
+      >
+        {v.imageUrl !== null ? (
+          <View>
+            <Image
+              testID={`catalog-image-${product.id ?? ''}`}
+              source={{ uri: v.imageUrl }}
+              cachePolicy="disk"
+              contentFit="cover"
+              transition={0}
+              onLoad={onImageLoad}
+              style={{ width: '100%', aspectRatio: aspect }}
+            />
+            <View style={[styles.overlay, { padding: pad * 0.6 }]}>
+              <View>{badge}</View>
+              {flags}
+            </View>
+          </View>
+        ) : (
+          // Without a picture the marks keep a row of their own, so they never cover the name.
+          hasMarks && <View style={[styles.markRow, { paddingHorizontal: pad * 0.6, paddingTop: pad * 0.6 }]}>
+            <View>{badge}</View>
+            {flags}
+          </View>
+        )}
+        <View style={{ padding: pad }}>
+          <Text testID="product-name" numberOfLines={3} style={[styles.name, { color: textCss, fontSize: r.fontSmaller1 }]}>
+            {product.getName(settings.currentLanguage)}
+          </Text>
+          {v.hasDiscount && (
+            <Text
+              testID="product-struck-price"
+              style={[styles.struck, { color: textCss, fontSize: r.fontSmaller2, marginTop: pad * 0.4 }]}
+            >
+              {formatAmount(v.basePrice, currency)}
+            </Text>
+          )}
+          {v.lowStock && (
+            <Text testID="product-stock-text" style={[styles.regular, { color: warningCss, fontSize: r.fontSmaller2, marginTop: pad * 0.3 }]}>
+              {stock === 0
+                ? translate('product_no_stock')
+                : translateWithParams('product_low_stock', { count: String(stock) })}
+            </Text>
+          )}
+          <Text testID="product-price" style={[styles.price, { color: textCss, fontSize: r.baseSize, marginTop: pad * 0.3 }]}>
+            {formatAmount(v.shownPrice, currency)}
+          </Text>
+          {conversion !== null && (
+            <Text testID="product-converted-price" style={[styles.regular, styles.converted, { color: convertedCss, fontSize: r.fontSmaller1 }]}>
+              {formatConverted(v.shownPrice, conversion)}
+            </Text>
+          )}
+          {!useStock && product.variationOnStock !== true && (
+            <Text testID="product-no-stock" style={[styles.regular, { color: warningCss, fontSize: 9, marginTop: pad * 0.3 }]}>
+              {translate('product_no_stock')}
+            </Text>
+          )}
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+function Flag({ text, background, size, testID }: { text: string; background: number; size: number; testID: string }) {
+  return (
+    <View testID={testID} style={[styles.flag, { backgroundColor: colorToCss(background), paddingHorizontal: size * 0.7, paddingVertical: size * 0.25 }]}>
+      <Text style={[styles.flagText, { fontSize: size }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  lightCardShadow: { boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.14)' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between' },
+  markRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  flags: { alignItems: 'flex-end', gap: 4 },
+  flag: { borderRadius: 999 },
+  flagText: { color: '#FFFFFF', fontFamily: 'Rubik_500Medium' },
+  badge: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  name: { fontFamily: 'Rubik_400Regular' },
+  regular: { fontFamily: 'Rubik_400Regular' },
+  struck: { fontFamily: 'Rubik_400Regular', textDecorationLine: 'line-through', opacity: 0.5 },
+  price: { fontFamily: 'Rubik_700Bold' },
+  converted: { opacity: 0.75 },
+});

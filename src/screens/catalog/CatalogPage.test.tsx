@@ -1,0 +1,179 @@
+import '../../testing/nodeHttp';
+import '@shopify/flash-list/jestSetup';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startServer, type RunningServer } from '../../../server/src/app';
+import { init, type Services } from '../../services/init';
+import { DEMO_CUSTOMER, LIGHT_SHOP } from '../../testing/demoServer';
+import { FaultServer, proxyTo, reply } from '../../testing/faultServer';
+import { resetClient, shownSnackbars } from '../../testing/serviceHarness';
+import { popupStack } from '../../ui/popups';
+import { CatalogPage } from './CatalogPage';
+import * as navigation from './navigation';
+
+jest.mock('@react-native-firebase/app', () => jest.requireActual('../../testing/fakeMessaging').appModule);
+jest.mock('@react-native-firebase/messaging', () => jest.requireActual('../../testing/fakeMessaging').module);
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+let shop: RunningServer;
+let proxy: FaultServer;
+let services: Services;
+
+beforeAll(async () => {
+  [shop, proxy] = await Promise.all([startServer({ port: 0, dbPath: ':memory:', webRoot: null, seedProducts: 45 }), FaultServer.start()]);
+  proxy.otherwise(proxyTo(shop.url));
+  await resetClient();
+  services = init(proxy.env(5000, LIGHT_SHOP));
+  await services.settings.loadingChain;
+});
+afterAll(async () => {
+  await Promise.all([shop.close(), proxy.close()]);
+});
+beforeEach(async () => {
+  proxy.reset();
+  proxy.otherwise(proxyTo(shop.url));
+  popupStack.reset();
+  await services.user.initToken(null);
+});
+
+async function openCatalog() {
+  const view = await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CatalogPage />
+    </SafeAreaProvider>,
+  );
+  return view;
+}
+
+const pillLabels = () => screen.getAllByTestId('category-pill').map((p) => textsIn(p).join(' '));
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function textsIn(node: any): string[] {
+  if (typeof node === 'string') return [node];
+  return (node.children ?? []).flatMap(textsIn);
+}
+
+describe('CatalogPage', () => {
+  test('opens with the title, the bar and the first page; "All products" is selected', async () => {
+    await openCatalog();
+    expect(screen.getByText('You can see all of our products here.')).toBeTruthy();
+    expect(screen.getByTestId('catalog-progress')).toBeTruthy();
+    // The first page is silent: no overlay.
+    expect(popupStack.loaderCount).toBe(0);
+    await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('catalog-progress')).toBeNull();
+    expect(pillLabels()).toEqual(['All products', 'Fruit & vegetables', 'Bakery', 'Drinks', 'Dairy', 'Home', 'Sweets']);
+    const pills = screen.getAllByTestId('category-pill');
+    expect(pills[0].props.accessibilityState).toMatchObject({ selected: true });
+    expect(pills[1].props.accessibilityState).toMatchObject({ selected: false });
+    // Chevrons only on categories with subcategories, pointing down while not selected.
+    expect(screen.getAllByTestId('chevron-down')).toHaveLength(3);
+    expect(screen.queryByTestId('chevron-up')).toBeNull();
+    expect(screen.queryByTestId('catalog-greeting')).toBeNull();
+    expect(screen.getByTestId('catalog-back-to-top')).toBeTruthy();
+    expect(proxy.sent('POST /product/for-shop').map((r) => r.body)).toEqual([{ limit: 20, skip: 0 }]);
+  });
+
+  test('a category with subcategories shows their list instead of the grid; a row brings the grid back', async () => {
+    await openCatalog();
+    await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    await fireEvent.press(screen.getAllByTestId('category-pill')[1]);
+    expect(screen.getAllByTestId('chevron-up')).toHaveLength(1);
+    expect(screen.getAllByTestId('subcategory-row').map((r) => textsIn(r).join(''))).toEqual(['All products', 'Fruit', 'Vegetables']);
+    expect(screen.queryAllByTestId('product-tile')).toHaveLength(0);
+    expect(screen.queryByTestId('catalog-back-to-top')).toBeNull();
+    expect(proxy.sent('POST /product/for-shop')).toHaveLength(1);
+
+    await fireEvent.press(screen.getAllByTestId('subcategory-row')[2]);
+    await waitFor(() => expect(popupStack.loaderCount).toBe(0));
+    expect(screen.queryByTestId('catalog-subcategories')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    expect(screen.getAllByTestId('product-name').map((n) => String(n.props.children)).every((name) => !/^(Plums|Apples)/.test(name))).toBe(true);
+    expect(proxy.sent('POST /product/for-shop')[1].bodyKeys).toEqual(['limit', 'skip', 'categoryId', 'subcategoryId']);
+  });
+
+  test('greets the logged-in shopper by first name and stops when they log out', async () => {
+    await openCatalog();
+    expect(screen.queryByTestId('catalog-greeting')).toBeNull();
+    await act(async () => {
+      await services.user.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    });
+    expect(screen.getByTestId('catalog-greeting').props.children).toBe('Hi Ana,');
+    await act(async () => {
+      await services.user.initToken(null);
+    });
+    expect(screen.queryByTestId('catalog-greeting')).toBeNull();
+  });
+
+  test('bad input renders: nameless categories, products without photos or with texts for numbers, and an empty catalog', async () => {
+    proxy.on(
+      'GET /category/for-shop',
+      reply.json([
+        { id: 1, name: null, slug: null, subcategories: null },
+        { id: 2, name: 'Tea', slug: 'tea', subcategories: [{ id: 3, name: null, slug: null, subcategories: null }] },
+      ]),
+    );
+    proxy.on('POST /product/for-shop', (req) =>
+      (req.body as { categoryId?: number }).categoryId === 1
+        ? reply.json({ data: [], total: 0 })
+        : reply.json({
+            data: [
+              { id: 1, name: 'No photos', variationPrice: '2.00' },
+              { id: 2, name: 'No price', photoUrl: 'https://img.example/2.png', variationPrice: null },
+              { id: 3, name: 'Word price', variationPrice: 'cheap', discountPercentage: 'lots' },
+            ],
+            total: '3',
+          }),
+    );
+    await openCatalog();
+    await waitFor(() => expect(screen.getAllByTestId('product-tile')).toHaveLength(3));
+    expect(pillLabels()).toEqual(['All products', 'All products', 'Tea']);
+    expect(screen.getAllByTestId('product-price').map((p) => String(p.props.children))).toEqual(['2.00 EUR', '0.00 EUR', '0.00 EUR']);
+    expect(screen.queryByTestId('product-flag-discount')).toBeNull();
+
+    // The nameless category holds nothing: an empty grid, still with the end control.
+    await fireEvent.press(screen.getAllByTestId('category-pill')[1]);
+    await waitFor(() => expect(screen.queryAllByTestId('product-tile')).toHaveLength(0));
+    expect(screen.getByTestId('catalog-grid-empty')).toBeTruthy();
+    expect(screen.getByTestId('catalog-back-to-top')).toBeTruthy();
+
+    // A nameless subcategory still gets its row.
+    await fireEvent.press(screen.getAllByTestId('category-pill')[2]);
+    expect(screen.getAllByTestId('subcategory-row')).toHaveLength(2);
+  });
+
+  test('a failing first page keeps the indicator with the snackbar until a category tap loads products', async () => {
+    proxy.on('POST /product/for-shop', reply.html(502));
+    await openCatalog();
+    await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
+    expect(screen.getByTestId('catalog-progress')).toBeTruthy();
+    proxy.on('POST /product/for-shop', proxyTo(shop.url));
+    await waitFor(() => expect(screen.getAllByTestId('category-pill').length).toBeGreaterThan(2));
+    await fireEvent.press(screen.getAllByTestId('category-pill')[2]);
+    await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('catalog-progress')).toBeNull();
+  });
+
+  test('the buttons call their navigation: menu, cart, search and a tile', async () => {
+    const calls: string[] = [];
+    const spies = [
+      jest.spyOn(navigation, 'openMenu').mockImplementation(() => void calls.push('menu')),
+      jest.spyOn(navigation, 'openCart').mockImplementation(() => void calls.push('cart')),
+      jest.spyOn(navigation, 'openSearch').mockImplementation(() => void calls.push('search')),
+      jest.spyOn(navigation, 'openProductPage').mockImplementation((p) => void calls.push(`product ${p.id}`)),
+    ];
+    try {
+      await openCatalog();
+      await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+      await fireEvent.press(screen.getByTestId('catalog-menu-button'));
+      await fireEvent.press(screen.getByTestId('catalog-cart-button'));
+      await fireEvent.press(screen.getByTestId('catalog-search-button'));
+      await fireEvent.press(screen.getAllByTestId('product-card')[0]);
+      expect(calls).toEqual(['menu', 'cart', 'search', 'product 1']);
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+    }
+  });
+});
