@@ -1,15 +1,5 @@
 import { Platform } from 'react-native';
-import { getApp } from '@react-native-firebase/app';
-import {
-  getMessaging,
-  getToken,
-  requestPermission,
-  setBackgroundMessageHandler,
-  onMessage,
-  onNotificationOpenedApp,
-  getInitialNotification,
-  type RemoteMessage,
-} from '@react-native-firebase/messaging';
+import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import type { PushLayer, PushMessage, PresentationOptions } from './push.types';
 
@@ -21,19 +11,29 @@ export type { PushLayer, PushMessage, PresentationOptions } from './push.types';
  */
 export const IOS_FOREGROUND_PRESENTATION = ['badge', 'sound', 'alert'] as const;
 
-// The default app is configured natively (google-services.json / GoogleService-Info.plist);
-// the messaging instance is looked up on first use so importing this file has no effect.
+type AppModule = typeof import('@react-native-firebase/app');
+type MessagingModule = typeof import('@react-native-firebase/messaging');
+
+// Loaded on first use: the libraries reach for their native modules as soon as they are
+// imported, and a build (or a test) without them must still start; the push set-up then
+// fails at its first step and the app carries on without a push token.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const firebaseApp = (): AppModule => require('@react-native-firebase/app') as AppModule;
+const fcm = (): MessagingModule => require('@react-native-firebase/messaging') as MessagingModule;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The default app is configured natively (google-services.json / GoogleService-Info.plist).
 function messaging() {
-  return getMessaging(getApp());
+  return fcm().getMessaging(firebaseApp().getApp());
 }
 
 export const push: PushLayer = {
   async getToken() {
-    return getToken(messaging());
+    return fcm().getToken(messaging());
   },
 
   async requestPermission() {
-    await requestPermission(messaging(), {
+    await fcm().requestPermission(messaging(), {
       alert: true,
       badge: true,
       sound: true,
@@ -60,24 +60,24 @@ export const push: PushLayer = {
   },
 
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(messaging(), (m: RemoteMessage) => handler(m as PushMessage));
+    fcm().setBackgroundMessageHandler(messaging(), (m: RemoteMessage) => handler(m as PushMessage));
   },
 
   onMessage(listener) {
-    return onMessage(messaging(), (m: RemoteMessage) => listener(m as PushMessage));
+    return fcm().onMessage(messaging(), (m: RemoteMessage) => listener(m as PushMessage));
   },
 
   onNotificationOpenedApp(listener) {
-    return onNotificationOpenedApp(messaging(), (m: RemoteMessage) =>
+    return fcm().onNotificationOpenedApp(messaging(), (m: RemoteMessage) =>
       listener(m as PushMessage),
     );
   },
 
   async getInitialNotification() {
-    return ((await getInitialNotification(messaging())) as PushMessage | null) ?? null;
+    return ((await fcm().getInitialNotification(messaging())) as PushMessage | null) ?? null;
   },
 
   async initializeDefaultApp() {
-    getApp();
+    firebaseApp().getApp();
   },
 };

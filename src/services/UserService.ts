@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { type IObservableValue, observable } from 'mobx';
+import { type IObservableValue, observable, runInAction } from 'mobx';
 
 import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
 import { logAndReport, passOn, reportTransportOnly, returnMessage } from '../http/patterns';
@@ -53,7 +53,7 @@ export class UserService {
   }
 
   private announce(user: UserDto | null): void {
-    this.user.set(user);
+    runInAction(() => this.user.set(user));
   }
 
   async setLanguage(code: string): Promise<void> {
