@@ -17,6 +17,7 @@ import { SettingsService } from '../src/services/SettingsService';
 import { computeTheme, colorToCss } from '../src/ui/theme';
 import { PopupHost } from '../src/ui/PopupHost';
 import { SnackbarHost } from '../src/ui/SnackbarHost';
+import { StartupGate } from '../src/screens/startup/StartupGate';
 
 // Start the platform set-up and the services as early as the bundle loads.
 const started = main();
@@ -52,6 +53,8 @@ const MyApp = observer(function MyApp({ settings }: { settings: SettingsService 
             title: 'Zembrel',
             contentStyle: { backgroundColor: background },
           }}
+          // An address opened before the start-up has run goes through the splash screen first.
+          screenLayout={({ route, children }) => <StartupGate routeName={route.name}>{children}</StartupGate>}
         />
         <PopupHost isDarkmode={settings.isDarkmode} accentColor={settings.accentColor} />
         <SnackbarHost />

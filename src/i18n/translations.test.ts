@@ -5,10 +5,12 @@ const sr = Language.get('sr')!;
 
 const placeholders = (text: string) => (text.match(/@[A-Za-z]+/g) ?? []).sort();
 
+// The counts include "startup_retry", the label of the start-up error screen's retry button,
+// added to both tables after "startup_error".
 describe('built-in table', () => {
-  test('English: 196 pairs, three repeated keys, 193 keys', () => {
-    expect(enPairs).toHaveLength(196);
-    expect(en.size).toBe(193);
+  test('English: 197 pairs, three repeated keys, 194 keys', () => {
+    expect(enPairs).toHaveLength(197);
+    expect(en.size).toBe(194);
     const counts = new Map<string, number>();
     for (const [k] of enPairs) counts.set(k, (counts.get(k) ?? 0) + 1);
     const repeated = [...counts].filter(([, n]) => n > 1).map(([k]) => k);
@@ -21,9 +23,9 @@ describe('built-in table', () => {
     expect(en.get('sidebar_previous_orders')).toBe('Previous orders');
   });
 
-  test('Serbian: 192 pairs, no repeats, the English keys in English order minus "forgot_continue"', () => {
-    expect(srPairs).toHaveLength(192);
-    expect(sr.size).toBe(192);
+  test('Serbian: 193 pairs, no repeats, the English keys in English order minus "forgot_continue"', () => {
+    expect(srPairs).toHaveLength(193);
+    expect(sr.size).toBe(193);
     expect([...sr.keys()]).toEqual([...en.keys()].filter((k) => k !== 'forgot_continue'));
   });
 

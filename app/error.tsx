@@ -1,0 +1,5 @@
+import { ErrorPage } from '../src/screens/startup/ErrorPage';
+
+export default function ErrorRoute() {
+  return <ErrorPage />;
+}

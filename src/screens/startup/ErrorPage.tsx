@@ -1,0 +1,60 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../../i18n/translate';
+import { get } from '../../services/registry';
+import { SettingsService } from '../../services/SettingsService';
+import { backgroundColorCss, Colors, colorToCss } from '../../ui/colors';
+import { useResponsive } from '../../ui/useResponsive';
+
+/** The route argument: what stopped the start-up, as text; absent when there is nothing to say. */
+export type ErrorPageParams = { message?: string };
+
+/**
+ * What stopped the start-up, on the shop's background, and a way to try again: the retry runs
+ * the start-up from the splash screen.
+ */
+export const ErrorPage = observer(function ErrorPage({ settings: given }: { settings?: SettingsService }) {
+  const [settings] = useState(() => given ?? get(SettingsService));
+  // Read once: the argument of this opening of the screen.
+  const params = useLocalSearchParams<ErrorPageParams>();
+  const [message] = useState(() => (typeof params.message === 'string' && params.message !== '' ? params.message : null));
+  const router = useRouter();
+  const r = useResponsive();
+  return (
+    <View testID="error-page" style={[styles.screen, { backgroundColor: backgroundColorCss(settings.isDarkmode) }]}>
+      <Text
+        testID="error-message"
+        style={[styles.message, { color: colorToCss(Colors.startupErrorRed), fontSize: r.baseSize, marginHorizontal: r.basePadding }]}
+      >
+        {message ?? translate('startup_error')}
+      </Text>
+      <Pressable
+        testID="error-retry"
+        accessibilityRole="button"
+        onPress={() => router.replace('/splash')}
+        style={[
+          styles.retry,
+          {
+            backgroundColor: colorToCss(settings.accentColor),
+            marginTop: r.basePadding * 2,
+            paddingHorizontal: r.basePadding * 1.5,
+            height: r.fontTitle * 2,
+            borderRadius: r.baseSize * 0.4,
+          },
+        ]}
+      >
+        <Text style={[styles.retryLabel, { fontSize: r.baseSize }]}>{translate('startup_retry')}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { textAlign: 'center', fontFamily: 'Rubik_400Regular' },
+  retry: { alignItems: 'center', justifyContent: 'center' },
+  retryLabel: { color: '#FFFFFF', fontFamily: 'Rubik_500Medium' },
+});

@@ -1,0 +1,346 @@
+import '../../testing/nodeHttp';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+import * as SecureStore from 'expo-secure-store';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { getInterfaceLanguage } from '../../i18n/translate';
+import { type DemoBackend, DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP, startDemoBackend } from '../../testing/demoServer';
+import { type CapturedRequest, FaultServer, proxyTo, reply } from '../../testing/faultServer';
+import { resetClient } from '../../testing/serviceHarness';
+import { ErrorPage } from './ErrorPage';
+import { SplashPage } from './SplashPage';
+import type { StartupOptions, StartupServices } from './startupSequence';
+import { resetStartupState } from './startupState';
+import { languageTrace, makeServices, traceServices } from './startupTestKit';
+
+// Native-only modules: UUIDs from the platform, the Keychain-backed token store, Firebase messaging.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => (jest.requireActual('node:crypto') as typeof import('node:crypto')).randomUUID(),
+}));
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => items.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void items.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void items.delete(k)),
+  };
+});
+jest.mock('@react-native-firebase/messaging', () => require('../../testing/fakeMessaging').module);
+jest.mock('@react-native-firebase/app', () => require('../../testing/fakeMessaging').appModule);
+
+// The screens under test only replace themselves; the router records where to. Each test has
+// its own, so a start-up left running by an earlier test cannot write into a later test's trace.
+let mockRouter = { replace: jest.fn() };
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+
+const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+let demo: DemoBackend;
+let fault: FaultServer;
+let trace: string[];
+
+beforeAll(async () => {
+  demo = await startDemoBackend();
+  fault = await FaultServer.start();
+});
+afterAll(async () => {
+  await demo.close();
+  await fault.close();
+});
+beforeEach(async () => {
+  await resetClient();
+  await SecureStore.deleteItemAsync('ZEMBREL_AUTH_TOKEN');
+  fault.reset();
+  fault.otherwise(proxyTo(demo.url));
+  resetStartupState();
+  trace = [];
+  mockParams = {};
+  const mine = trace;
+  mockRouter = { replace: jest.fn() };
+  mockRouter.replace.mockImplementation((href: string | { pathname: string; params: { message: string } }) => {
+    mine.push(typeof href === 'string' ? `→ ${href}` : `→ ${href.pathname} ${JSON.stringify(href.params.message)}`);
+  });
+});
+
+/** Services of one demo shop, reached through the recording server. */
+function services(tenant = LIGHT_SHOP, timeoutMs = 5000): StartupServices {
+  return makeServices(fault.env(timeoutMs, tenant));
+}
+
+async function settled(s: StartupServices): Promise<void> {
+  await Promise.all([s.settings.loadingChain, s.notifications.pushSetUp]);
+}
+
+function renderSplash(s: StartupServices, options: StartupOptions = { welcomeDelayMs: 10 }) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SplashPage services={s} options={options} />
+    </SafeAreaProvider>,
+  );
+}
+
+const routeTaken = () => trace.filter((t) => t.startsWith('→'));
+const waitForRoute = () => waitFor(() => expect(routeTaken()).toHaveLength(1), { timeout: 10_000 });
+
+async function loginToken(): Promise<string> {
+  const res = await axios.post<{ accessToken: string }>(`${demo.url}/api/auth/login/local`, DEMO_CUSTOMER, {
+    headers: { 'X-TENANT-ID': LIGHT_SHOP },
+  });
+  return res.data.accessToken;
+}
+
+const cartRequests = () => fault.requests.filter((r) => r.path.startsWith('/cart/'));
+const shopTokenOf = (r: CapturedRequest) => (r.body as { shopToken?: unknown } | undefined)?.shopToken;
+
+describe('start-up without a stored login', () => {
+  test('fresh install: an identifier is stored before the cart is asked for, then language, cart, slides and welcome, in order', async () => {
+    await AsyncStorage.setItem('ZEMBREL_WELCOME_SEEN', 'true');
+    const s = services();
+    await settled(s);
+    traceServices(s, trace);
+    await renderSplash(s);
+    await waitForRoute();
+
+    expect(trace).toEqual([
+      'badge',
+      ...languageTrace('en', 'none'),
+      'cart.fetchCart shopper:none ▶',
+      'cart.fetchCart ■',
+      'settings.fetchSlides ▶',
+      'settings.fetchSlides ■',
+      '→ /welcome',
+    ]);
+    const id = await AsyncStorage.getItem('ZEMBREL_DEVICE_ID');
+    expect(id).toMatch(V4);
+    expect(id).toHaveLength(36);
+    // Every cart operation named the stored identifier.
+    expect(cartRequests().length).toBeGreaterThan(0);
+    expect(cartRequests().map(shopTokenOf)).toEqual(cartRequests().map(() => id));
+    expect(await AsyncStorage.getItem('ZEMBREL_WELCOME_SEEN')).toBeNull();
+    expect(s.settings.slides).toHaveLength(3);
+    expect(getInterfaceLanguage()).toBe('en');
+  });
+
+  test('the next start reuses the stored identifier unchanged', async () => {
+    const first = services();
+    await renderSplash(first);
+    await waitForRoute();
+    const id = await AsyncStorage.getItem('ZEMBREL_DEVICE_ID');
+    await screen.unmount();
+
+    trace.length = 0;
+    fault.requests.length = 0;
+    resetStartupState();
+    const second = services();
+    await renderSplash(second);
+    await waitForRoute();
+    expect(await AsyncStorage.getItem('ZEMBREL_DEVICE_ID')).toBe(id);
+    expect(new Set(cartRequests().map(shopTokenOf))).toEqual(new Set([id]));
+  });
+
+  test('waits for settings and languages that arrive late before it touches the cart', async () => {
+    fault.on('GET /settings?all=true', async (req) => {
+      await new Promise((r) => setTimeout(r, 300));
+      return proxyTo(demo.url)(req);
+    });
+    const s = services();
+    await renderSplash(s);
+    await waitForRoute();
+    const routes = fault.requests.map((r) => `${r.method} ${r.path}`);
+    const firstCart = routes.findIndex((r) => r.includes('/cart/'));
+    expect(firstCart).toBeGreaterThan(routes.indexOf('GET /language?skip=0&limit=1000'));
+    expect(firstCart).toBeGreaterThan(routes.indexOf('GET /settings?all=true'));
+    expect(routeTaken()).toEqual(['→ /welcome']);
+  });
+
+  const noDefault = [
+    { code: 'en', isDefault: false },
+    { code: 'sr', isDefault: null },
+  ];
+  test.each([
+    ['a stored "sr" wins over the default "en"', LIGHT_SHOP, 'sr', null, 'sr'],
+    ['a stored "en" wins over the default "sr"', DARK_SHOP, 'en', null, 'en'],
+    ['no stored language: the default "sr"', DARK_SHOP, null, null, 'sr'],
+    ['no stored language: the default "en"', LIGHT_SHOP, null, null, 'en'],
+    ['no stored language and no default: "en"', DARK_SHOP, null, noDefault, 'en'],
+  ])('start language — %s', async (_case, tenant, stored, languages, expected) => {
+    if (stored) await AsyncStorage.setItem('ZEMBREL_LANG', stored);
+    if (languages) fault.on('GET /language?skip=0&limit=1000', reply.json(languages));
+    const s = services(tenant);
+    await settled(s);
+    traceServices(s, trace);
+    await renderSplash(s);
+    await waitForRoute();
+
+    expect(trace.slice(1, 10)).toEqual(languageTrace(expected, 'none'));
+    expect(getInterfaceLanguage()).toBe(expected);
+    expect(s.settings.currentLanguage).toBe(expected);
+    // The anonymous cart and the slides were asked for in that language.
+    const last = fault.requests.filter((r) => r.path === '/slider' || r.path.startsWith('/cart/')).map((r) => r.headers['x-language']);
+    expect(new Set(last)).toEqual(new Set([expected]));
+  });
+});
+
+describe('start-up with a stored login', () => {
+  test('hands the token to every service in order, then the language, then the catalog at once', async () => {
+    const token = await loginToken();
+    await SecureStore.setItemAsync('ZEMBREL_AUTH_TOKEN', token);
+    const s = services();
+    await settled(s);
+    traceServices(s, trace, token);
+    const started = Date.now();
+    // A welcome delay this long would show if the catalog waited for it.
+    await renderSplash(s, { welcomeDelayMs: 60_000 });
+    await waitForRoute();
+
+    expect(trace).toEqual([
+      'badge',
+      'user.initToken token push:fcm-device-token ▶',
+      'user.initToken ■',
+      'product.initToken token',
+      'settings.initToken token',
+      `cart.initToken token shopper:${DEMO_CUSTOMER.email} ▶`,
+      `cart.fetchCart shopper:${DEMO_CUSTOMER.email} ▶`,
+      'cart.fetchCart ■',
+      'cart.initToken ■',
+      'notifications.initToken token',
+      ...languageTrace('en', DEMO_CUSTOMER.email),
+      '→ /catalog',
+    ]);
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(s.user.currentUser?.email).toBe(DEMO_CUSTOMER.email);
+    // The push token went onto the customer record; no slides on this path.
+    const patch = fault.requests.find((r) => r.method === 'PATCH' && r.path.startsWith('/customer/'));
+    expect(patch?.body).toEqual({ firebaseRegistrationToken: 'fcm-device-token' });
+    expect(fault.sent('GET /slider')).toEqual([]);
+    for (const r of cartRequests()) expect(r.headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  test.each([
+    [
+      'the shopper cannot be loaded while a push token waits to be stored',
+      async () => SecureStore.setItemAsync('ZEMBREL_AUTH_TOKEN', 'expired-token'),
+      'Error: The customer could not be loaded, so the push token was not registered',
+    ],
+    [
+      'the secure store cannot be read',
+      async () => {
+        jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('The keychain is locked'));
+      },
+      'Error: The keychain is locked',
+    ],
+  ])('a failure passed on (%s) leads to the error screen showing its text', async (_case, arrange, text) => {
+    await arrange();
+    const s = services();
+    await settled(s);
+    await renderSplash(s);
+    await waitForRoute();
+    expect(routeTaken()).toEqual([`→ /error ${JSON.stringify(text)}`]);
+    await screen.unmount();
+
+    mockParams = { message: text };
+    await render(<ErrorPage settings={s.settings} />);
+    expect(screen.getByTestId('error-message')).toHaveTextContent(text);
+  });
+});
+
+describe('settings or languages that do not arrive', () => {
+  test.each([
+    ['the settings answer with a server error page', 'GET /settings?all=true', reply.html(502), {} as StartupOptions],
+    ['the settings hold a null value', 'GET /settings?all=true', reply.json([{ key: 'currency', value: null }]), {}],
+    ['the shop offers no language', 'GET /language?skip=0&limit=1000', reply.json([]), {}],
+    ['the settings never answer', 'GET /settings?all=true', reply.hang(), { dataTimeLimitMs: 400 }],
+  ])('%s: the error screen, and its retry runs the start-up again to the welcome screen', async (_case, route, answer, limit) => {
+    fault.on(route, answer);
+    const s = services(LIGHT_SHOP, 20_000);
+    const started = Date.now();
+    await renderSplash(s, { welcomeDelayMs: 10, ...limit });
+    await waitForRoute();
+    expect(routeTaken()).toEqual(['→ /error']);
+    if (limit.dataTimeLimitMs) expect(Date.now() - started).toBeGreaterThanOrEqual(limit.dataTimeLimitMs);
+    else expect(s.settings.loadingChainFinished).toBe(true);
+    await screen.unmount();
+
+    // The error screen without an argument, and its retry.
+    await render(<ErrorPage settings={s.settings} />);
+    expect(screen.getByTestId('error-message')).toHaveTextContent('Failed to load the application. Please try again');
+    expect(screen.getByTestId('error-retry')).toHaveTextContent('Try again');
+    await fireEvent.press(screen.getByTestId('error-retry'));
+    expect(routeTaken()).toEqual(['→ /error', '→ /splash']);
+    await screen.unmount();
+
+    // The backend is back; the next splash screen fetches what is missing.
+    fault.reset();
+    fault.otherwise(proxyTo(demo.url));
+    await renderSplash(s);
+    await waitFor(() => expect(routeTaken()).toHaveLength(3), { timeout: 10_000 });
+    expect(routeTaken()[2]).toBe('→ /welcome');
+    expect(s.settings.settingsMap.size).toBeGreaterThan(0);
+    expect(s.settings.languages.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the 2-second pause before the welcome screen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('the welcome screen replaces the splash screen 2 s after the slides have arrived', async () => {
+    const s = services();
+    await settled(s);
+    traceServices(s, trace);
+    // Network and the event loop stay real; only the timers are under the test's control.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await renderSplash(s, {});
+    const { until } = jest.requireActual<typeof import('./startupTestKit')>('./startupTestKit');
+    await until(() => trace.includes('settings.fetchSlides ■'));
+    await act(async () => {
+      jest.advanceTimersByTime(1999);
+    });
+    expect(routeTaken()).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(routeTaken()).toEqual(['→ /welcome']);
+  });
+});
+
+describe('the splash view', () => {
+  test.each([
+    ['the light shop', LIGHT_SHOP, 'rgba(255,255,255,1)'],
+    ['the dark shop', DARK_SHOP, 'rgba(0,0,0,1)'],
+  ])('%s: the logo at 60 % of the shorter side, the card strip on white with 10 px above the safe area', async (_c, tenant, background) => {
+    const s = services(tenant);
+    await settled(s);
+    await renderSplash(s);
+    expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: background });
+    const logo = screen.getByTestId('splash-logo');
+    const { width, height } = Dimensions.get('window');
+    expect(logo).toHaveStyle({ width: Math.min(width, height) * 0.6 });
+    expect(logo.props.source).toEqual([expect.objectContaining({ uri: s.settings.logo })]);
+    expect(screen.getByTestId('splash-payment-cards')).toHaveStyle({ backgroundColor: '#FFFFFF', paddingBottom: 34 + 10 });
+    expect(screen.getByTestId('payment-logo-visa')).toBeTruthy();
+    await waitForRoute();
+  });
+
+  test('no strip without an online payment method, and no logo before the settings arrive', async () => {
+    fault.on('GET /payment', reply.json([{ id: 1, name: 'Cash', description: null, isOnlinePaymentMethod: false, merchant: null }]));
+    fault.on('GET /settings?all=true', async (req) => {
+      await new Promise((r) => setTimeout(r, 200));
+      return proxyTo(demo.url)(req);
+    });
+    const s = services();
+    await renderSplash(s);
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('splash-logo')).toBeTruthy());
+    await waitForRoute();
+    expect(s.settings.paymentMethods.length).toBe(1);
+    expect(screen.queryByTestId('splash-payment-cards')).toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+import { useRouter } from 'expo-router';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PaymentCards } from '../../components/PaymentCards';
+import { CartService } from '../../services/CartService';
+import { NotificationsService } from '../../services/NotificationsService';
+import { ProductService } from '../../services/ProductService';
+import { get } from '../../services/registry';
+import { SettingsService } from '../../services/SettingsService';
+import { UserService } from '../../services/UserService';
+import { backgroundColorCss } from '../../ui/colors';
+import { useResponsive } from '../../ui/useResponsive';
+import { hasStartupBegun, markStartupBegun } from './startupState';
+import { type StartupOptions, StartupSequence, type StartupServices } from './startupSequence';
+
+export interface SplashPageProps {
+  /** The services to start; the registered ones unless a test hands in its own. */
+  services?: StartupServices;
+  options?: StartupOptions;
+}
+
+function registeredServices(): StartupServices {
+  return {
+    user: get(UserService),
+    product: get(ProductService),
+    settings: get(SettingsService),
+    cart: get(CartService),
+    notifications: get(NotificationsService),
+  };
+}
+
+/**
+ * The start-up screen: the shop's logo (and the card logos while card payment is offered)
+ * while the start-up sequence runs; the sequence then replaces this screen.
+ */
+export const SplashPage = observer(function SplashPage({ services, options }: SplashPageProps) {
+  const router = useRouter();
+  const [sequence] = useState(() => {
+    const s = services ?? registeredServices();
+    return {
+      settings: s.settings,
+      run: new StartupSequence(
+        s,
+        {
+          // Replace, so going back from where the start-up leads leaves the app.
+          toWelcome: () => router.replace('/welcome'),
+          toCatalog: () => router.replace('/catalog'),
+          toError: (message) => router.replace(message == null ? '/error' : { pathname: '/error', params: { message } }),
+        },
+        // A second run in this process comes from the error screen's retry.
+        { retry: hasStartupBegun(), ...options },
+      ),
+    };
+  });
+
+  useEffect(() => {
+    markStartupBegun();
+    void sequence.run.start();
+  }, [sequence]);
+
+  return <SplashView settings={sequence.settings} />;
+});
+
+const SplashView = observer(function SplashView({ settings }: { settings: SettingsService }) {
+  const r = useResponsive();
+  const insets = useSafeAreaInsets();
+  const logo = settings.logo;
+  const onlinePayment = settings.paymentMethods.some((p) => p.isOnlinePaymentMethod);
+  const logoWidth = r.shorterSide * 0.6;
+  const [aspect, setAspect] = useState<number | null>(null);
+  return (
+    <View testID="splash" style={[styles.screen, { backgroundColor: backgroundColorCss(settings.isDarkmode) }]}>
+      <View style={styles.centre}>
+        {logo != null && (
+          <Image
+            testID="splash-logo"
+            source={{ uri: logo }}
+            cachePolicy="disk"
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+            onLoad={(e) => {
+              if (e.source.width > 0 && e.source.height > 0) setAspect(e.source.width / e.source.height);
+            }}
+            // Until the picture is read its box is square; "contain" keeps the proportions.
+            style={{ width: logoWidth, height: aspect ? logoWidth / aspect : logoWidth }}
+          />
+        )}
+      </View>
+      {onlinePayment && (
+        <View testID="splash-payment-cards" style={[styles.strip, { paddingBottom: insets.bottom + 10 }]}>
+          <PaymentCards settings={settings} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  strip: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,20 @@
+/**
+ * Whether this process has begun its start-up. Every route but the splash screen is only
+ * meaningful after the start-up has brought the services up (language, login, cart), so a
+ * deep address opened first (a web address typed in, a reload, a link into the app) is sent
+ * to the splash screen instead; see `StartupGate`.
+ */
+let begun = false;
+
+export function markStartupBegun(): void {
+  begun = true;
+}
+
+export function hasStartupBegun(): boolean {
+  return begun;
+}
+
+/** Tests only: a fresh process. */
+export function resetStartupState(): void {
+  begun = false;
+}
