@@ -1,0 +1,5 @@
+import { WelcomePage } from '../src/screens/welcome/WelcomePage';
+
+export default function Welcome() {
+  return <WelcomePage />;
+}

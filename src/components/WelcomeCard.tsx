@@ -1,0 +1,128 @@
+import { useRouter } from 'expo-router';
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { translate } from '../i18n/translate';
+import type { SettingsService } from '../services/SettingsService';
+import { backgroundColorCss, textColorCss } from '../ui/colors';
+import { computeTheme } from '../ui/theme';
+import { useResponsive } from '../ui/useResponsive';
+
+/** Longer home texts are cut and offer "Show more". */
+export const HOME_TEXT_MAX_LENGTH = 200;
+
+/** The home text as first shown: whole up to 200 characters, else 199 of them and "...". */
+export function shortenHomeText(text: string): { text: string; shortened: boolean } {
+  // Characters as the shopper sees them, so a cut never splits an emoji or other pair.
+  const chars = Array.from(text);
+  if (chars.length <= HOME_TEXT_MAX_LENGTH) return { text, shortened: false };
+  return { text: `${chars.slice(0, HOME_TEXT_MAX_LENGTH - 1).join('')}...`, shortened: true };
+}
+
+function Chevron({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" fill={color} />
+    </Svg>
+  );
+}
+
+/**
+ * The lower part of the welcome screen: greeting, the shop's headline and home text (cut at
+ * 200 characters behind "Show more"), and CONTINUE to the catalog.
+ */
+export const WelcomeCard = observer(function WelcomeCard({ settings }: { settings: SettingsService }) {
+  const router = useRouter();
+  const r = useResponsive();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const state = useLocalObservable(() => {
+    const full = settings.getForKey('identity.home_text') ?? '';
+    const first = shortenHomeText(full);
+    return {
+      full,
+      text: first.text,
+      shortened: first.shortened,
+      showAll() {
+        this.text = this.full;
+        this.shortened = false;
+      },
+    };
+  });
+  const theme = computeTheme(settings.isDarkmode);
+  const headline = settings.getForKey('identity.home_headline') ?? '';
+  const background = backgroundColorCss(settings.isDarkmode);
+  const faint = textColorCss(settings.isDarkmode);
+
+  const _continue = () => router.replace('/catalog');
+
+  return (
+    <View
+      testID="welcome-card"
+      style={[
+        styles.card,
+        {
+          height: Math.max(width, height) * 0.37 + insets.bottom,
+          paddingBottom: insets.bottom,
+          backgroundColor: background,
+          borderTopLeftRadius: r.shorterSide * 0.125,
+          borderTopRightRadius: r.shorterSide * 0.125,
+        },
+      ]}
+    >
+      <ScrollView contentContainerStyle={{ padding: r.basePadding }}>
+        <Text testID="welcome-title" style={[theme.bodyText, { fontSize: r.baseSize, marginTop: r.baseSize }]}>
+          {translate('welcome_title')}
+        </Text>
+        <Text
+          testID="welcome-headline"
+          style={[theme.displayText, { fontSize: r.fontTitle, marginTop: r.basePadding * 0.22, marginBottom: r.basePadding }]}
+        >
+          {headline}
+        </Text>
+        <Text testID="welcome-text" style={[theme.bodyText, { fontSize: r.baseSize }]}>
+          {state.text}
+        </Text>
+        {state.shortened && (
+          <Pressable
+            testID="welcome-show-more"
+            accessibilityRole="button"
+            onPress={() => state.showAll()}
+            style={[styles.showMore, { opacity: 0.5, marginTop: r.baseSize * 0.5 }]}
+          >
+            <Text style={{ color: faint, fontSize: r.baseSize, fontFamily: 'Rubik_400Regular' }}>
+              {translate('welcome_show_more')}
+            </Text>
+            <Chevron size={r.fontLarger * 1.3} color={faint} />
+          </Pressable>
+        )}
+        <Pressable
+          testID="welcome-continue"
+          accessibilityRole="button"
+          onPress={_continue}
+          style={[
+            styles.continue,
+            { height: r.fontTitle * 2, marginVertical: r.basePadding, backgroundColor: theme.css.primary },
+          ]}
+        >
+          <Text style={[styles.continueLabel, { fontSize: r.fontLarger }]}>{translate('welcome_continue')}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    boxShadow: '0px -3px 12px rgba(0, 0, 0, 0.12)',
+  },
+  showMore: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  continue: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  continueLabel: { color: '#FFFFFF', fontFamily: 'Rubik_500Medium', letterSpacing: 1 },
+});

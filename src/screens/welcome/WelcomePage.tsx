@@ -1,0 +1,115 @@
+import { Image } from 'expo-image';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { WelcomeCard } from '../../components/WelcomeCard';
+import { debugLog } from '../../platform/log';
+import { deviceStore, StoreKeys } from '../../platform/storage';
+import { get } from '../../services/registry';
+import { SettingsService } from '../../services/SettingsService';
+import { backgroundColorCss } from '../../ui/colors';
+import { SlidePager, type SlidePagerHandle } from './SlidePager';
+
+export const SLIDE_INTERVAL_MS = 4_000;
+
+/** The picture addresses of the shop's slides; a slide without a usable "imageUrl" shows nothing. */
+export function slidePictures(slides: readonly unknown[] | null): (string | null)[] {
+  if (!slides) return [];
+  return slides.map((s) => {
+    const url = typeof s === 'object' && s !== null ? (s as Record<string, unknown>).imageUrl : undefined;
+    return typeof url === 'string' && url !== '' ? url : null;
+  });
+}
+
+/** The slide index and the restartable timer of the automatic advance. */
+class SlideShow {
+  index = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly advance: (next: number) => void) {
+    makeObservable(this, { index: observable, pageChanged: action });
+  }
+
+  /** Every page change, by a swipe or by the timer, starts the 4 s anew. */
+  pageChanged(page: number): void {
+    this.index = page;
+    this.restart();
+  }
+
+  restart(): void {
+    this.stop();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.advance(this.index + 1);
+    }, SLIDE_INTERVAL_MS);
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+function SlidePicture({ url }: { url: string | null }) {
+  if (url == null) return null;
+  return (
+    <Image
+      source={{ uri: url }}
+      cachePolicy="disk"
+      contentFit="cover"
+      contentPosition="bottom"
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+/**
+ * The greeting for a start without a stored login: the shop's slides over the upper part of
+ * the screen, moving on every 4 s, and the welcome card along the bottom.
+ */
+export const WelcomePage = observer(function WelcomePage({ settings: given }: { settings?: SettingsService }) {
+  const [settings] = useState(() => given ?? get(SettingsService));
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    deviceStore.setBool(StoreKeys.welcomeSeen, true).catch((e: unknown) => debugLog('welcome flag not written', e));
+  }, []);
+
+  const pictures = slidePictures(settings.slides);
+  const slideHeight = height * 0.7;
+  return (
+    <View testID="welcome-page" style={[styles.screen, { backgroundColor: backgroundColorCss(settings.isDarkmode) }]}>
+      <View testID="welcome-slides" style={{ width, height: slideHeight }}>
+        {pictures.length === 1 && <SlidePicture url={pictures[0]} />}
+        {pictures.length > 1 && <Slides pictures={pictures} width={width} height={slideHeight} />}
+      </View>
+      <WelcomeCard settings={settings} />
+    </View>
+  );
+});
+
+function Slides({ pictures, width, height }: { pictures: (string | null)[]; width: number; height: number }) {
+  const pager = useRef<SlidePagerHandle>(null);
+  const [show] = useState(() => new SlideShow((next) => pager.current?.animateToPage(next)));
+  useEffect(() => {
+    show.restart();
+    return () => show.stop();
+  }, [show]);
+  return (
+    <SlidePager
+      ref={pager}
+      testID="welcome-pager"
+      count={pictures.length}
+      width={width}
+      height={height}
+      onPageChanged={(page) => show.pageChanged(page)}
+      renderSlide={(i) => <SlidePicture url={pictures[i]} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
