@@ -251,6 +251,27 @@ describe('cart answers as the backend may send them', () => {
     expect(state).toEqual(expect.objectContaining(expected));
   });
 
+  test('a cart without contact data takes the shopper\'s, not the other checkout fields of the summary', async () => {
+    fault.otherwise(validAnswer).on('POST /cart/calculate', reply.json({ ...summary, firstName: null, city: null, company: 'ACME', additionalNote: 'from the cart', deliveryId: 9 }));
+    const user = new UserService(fault.env());
+    await user.getCurrentUser();
+    const cart = new CartService(fault.env());
+    await cart.fetchCart(user.currentUser);
+    expect(fault.sent('PATCH /cart/cart')).toHaveLength(1);
+    expect([cart.firstName, cart.street, cart.city, cart.company, cart.additionalNote, cart.deliveryId]).toEqual(['Ana', 'Main 5', 'Belgrade', null, null, null]);
+  });
+
+  test.each<[string, unknown, number | 'fails']>([
+    ['"count" as the JSON text "57"', '57', 57],
+    ['"count" as the JSON number 57', 57, 57],
+    ['"count" that is not an integer', 'many', 'fails'],
+  ])('order page with %s', async (_name, count, expected) => {
+    fault.otherwise(reply.json({ orders: [sample.order], count }));
+    const cart = new CartService(fault.env());
+    const outcome = await cart.fetchOrders(0).then((page) => page.total, () => 'fails');
+    expect(outcome).toBe(expected);
+  });
+
   test('updateCart: a null in the map keeps the current value locally; "delivery" wins over "deliveryId"', async () => {
     fault.otherwise(validAnswer);
     const cart = new CartService(fault.env());

@@ -89,6 +89,8 @@ const table: Array<[string, (s: Services) => Promise<unknown>, Array<Sent | Sent
     ...fetchCartRequests('device-1'),
   ], cartLoaded],
   ['cart: submit sends no body', (s) => s.cart.submit(), [{ route: 'POST /cart/cart/order' }]],
+  ['cart: fetchOrders, page 0', (s) => s.cart.fetchOrders(0), [{ route: 'GET /order/for-shop?limit=20&skip=0' }]],
+  ['cart: fetchOrders, page 1', (s) => s.cart.fetchOrders(1), [{ route: 'GET /order/for-shop?limit=20&skip=20' }]],
   ['cart: fetchOrders, page 2', (s) => s.cart.fetchOrders(2), [{ route: 'GET /order/for-shop?limit=20&skip=40' }]],
   ['cart: fetchOrderById', (s) => s.cart.fetchOrderById(5), [{ route: 'GET /order/5' }]],
   ['cart: fetchOrderStatistics', (s) => s.cart.fetchOrderStatistics(CUSTOMER_ID), [{ route: `GET /order/customer/${CUSTOMER_ID}/admin-statistics` }]],
