@@ -96,7 +96,7 @@ interface Expected {
   body?: unknown;
 }
 
-/** What Part of the contract each pattern promises for a transport error (with its message) or another failure. */
+/** What each pattern promises for a transport error (with its message) or another failure. */
 function expectedFor(pattern: Pattern, fault: Fault): Expected {
   const transport = fault !== '2xx with a member of the wrong type';
   const message = fault === '4xx with a JSON "message"' ? M : U;
