@@ -141,6 +141,9 @@ export const ProductComponent = observer(function ProductComponent({ settings, p
             <Image
               testID={`catalog-image-${product.id ?? ''}`}
               source={{ uri: v.imageUrl }}
+              // A cell reused for another product starts afresh: no earlier picture shows while
+              // the new one loads, and the web build does not keep the earlier ones mounted.
+              recyclingKey={v.imageUrl}
               cachePolicy="disk"
               contentFit="cover"
               transition={0}

@@ -166,6 +166,7 @@ export const CatalogPage = observer(function CatalogPage() {
         masonry
         numColumns={2}
         optimizeItemArrangement={false}
+        maxItemsInRecyclePool={RECYCLE_POOL}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         ListHeaderComponent={header}
@@ -211,6 +212,11 @@ export const CatalogPage = observer(function CatalogPage() {
 });
 
 const EMPTY: ProductDto[] = [];
+/**
+ * Cells kept mounted for reuse beyond those on screen. FlashList keeps every cell it ever made
+ * by default, so after a long scroll the page would hold far more tiles than it shows.
+ */
+const RECYCLE_POOL = 6;
 
 const TopBar = observer(function TopBar({ services, r }: { services: Services; r: Responsive }) {
   const { settings, notifications, cart } = services;
@@ -295,6 +301,7 @@ const CategoryPill = observer(function CategoryPill({
       testID="category-pill"
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => void (category === null ? state.selectAll() : state.selectCategory(category))}
       style={[
         styles.pill,

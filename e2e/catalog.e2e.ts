@@ -1,0 +1,197 @@
+import { expect, type Page, type Request, test } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const SHOTS = '.tmp/shots';
+mkdirSync(SHOTS, { recursive: true });
+
+interface PageBody {
+  limit: number;
+  skip: number;
+  categoryId?: number;
+  subcategoryId?: number;
+}
+
+/** Every catalog page the app asks for, in order. */
+function recordPageRequests(page: Page): PageBody[] {
+  const bodies: PageBody[] = [];
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname === '/api/product/for-shop') bodies.push(r.postDataJSON() as PageBody);
+  });
+  return bodies;
+}
+
+const isPageResponse = (skip: number) => (r: { url(): string; request(): Request }) =>
+  new URL(r.url()).pathname === '/api/product/for-shop' && (r.request().postDataJSON() as PageBody).skip === skip;
+
+/** The way a shopper gets there: the start-up, the welcome screen, then its continue button. */
+async function openCatalog(page: Page): Promise<string[]> {
+  const firstPage = page.waitForResponse(isPageResponse(0));
+  await page.goto('/');
+  await page.getByTestId('welcome-continue').click();
+  await expect(page).toHaveURL(/\/catalog$/);
+  const body = (await (await firstPage).json()) as { data: Array<{ name: string }> };
+  await expect(page.getByTestId('product-tile').first()).toBeVisible();
+  return body.data.map((p) => p.name);
+}
+
+const list = (page: Page) => page.getByTestId('catalog-list');
+const scrollTop = (page: Page) => list(page).evaluate((el) => el.scrollTop);
+// Assigning scrollTop: react-native-web replaces the scroll element's own scrollTo with its own signature.
+const scrollToEnd = (page: Page) =>
+  list(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+
+async function tileX(page: Page, name: string): Promise<number> {
+  const box = await page.getByTestId('product-tile').filter({ hasText: name }).first().boundingBox();
+  if (box === null) throw new Error(`no tile for ${name}`);
+  return box.x;
+}
+
+test.describe('catalog', () => {
+  test('opens from the welcome screen with all products, dealt alternately into two columns', async ({ page }) => {
+    const requests = recordPageRequests(page);
+    const names = await openCatalog(page);
+    expect(requests).toEqual([{ limit: 20, skip: 0 }]);
+    await expect(page.getByTestId('catalog-title')).toHaveText('You can see all of our products here.');
+    const pills = page.getByTestId('category-pill');
+    await expect(pills.first()).toHaveText('All products');
+    await expect(pills.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('catalog-greeting')).toHaveCount(0);
+
+    // Positions 0, 2, 4 down the left column, 1, 3, 5 down the right.
+    const xs = await Promise.all(names.slice(0, 6).map((n) => tileX(page, n)));
+    expect(xs.filter((_, i) => i % 2 === 0).every((x) => x < 195)).toBe(true);
+    expect(xs.filter((_, i) => i % 2 === 1).every((x) => x >= 195)).toBe(true);
+    await expect(page.getByTestId('product-tile').filter({ hasText: names[0] }).first()).toContainText(/\d+\.\d\d EUR/);
+    await page.screenshot({ path: `${SHOTS}/catalog-light.png` });
+  });
+
+  test('scrolling to the end loads the next 20, one page at a time', async ({ page }) => {
+    const requests = recordPageRequests(page);
+    await openCatalog(page);
+    // Hold the second page back so the end can be reached again while it is on its way.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/product/for-shop', async (route) => {
+      if ((route.request().postDataJSON() as PageBody).skip === 20) await held;
+      await route.continue();
+    });
+    const second = page.waitForResponse(isPageResponse(20));
+    await scrollToEnd(page);
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(requests.map((b) => b.skip)).toEqual([0, 20]);
+    release();
+    const body = (await (await second).json()) as { data: Array<{ name: string }> };
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    // The new products are in the grid, below the first page.
+    await scrollToEnd(page);
+    await expect(page.getByTestId('product-tile').filter({ hasText: body.data[body.data.length - 1].name }).first()).toBeAttached();
+    await expect.poll(() => requests.map((b) => b.skip)).toEqual([0, 20, 40]);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(requests.every((b) => b.limit === 20 && b.categoryId === undefined)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/catalog-light-scrolled.png` });
+  });
+
+  test('back to top scrolls up in about a quarter of a second', async ({ page }) => {
+    await openCatalog(page);
+    await scrollToEnd(page);
+    await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    const before = await scrollTop(page);
+    expect(before).toBeGreaterThan(1000);
+    // Time the animation inside the page: from the tap to the top.
+    const elapsed = await list(page).evaluate(async (el) => {
+      const button = el.querySelector('[data-testid=catalog-back-to-top]') as HTMLElement;
+      const start = performance.now();
+      button.click();
+      while (el.scrollTop > 0 && performance.now() - start < 2000) await new Promise((r) => requestAnimationFrame(r));
+      return performance.now() - start;
+    });
+    expect(await scrollTop(page)).toBe(0);
+    expect(elapsed).toBeGreaterThan(150);
+    expect(elapsed).toBeLessThan(600);
+  });
+
+  test('a category with subcategories lists them instead of the grid; a subcategory shows its products', async ({ page }) => {
+    const requests = recordPageRequests(page);
+    await openCatalog(page);
+    const fruitAndVeg = page.getByTestId('category-pill').filter({ hasText: 'Fruit & vegetables' });
+    await expect(fruitAndVeg.getByTestId('chevron-down')).toHaveCount(1);
+    await fruitAndVeg.click();
+    await expect(fruitAndVeg).toHaveAttribute('aria-selected', 'true');
+    await expect(fruitAndVeg.getByTestId('chevron-up')).toHaveCount(1);
+    await expect(page.getByTestId('subcategory-row')).toHaveText(['All products', 'Fruit', 'Vegetables']);
+    await expect(page.getByTestId('product-tile')).toHaveCount(0);
+    await expect(page.getByTestId('catalog-back-to-top')).toHaveCount(0);
+    expect(requests).toHaveLength(1);
+    await page.screenshot({ path: `${SHOTS}/catalog-light-subcategories.png` });
+
+    const vegetables = page.waitForResponse(isPageResponse(0));
+    await page.getByTestId('subcategory-row').filter({ hasText: 'Vegetables' }).click();
+    const body = (await (await vegetables).json()) as { data: Array<{ name: string; subcategoryId: number }> };
+    expect(requests[1]).toEqual({ limit: 20, skip: 0, categoryId: expect.any(Number), subcategoryId: expect.any(Number) });
+    expect(new Set(body.data.map((p) => p.subcategoryId)).size).toBe(1);
+    await expect(page.getByTestId('subcategory-row')).toHaveCount(0);
+    await expect(page.getByTestId('product-tile').filter({ hasText: body.data[0].name }).first()).toBeVisible();
+
+    // A category without subcategories goes straight to its grid; "All products" back to everything.
+    await page.getByTestId('category-pill').filter({ hasText: 'Bakery' }).click();
+    await expect.poll(() => requests.length).toBe(3);
+    expect(requests[2]).toEqual({ limit: 20, skip: 0, categoryId: expect.any(Number) });
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('product-tile').first()).toContainText(/Bread|Sesame ring|Corn bread|Cheese pie|Poppy seed roll/);
+    await page.getByTestId('category-pill').filter({ hasText: 'All products' }).click();
+    await expect.poll(() => requests.length).toBe(4);
+    expect(requests[3]).toEqual({ limit: 20, skip: 0 });
+  });
+
+  test('pulling the list down at its top refreshes the products with the indicator showing meanwhile', async ({ page }) => {
+    const requests = recordPageRequests(page);
+    await openCatalog(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/product/for-shop', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 260);
+    for (let y = 280; y <= 520; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', 520);
+    await expect(page.getByTestId('pull-to-refresh-indicator')).toBeVisible();
+    expect(requests.map((b) => b.skip)).toEqual([0, 0]);
+    release();
+    await expect(page.getByTestId('pull-to-refresh-indicator')).toHaveCount(0);
+    await expect(page.getByTestId('product-tile').first()).toBeVisible();
+  });
+
+  test('the dark shop shows the catalog in its colours and language, with converted prices @night', async ({ page }) => {
+    const names = await openCatalog(page);
+    const background = await page.getByTestId('catalog-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(0, 0, 0)');
+    await expect(page.getByTestId('catalog-title')).toHaveText('Ovde možete pogledati sve naše proizvode.');
+    const all = page.getByTestId('category-pill').first();
+    await expect(all).toHaveText('Svi proizvodi');
+    expect(await all.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 122, 0)');
+    const first = page.getByTestId('product-tile').filter({ hasText: names[0] }).first();
+    await expect(first.getByTestId('product-price')).toHaveText(/\d+\.\d\d RSD/);
+    await expect(first.getByTestId('product-converted-price')).toHaveText(/^\d+ EUR$/);
+    await page.screenshot({ path: `${SHOTS}/catalog-night.png` });
+
+    await page.getByTestId('category-pill').filter({ hasText: 'Pića' }).click();
+    await expect(page.getByTestId('subcategory-row')).toHaveText(['Svi proizvodi', 'Sokovi', 'Kafa i čaj', 'Voda']);
+    await page.screenshot({ path: `${SHOTS}/catalog-night-subcategories.png` });
+    await page.getByTestId('subcategory-row').first().click();
+    await expect(page.getByTestId('product-tile').first()).toContainText(/Sok|Čaj|kafa|voda/i);
+    await scrollToEnd(page);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/catalog-night-end.png` });
+  });
+});
