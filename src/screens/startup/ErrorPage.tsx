@@ -23,6 +23,13 @@ export const ErrorPage = observer(function ErrorPage({ settings: given }: { sett
   const [message] = useState(() => (typeof params.message === 'string' && params.message !== '' ? params.message : null));
   const router = useRouter();
   const r = useResponsive();
+  // One retry per opening: a second tap would start a second start-up beside the first.
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    router.replace('/splash');
+  };
   return (
     <View testID="error-page" style={[styles.screen, { backgroundColor: backgroundColorCss(settings.isDarkmode) }]}>
       <Text
@@ -34,7 +41,8 @@ export const ErrorPage = observer(function ErrorPage({ settings: given }: { sett
       <Pressable
         testID="error-retry"
         accessibilityRole="button"
-        onPress={() => router.replace('/splash')}
+        onPress={retry}
+        disabled={retrying}
         style={[
           styles.retry,
           {

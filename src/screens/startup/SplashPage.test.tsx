@@ -274,6 +274,7 @@ describe('settings or languages that do not arrive', () => {
     expect(screen.getByTestId('error-message')).toHaveTextContent('Failed to load the application. Please try again');
     expect(screen.getByTestId('error-retry')).toHaveTextContent('Try again');
     await fireEvent.press(screen.getByTestId('error-retry'));
+    await fireEvent.press(screen.getByTestId('error-retry'));
     expect(routeTaken()).toEqual(['→ /error', '→ /splash']);
     await screen.unmount();
 

@@ -102,5 +102,6 @@ const SplashView = observer(function SplashView({ settings }: { settings: Settin
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  strip: { backgroundColor: '#FFFFFF' },
+  // The same 10 px above the logos as below them, so they do not touch the edge of the band.
+  strip: { backgroundColor: '#FFFFFF', paddingTop: 10 },
 });

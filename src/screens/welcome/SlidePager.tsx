@@ -118,8 +118,10 @@ export const SlidePager = forwardRef<SlidePagerHandle, SlidePagerProps>(function
     <View
       testID={testID}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min: 1, max: count, now: slide + 1 }}
+      role="slider"
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={slide + 1}
       style={[styles.frame, { width, height }]}
       {...responder.panHandlers}
     >

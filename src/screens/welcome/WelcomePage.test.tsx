@@ -130,7 +130,7 @@ describe('the slides', () => {
     jest.restoreAllMocks();
   });
 
-  const slideNow = () => screen.getByTestId('welcome-pager').props.accessibilityValue.now as number;
+  const slideNow = () => screen.getByTestId('welcome-pager').props['aria-valuenow'] as number;
 
   test('three slides move on by themselves about every 4 s, round to the first again', async () => {
     const settings = await loadedSettings();

@@ -54,14 +54,11 @@ class SlideShow {
 
 function SlidePicture({ url }: { url: string | null }) {
   if (url == null) return null;
+  // The pager takes the swipes; in a browser a picture would start dragging itself instead.
   return (
-    <Image
-      source={{ uri: url }}
-      cachePolicy="disk"
-      contentFit="cover"
-      contentPosition="bottom"
-      style={StyleSheet.absoluteFill}
-    />
+    <View style={[StyleSheet.absoluteFill, styles.picture]}>
+      <Image source={{ uri: url }} cachePolicy="disk" contentFit="cover" contentPosition="bottom" style={StyleSheet.absoluteFill} />
+    </View>
   );
 }
 
@@ -112,4 +109,5 @@ function Slides({ pictures, width, height }: { pictures: (string | null)[]; widt
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  picture: { pointerEvents: 'none' },
 });

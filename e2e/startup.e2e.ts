@@ -1,0 +1,233 @@
+import { mkdirSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+
+// Screenshots are looked at by hand and kept out of git.
+const SHOTS = '.tmp/startup/screens';
+mkdirSync(SHOTS, { recursive: true });
+
+/** Every address the page's main frame showed, in order. */
+function addressesOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const path = new URL(frame.url()).pathname;
+    if (seen[seen.length - 1] !== path) seen.push(path);
+  });
+  return seen;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  // Pictures are network images: wait until every one on the page has been decoded.
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function loginToken(page: Page, tenant: string): Promise<string> {
+  const res = await page.request.post('/api/auth/login/local', {
+    headers: { 'X-TENANT-ID': tenant },
+    data: { email: 'demo@shop.example', password: process.env.SHOP_DEMO_PASSWORD ?? 'shopper123' },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+test.describe('first start', () => {
+  test('the splash screen, then the welcome screen about 2 s after the slides have arrived', async ({ page }) => {
+    const addresses = addressesOf(page);
+    const api: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/api/')) api.push(`${r.method()} ${url.pathname.slice(4)}`);
+    });
+    const slides = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/slider');
+    const launched = Date.now();
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('splash-payment-cards')).toBeVisible();
+    await shot(page, 'startup-light-splash');
+    await slides;
+    const slidesAt = Date.now();
+    await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 10_000 });
+    const welcomeAt = Date.now();
+    expect(welcomeAt - slidesAt).toBeGreaterThanOrEqual(1_900);
+    expect(welcomeAt - slidesAt).toBeLessThan(3_500);
+    expect(welcomeAt - launched).toBeLessThan(8_000);
+    expect(addresses).toEqual(['/', '/splash', '/welcome']);
+    // The settings chain, then the sequence (language, the anonymous cart twice, slides) and
+    // nothing else: the splash view itself asks the backend for nothing.
+    const cart = ['POST /cart/get-cart-items', 'POST /cart/calculate', 'GET /promotion/total-sale-promotion'];
+    const methods = ['GET /delivery', 'GET /payment'];
+    expect(api.sort()).toEqual(
+      [...methods, 'GET /settings', ...methods, 'GET /language', ...methods, ...cart, ...cart, 'GET /slider'].sort(),
+    );
+
+    const id = await page.evaluate(() => localStorage.getItem('ZEMBREL_DEVICE_ID'));
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(await page.evaluate(() => localStorage.getItem('ZEMBREL_WELCOME_SEEN'))).toBe('true');
+    await expect(page.getByTestId('welcome-title')).toHaveText('Welcome');
+    await expect(page.getByTestId('welcome-show-more')).toBeVisible();
+    await shot(page, 'startup-light-welcome');
+  });
+
+  test('CONTINUE opens the catalog; going back leaves the shop instead of returning to the start-up', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('welcome-continue').click({ timeout: 10_000 });
+    await expect(page).toHaveURL(/\/catalog$/);
+    await expect(page.getByTestId('catalog-title')).toHaveText('You can see all of our products here.');
+    // One history entry for the whole shop: splash and welcome were replaced, not pushed.
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    await page.goBack();
+    expect(page.url()).not.toMatch(/\/(splash|welcome)/);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.getByTestId('welcome-page')).toHaveCount(0);
+  });
+
+  test('the welcome screen shows again at the next start, and the identifier stays', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('welcome-continue').click({ timeout: 10_000 });
+    await expect(page).toHaveURL(/\/catalog$/);
+    const id = await page.evaluate(() => localStorage.getItem('ZEMBREL_DEVICE_ID'));
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => localStorage.getItem('ZEMBREL_DEVICE_ID'))).toBe(id);
+  });
+
+  test('"Show more" shows the whole home text', async ({ page }) => {
+    await page.goto('/');
+    const text = page.getByTestId('welcome-text');
+    await expect(text).toHaveText(/\.\.\.$/, { timeout: 10_000 });
+    const short = (await text.textContent()) ?? '';
+    expect(short).toHaveLength(202);
+    await page.getByTestId('welcome-show-more').click();
+    await expect(page.getByTestId('welcome-show-more')).toHaveCount(0);
+    expect(((await text.textContent()) ?? '').length).toBeGreaterThan(200);
+  });
+});
+
+test.describe('welcome slides', () => {
+  const slideNow = (page: Page) => page.getByTestId('welcome-pager').getAttribute('aria-valuenow');
+
+  /** A finger (or a mouse) drawn from right to left across the slides. */
+  async function swipeLeft(page: Page, by: 'touch' | 'mouse'): Promise<void> {
+    const box = (await page.getByTestId('welcome-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const xs = Array.from({ length: 11 }, (_, i) => box.x + box.width * (0.8 - 0.06 * i));
+    if (by === 'mouse') {
+      await page.mouse.move(xs[0], y);
+      await page.mouse.down();
+      for (const x of xs.slice(1)) await page.mouse.move(x, y);
+      await page.mouse.up();
+      return;
+    }
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: xs[0], y }] });
+    for (const x of xs.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('move on every 4 s by themselves; a swipe moves on at once and starts the 4 s anew', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-pager')).toBeVisible({ timeout: 10_000 });
+    const shownAt = Date.now();
+    expect(await slideNow(page)).toBe('1');
+    await expect.poll(() => slideNow(page), { timeout: 6_000, intervals: [100] }).toBe('2');
+    const firstChange = Date.now() - shownAt;
+    expect(firstChange).toBeGreaterThan(3_500);
+    expect(firstChange).toBeLessThan(5_500);
+
+    await page.waitForTimeout(1_000);
+    await swipeLeft(page, 'touch');
+    await expect.poll(() => slideNow(page), { timeout: 1_000, intervals: [50] }).toBe('3');
+    const swipedAt = Date.now();
+    // Without the restart it would move on about 3 s after the swipe.
+    await page.waitForTimeout(3_300);
+    expect(await slideNow(page)).toBe('3');
+    await expect.poll(() => slideNow(page), { timeout: 2_500, intervals: [100] }).toBe('1');
+    expect(Date.now() - swipedAt).toBeGreaterThan(3_500);
+  });
+
+  test('a mouse drag moves the slides too (the pictures do not start a drag of their own)', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-pager')).toBeVisible({ timeout: 10_000 });
+    await swipeLeft(page, 'mouse');
+    await expect.poll(() => slideNow(page), { timeout: 1_000, intervals: [50] }).toBe('2');
+  });
+});
+
+test.describe('stored login and deep addresses', () => {
+  test('a stored login goes straight to the catalog, without the welcome screen or slides', async ({ page }) => {
+    const token = await loginToken(page, 'shop.example');
+    await page.addInitScript((t) => localStorage.setItem('ZEMBREL_AUTH_TOKEN', t), token);
+    const addresses = addressesOf(page);
+    let slidesAsked = false;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/slider') slidesAsked = true;
+    });
+    const cart = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/cart/get-cart-items');
+    await page.goto('/');
+    expect((await cart).headers().authorization).toBe(`Bearer ${token}`);
+    await expect(page.getByTestId('catalog-title')).toBeVisible({ timeout: 10_000 });
+    expect(addresses).toEqual(['/', '/splash', '/catalog']);
+    expect(slidesAsked).toBe(false);
+    expect(await page.evaluate(() => history.length)).toBe(2);
+  });
+
+  for (const address of ['/catalog', '/welcome', '/error?message=Your%20account%20is%20blocked,%20call%20us']) {
+    test(`an address opened first (${address}) runs the start-up before anything else`, async ({ page }) => {
+      const addresses = addressesOf(page);
+      await page.goto(address);
+      await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 10_000 });
+      expect(addresses.slice(-2)).toEqual(['/splash', '/welcome']);
+      await expect(page.getByText('Your account is blocked')).toHaveCount(0);
+      await expect(page.getByTestId('catalog-page')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('start-up failures', () => {
+  test('settings that cannot be loaded lead to the error screen; its retry starts the shop', async ({ page }) => {
+    await page.route('**/api/settings?*', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByTestId('error-message')).toHaveText('Failed to load the application. Please try again', {
+      timeout: 15_000,
+    });
+    await expect(page).toHaveURL(/\/error$/);
+    // The snackbar of the failed request goes away by itself.
+    await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 8_000 });
+    await shot(page, 'startup-light-error');
+    await page.unroute('**/api/settings?*');
+    await page.getByTestId('error-retry').click();
+    await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => history.length)).toBe(2);
+  });
+});
+
+test.describe('the dark shop', () => {
+  test('starts in its default language, dark, with the card strip; the error screen is dark too @night', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash-payment-cards')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await shot(page, 'startup-night-splash');
+    await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('welcome-title')).toHaveText('Dobrodošli');
+    await expect(page.getByTestId('welcome-continue')).toHaveText('NASTAVI');
+    await expect(page.getByTestId('welcome-card')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await shot(page, 'startup-night-welcome');
+    await page.getByTestId('welcome-continue').click();
+    await expect(page).toHaveURL(/\/catalog$/);
+    await expect(page.getByTestId('catalog-title')).toHaveText('Ovde možete pogledati sve naše proizvode.');
+  });
+
+  test('a shop that offers no language: the dark error screen in English, and the retry @night', async ({ page }) => {
+    await page.route('**/api/language?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+    await page.goto('/');
+    await expect(page.getByTestId('error-page')).toBeVisible({ timeout: 15_000 });
+    // The settings did arrive, so the screen follows the shop's dark mode.
+    await expect(page.getByTestId('error-page')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(page.getByTestId('error-message')).toHaveText('Failed to load the application. Please try again');
+    await shot(page, 'startup-night-error');
+    await page.unroute('**/api/language?*');
+    await page.getByTestId('error-retry').click();
+    await expect(page.getByTestId('welcome-title')).toHaveText('Dobrodošli', { timeout: 10_000 });
+  });
+});
