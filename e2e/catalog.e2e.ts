@@ -172,6 +172,20 @@ test.describe('catalog', () => {
     await expect(page.getByTestId('product-tile').first()).toBeVisible();
   });
 
+  test('a shopper with a stored login goes straight to the catalog and is greeted by first name', async ({ page, request }) => {
+    const login = await request.post('/api/auth/login/local', {
+      headers: { 'X-TENANT-ID': 'shop.example' },
+      data: { email: 'demo@shop.example', password: process.env.SHOP_DEMO_PASSWORD ?? 'shopper123' },
+    });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    // The web build keeps the token in the device store, which is the page's local storage.
+    await page.addInitScript((token) => window.localStorage.setItem('ZEMBREL_AUTH_TOKEN', token), accessToken);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/catalog$/);
+    await expect(page.getByTestId('catalog-greeting')).toHaveText('Hi Ana,');
+    await expect(page.getByTestId('product-tile').first()).toBeVisible();
+  });
+
   test('the dark shop shows the catalog in its colours and language, with converted prices @night', async ({ page }) => {
     const names = await openCatalog(page);
     const background = await page.getByTestId('catalog-page').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -185,8 +199,16 @@ test.describe('catalog', () => {
     await expect(first.getByTestId('product-converted-price')).toHaveText(/^\d+ EUR$/);
     await page.screenshot({ path: `${SHOTS}/catalog-night.png` });
 
-    await page.getByTestId('category-pill').filter({ hasText: 'Pića' }).click();
+    // The pill lies beyond the screen's edge: the click scrolls the bar to it, and the bar must
+    // stay there (the list is not rebuilt when the subcategories replace the grid).
+    await page.getByTestId('catalog-category-bar').evaluate((el) => ((window as unknown as { bar: Element }).bar = el));
+    const drinks = page.getByTestId('category-pill').filter({ hasText: 'Pića' });
+    await drinks.click();
     await expect(page.getByTestId('subcategory-row')).toHaveText(['Svi proizvodi', 'Sokovi', 'Kafa i čaj', 'Voda']);
+    expect(await page.getByTestId('catalog-category-bar').evaluate((el) => el === (window as unknown as { bar: Element }).bar)).toBe(true);
+    const pill = (await drinks.boundingBox())!;
+    expect(pill.x).toBeGreaterThanOrEqual(0);
+    expect(pill.x + pill.width).toBeLessThanOrEqual(391);
     await page.screenshot({ path: `${SHOTS}/catalog-night-subcategories.png` });
     await page.getByTestId('subcategory-row').first().click();
     await expect(page.getByTestId('product-tile').first()).toContainText(/Sok|Čaj|kafa|voda/i);

@@ -2,6 +2,7 @@ import '../../testing/nodeHttp';
 import '@shopify/flash-list/jestSetup';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startServer, type RunningServer } from '../../../server/src/app';
@@ -154,6 +155,23 @@ describe('CatalogPage', () => {
     await fireEvent.press(screen.getAllByTestId('category-pill')[2]);
     await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
     expect(screen.queryByTestId('catalog-progress')).toBeNull();
+  });
+
+  test('the menu button lays a dot over its image only while notifications are unread', async () => {
+    await openCatalog();
+    expect(screen.queryByTestId('catalog-menu-dot')).toBeNull();
+    await act(async () => {
+      runInAction(() => {
+        services.notifications.unreadCount = 2;
+      });
+    });
+    expect(screen.getByTestId('catalog-menu-dot')).toBeTruthy();
+    await act(async () => {
+      runInAction(() => {
+        services.notifications.unreadCount = 0;
+      });
+    });
+    expect(screen.queryByTestId('catalog-menu-dot')).toBeNull();
   });
 
   test('the buttons call their navigation: menu, cart, search and a tile', async () => {

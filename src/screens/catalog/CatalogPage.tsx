@@ -177,15 +177,16 @@ export const CatalogPage = observer(function CatalogPage() {
         onContentSizeChange={onContentSizeChange}
         onLayout={onListLayout}
         onScrollBeginDrag={() => stopScroll.current?.()}
+        // Always given and switched off while the subcategories show: adding or removing it
+        // would rebuild the list (see PullToRefreshControl).
         refreshControl={
-          showingSubcategories ? undefined : (
-            <PullToRefreshControl
-              refreshing={state.refreshing}
-              onRefresh={() => void state.refresh()}
-              colors={[accentCss]}
-              tintColor={accentCss}
-            />
-          )
+          <PullToRefreshControl
+            enabled={!showingSubcategories}
+            refreshing={state.refreshing}
+            onRefresh={() => void state.refresh()}
+            colors={[accentCss]}
+            tintColor={accentCss}
+          />
         }
       />
       <Pressable
