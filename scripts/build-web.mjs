@@ -1,7 +1,7 @@
 // Builds the web export of the app for one shop, unless an up-to-date build is already there.
 // Usage: node scripts/build-web.mjs [outDir] — the shop comes from the EXPO_PUBLIC_* environment.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -44,11 +44,15 @@ if (upToDate()) {
 }
 
 console.log(`building the web app into ${outDir} …`);
+// Metro's transform cache does not key on the build settings, so each output folder keeps a
+// cache of its own: a light-shop cache must never leak into a dark-shop build.
+const cacheDir = join(root, '.tmp', 'metro-cache', outDir.replace(/[^A-Za-z0-9]+/g, '_'));
+mkdirSync(cacheDir, { recursive: true });
 const startedAt = Date.now();
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (r.status !== 0) {
   console.error('web build failed');

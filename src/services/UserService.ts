@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { type IObservableValue, observable, runInAction } from 'mobx';
 
 import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
+import { isTransportError } from '../http/failure';
 import { logAndReport, passOn, reportTransportOnly, returnMessage } from '../http/patterns';
 import { debugLog } from '../platform/log';
 import { tokenStore } from '../platform/tokenStore';
@@ -41,6 +42,12 @@ export class UserService {
     equals: () => false,
   });
 
+  /**
+   * True after the backend refused the login itself (HTTP 401) when the customer was loaded:
+   * the token has expired or was revoked, which a network failure must not be mistaken for.
+   */
+  loginRefused = false;
+
   private readonly http: AxiosInstance;
 
   constructor(env?: HttpEnv) {
@@ -68,6 +75,7 @@ export class UserService {
   async initToken(token: string | null, pushToken?: string | null): Promise<UserDto | null> {
     setAuthorizationHeader(this.http, token);
     if (token == null) {
+      this.loginRefused = false;
       this.announce(null);
       tokenStore.remove().catch((e: unknown) => debugLog('stored token could not be removed', e));
       return null;
@@ -126,7 +134,14 @@ export class UserService {
   /** Loads and announces the customer; null after a reported failure (`currentUser` unchanged). */
   async getCurrentUser(): Promise<UserDto | null> {
     return logAndReport('getCurrentUser', async () => {
-      const res = await this.http.get('/customer/current');
+      let res;
+      try {
+        res = await this.http.get('/customer/current');
+        this.loginRefused = false;
+      } catch (e) {
+        this.loginRefused = isTransportError(e) && e.response?.status === 401;
+        throw e;
+      }
       const user = UserDto.fromJson(res.data);
       this.announce(user);
       return user;

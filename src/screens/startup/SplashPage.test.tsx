@@ -227,7 +227,10 @@ describe('start-up with a stored login', () => {
   test.each([
     [
       'the shopper cannot be loaded while a push token waits to be stored',
-      async () => SecureStore.setItemAsync('ZEMBREL_AUTH_TOKEN', 'expired-token'),
+      async () => {
+        await SecureStore.setItemAsync('ZEMBREL_AUTH_TOKEN', await loginToken());
+        fault.on('GET /customer/current', reply.html(503));
+      },
       'Error: The customer could not be loaded, so the push token was not registered',
     ],
     [
@@ -249,6 +252,26 @@ describe('start-up with a stored login', () => {
     mockParams = { message: text };
     await render(<ErrorPage settings={s.settings} />);
     expect(screen.getByTestId('error-message')).toHaveTextContent(text);
+  });
+});
+
+describe('a stored login the backend no longer accepts', () => {
+  test('is forgotten: the shopper starts as a guest on the welcome path instead of the error screen', async () => {
+    await SecureStore.setItemAsync('ZEMBREL_AUTH_TOKEN', 'expired-token');
+    const s = services();
+    await settled(s);
+    await renderSplash(s);
+    await waitForRoute();
+
+    expect(routeTaken()).toEqual(['→ /welcome']);
+    expect(await SecureStore.getItemAsync('ZEMBREL_AUTH_TOKEN')).toBeNull();
+    expect(s.user.currentUser).toBeNull();
+    // After the refusal every cart request goes out without the stale login.
+    const afterRefusal = fault.requests.slice(fault.requests.findIndex((r) => r.path === '/customer/current') + 1);
+    const carts = afterRefusal.filter((r) => r.path.startsWith('/cart/'));
+    expect(carts.length).toBeGreaterThan(0);
+    for (const r of carts) expect(r.headers.authorization).toBe('');
+    expect(fault.sent('GET /slider')).toHaveLength(1);
   });
 });
 

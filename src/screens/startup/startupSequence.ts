@@ -107,16 +107,26 @@ export class StartupSequence {
       const stored = await deviceStore.getString(StoreKeys.language);
       const language = stored || defaultLanguage?.code || 'en';
 
-      if (token == null || token === '') {
-        await applyLanguage(language, this.services);
-        await cart.fetchCart(null);
-        await settings.fetchSlides();
-        setTimeout(() => this.navigation.toWelcome(), this.welcomeDelayMs);
-        return { kind: 'welcome' };
-      }
+      if (token == null || token === '') return await this.startAsGuest(language);
 
       // The login goes to every service in this order; the cart follows the loaded shopper.
-      await user.initToken(token, notifications.pushToken);
+      try {
+        await user.initToken(token, notifications.pushToken);
+      } catch (e) {
+        if (!user.loginRefused) throw e;
+      }
+      if (user.loginRefused) {
+        // The backend no longer accepts the stored login (expired or revoked). Failing here
+        // would end every start on the error screen, so the login is forgotten as at a logout
+        // and the shopper starts as a guest; the refusal was already shown by the user service.
+        debugLog('start-up: the stored login was refused; continuing without it');
+        await user.initToken(null);
+        await product.initToken(null);
+        await settings.initToken(null);
+        await cart.initToken(null);
+        await notifications.initToken(null);
+        return await this.startAsGuest(language);
+      }
       await product.initToken(token);
       await settings.initToken(token);
       await cart.initToken(token, user.currentUser);
@@ -126,6 +136,15 @@ export class StartupSequence {
     } catch (e) {
       return this.fail(e);
     }
+  }
+
+  private async startAsGuest(language: string): Promise<StartupOutcome> {
+    const { settings, cart } = this.services;
+    await applyLanguage(language, this.services);
+    await cart.fetchCart(null);
+    await settings.fetchSlides();
+    setTimeout(() => this.navigation.toWelcome(), this.welcomeDelayMs);
+    return { kind: 'welcome' };
   }
 
   private fail(error: unknown): StartupOutcome {
