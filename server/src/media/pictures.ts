@@ -23,7 +23,8 @@ export function productPicture(productId: number, index: number): Buffer {
     c.circle(170, 250, 80, accent);
     c.circle(320, 250, 80 - index * 8, hsl((hue + 180) % 360, 0.5, 0.5));
   }
-  c.circle(400, 80, 24, WHITE);
+  // Bottom left: the app lays its flags and stock badge over the top corners.
+  c.circle(80, 410, 22, WHITE);
   return c.toPng();
 }
 
