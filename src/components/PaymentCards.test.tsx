@@ -3,9 +3,9 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Dimensions, Linking } from 'react-native';
 
 import { SettingsService } from '../services/SettingsService';
-import { type DemoBackend, LIGHT_SHOP, startDemoBackend } from '../testing/demoServer';
-import { type CapturedRequest, FaultServer, proxyTo, type Reply, reply } from '../testing/faultServer';
-import { resetClient } from '../testing/serviceHarness';
+import { useBackends } from '../testing/backends';
+import { LIGHT_SHOP } from '../testing/demoServer';
+import { type CapturedRequest, proxyTo, type Reply, reply } from '../testing/faultServer';
 import { PaymentCards, readBankEntry } from './PaymentCards';
 
 // The build's own settings (app.config.ts), as a build made with the default environment has them.
@@ -14,20 +14,8 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: jest.requireActual('../../app.config').default },
 }));
 
-let demo: DemoBackend;
-let fault: FaultServer;
-beforeAll(async () => {
-  demo = await startDemoBackend();
-  fault = await FaultServer.start();
-});
-afterAll(async () => {
-  await demo.close();
-  await fault.close();
-});
+const backends = useBackends({ proxy: true });
 beforeEach(async () => {
-  await resetClient();
-  fault.reset();
-  fault.otherwise(proxyTo(demo.url));
   jest.restoreAllMocks();
 });
 
@@ -35,19 +23,19 @@ type Setting = { key: string; value: string; languageCode: string | null };
 
 /** The light demo shop, with its "payments.bank" setting replaced (or removed with undefined). */
 async function settingsWithBank(bank?: string): Promise<SettingsService> {
-  fault.on('GET /settings?all=true', async (req: CapturedRequest): Promise<Reply> => {
-    const real = await proxyTo(demo.url)(req);
+  backends.fault.on('GET /settings?all=true', async (req: CapturedRequest): Promise<Reply> => {
+    const real = await proxyTo(backends.demo.url)(req);
     const list = JSON.parse((real as { body: string }).body) as Setting[];
     const edited = list.flatMap((s) => (s.key !== 'payments.bank' ? [s] : bank === undefined ? [] : [{ ...s, value: bank }]));
     return reply.json(edited);
   });
-  const settings = new SettingsService(fault.env(5000, LIGHT_SHOP));
+  const settings = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
   await settings.loadingChain;
   return settings;
 }
 
 async function demoSettings(): Promise<SettingsService> {
-  const settings = new SettingsService(fault.env(5000, LIGHT_SHOP));
+  const settings = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
   await settings.loadingChain;
   return settings;
 }

@@ -1,30 +1,17 @@
 import '../testing/nodeHttp';
 
-import { type DemoBackend, startDemoBackend } from '../testing/demoServer';
-import { FaultServer, reply } from '../testing/faultServer';
-import { resetClient, shownSnackbars } from '../testing/serviceHarness';
+import { useBackends } from '../testing/backends';
+import { reply } from '../testing/faultServer';
+import { shownSnackbars } from '../testing/serviceHarness';
 import { isTransportError } from '../http/failure';
 import { RecordError } from '../records';
 import { ProductService } from './ProductService';
 
-let demo: DemoBackend;
-let fault: FaultServer;
-beforeAll(async () => {
-  demo = await startDemoBackend();
-  fault = await FaultServer.start();
-});
-afterAll(async () => {
-  await demo.close();
-  await fault.close();
-});
-beforeEach(async () => {
-  await resetClient();
-  fault.reset();
-});
+const backends = useBackends();
 
 describe('the catalog of the demo shop', () => {
   test('categories: the tree, also kept in the observable list', async () => {
-    const service = new ProductService(demo.env());
+    const service = new ProductService(backends.demo.env());
     const categories = await service.fetchCategories();
     expect(categories!.length).toBeGreaterThan(0);
     expect(service.categories).toBe(categories);
@@ -32,7 +19,7 @@ describe('the catalog of the demo shop', () => {
   });
 
   test('pages of 20, filtered by category and subcategory; a page past the end is empty with the same total', async () => {
-    const service = new ProductService(demo.env());
+    const service = new ProductService(backends.demo.env());
     const first = await service.fetchProducts(0);
     expect(first.data).toHaveLength(20);
     expect(first.total).toBeGreaterThan(20);
@@ -50,7 +37,7 @@ describe('the catalog of the demo shop', () => {
   });
 
   test('search and a single product by id', async () => {
-    const service = new ProductService(demo.env());
+    const service = new ProductService(backends.demo.env());
     const some = (await service.fetchProducts(0)).data[3];
     const name = some.getName('en');
     const found = await service.fetchProducts(0, { search: name });
@@ -61,7 +48,7 @@ describe('the catalog of the demo shop', () => {
   });
 
   test('an unknown product reaches the caller as the transport error it is', async () => {
-    const service = new ProductService(demo.env());
+    const service = new ProductService(backends.demo.env());
     const error = await service.fetchProductById(987654).catch((e: unknown) => e);
     expect(isTransportError(error)).toBe(true);
     expect(shownSnackbars()).toEqual([]);
@@ -76,8 +63,8 @@ describe('product pages as the backend may send them', () => {
     ['a "total" that is not an integer', { data: [], total: '57.5' }, 'fails'],
     ['a product member of the wrong type', { data: [{ id: 1, isNew: 'yes' }], total: 1 }, 'fails'],
   ])('%s', async (_name, body, expected) => {
-    fault.otherwise(reply.json(body));
-    const service = new ProductService(fault.env());
+    backends.fault.otherwise(reply.json(body));
+    const service = new ProductService(backends.fault.env());
     const outcome = await service.fetchProducts(0).then(
       (page) => ({ total: page.total, ids: page.data.map((p) => p.id) }),
       (error: unknown) => (error instanceof RecordError ? 'fails' : error),
@@ -86,10 +73,10 @@ describe('product pages as the backend may send them', () => {
   });
 
   test('a failed category load keeps the previous categories and reports the raw text at the bottom', async () => {
-    fault.otherwise(reply.json([{ id: 1, name: 'Tea', slug: 'tea', subcategories: [] }]));
-    const service = new ProductService(fault.env());
+    backends.fault.otherwise(reply.json([{ id: 1, name: 'Tea', slug: 'tea', subcategories: [] }]));
+    const service = new ProductService(backends.fault.env());
     const before = await service.fetchCategories();
-    fault.otherwise(reply.html(503));
+    backends.fault.otherwise(reply.html(503));
     await expect(service.fetchCategories()).resolves.toBeNull();
     expect(service.categories).toBe(before);
     expect(shownSnackbars()).toEqual([{ title: "There's been an error", message: 'HTTP 503 for GET /category/for-shop', position: 'bottom' }]);

@@ -2,33 +2,21 @@ import '../testing/nodeHttp';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reaction } from 'mobx';
 
-import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '../testing/demoServer';
-import { FaultServer, proxyTo, reply, unreachableOrigin } from '../testing/faultServer';
-import { resetClient, shownSnackbars } from '../testing/serviceHarness';
+import { useBackends } from '../testing/backends';
+import { DARK_SHOP, LIGHT_SHOP } from '../testing/demoServer';
+import { proxyTo, reply, unreachableOrigin } from '../testing/faultServer';
+import { shownSnackbars } from '../testing/serviceHarness';
 import { validAnswer } from '../testing/validAnswers';
 import { BLACK, parseColor, SettingsService } from './SettingsService';
 
-let demo: DemoBackend;
-let fault: FaultServer;
-beforeAll(async () => {
-  demo = await startDemoBackend();
-  fault = await FaultServer.start();
-});
-afterAll(async () => {
-  await demo.close();
-  await fault.close();
-});
-beforeEach(async () => {
-  await resetClient();
-  fault.reset();
-});
+const backends = useBackends();
 
 type Setting = { key: string; value: string | null; languageCode?: string | null };
 
 /** A settings service whose backend answers "/settings?all=true" with `settings`. */
 async function serviceWith(settings: Setting[], language?: string): Promise<SettingsService> {
-  fault.otherwise(validAnswer).on('GET /settings?all=true', reply.json(settings));
-  const service = new SettingsService(fault.env());
+  backends.fault.otherwise(validAnswer).on('GET /settings?all=true', reply.json(settings));
+  const service = new SettingsService(backends.fault.env());
   await service.loadingChain;
   if (language) await service.setLanguage(language);
   return service;
@@ -40,18 +28,18 @@ describe('the loading chain against the demo shops', () => {
     ['sr', 'sr'],
   ])('saved language %s: language first, then settings, then delivery, payment and languages', async (saved, language) => {
     if (saved) await AsyncStorage.setItem('ZEMBREL_LANG', saved);
-    fault.otherwise(proxyTo(demo.url));
-    const service = new SettingsService(fault.env(5000, LIGHT_SHOP));
+    backends.fault.otherwise(proxyTo(backends.demo.url));
+    const service = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
     await service.whenSettingsLoaded();
     await service.whenLanguagesLoaded();
     await service.loadingChain;
 
-    const routes = fault.requests.map((r) => `${r.method} ${r.path}`);
+    const routes = backends.fault.requests.map((r) => `${r.method} ${r.path}`);
     expect(new Set(routes.slice(0, 2))).toEqual(new Set(['GET /delivery', 'GET /payment']));
     expect(routes[2]).toBe('GET /settings?all=true');
     expect(new Set(routes.slice(3))).toEqual(new Set(['GET /delivery', 'GET /payment', 'GET /language?skip=0&limit=1000']));
     expect(routes).toHaveLength(6);
-    expect(fault.requests.every((r) => r.headers['x-language'] === language && r.headers['x-tenant-id'] === LIGHT_SHOP)).toBe(true);
+    expect(backends.fault.requests.every((r) => r.headers['x-language'] === language && r.headers['x-tenant-id'] === LIGHT_SHOP)).toBe(true);
 
     expect(service.currentLanguage).toBe(language);
     expect(service.loadingChainFinished).toBe(true);
@@ -63,8 +51,8 @@ describe('the loading chain against the demo shops', () => {
   });
 
   test('the light shop is light with no conversion; the dark shop is dark, has an accent colour and converts', async () => {
-    const light = new SettingsService(demo.env(LIGHT_SHOP));
-    const dark = new SettingsService(demo.env(DARK_SHOP));
+    const light = new SettingsService(backends.demo.env(LIGHT_SHOP));
+    const dark = new SettingsService(backends.demo.env(DARK_SHOP));
     await Promise.all([light.loadingChain, dark.loadingChain]);
     expect([light.isDarkmode, light.currencyConversion]).toEqual([false, null]);
     expect(dark.isDarkmode).toBe(true);
@@ -74,15 +62,15 @@ describe('the loading chain against the demo shops', () => {
   });
 
   test('a language change re-selects the language-specific settings without asking for the settings again', async () => {
-    fault.otherwise(proxyTo(demo.url));
-    const service = new SettingsService(fault.env(5000, LIGHT_SHOP));
+    backends.fault.otherwise(proxyTo(backends.demo.url));
+    const service = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
     await service.loadingChain;
     const english = service.getForKey('identity.home_text');
-    fault.requests.length = 0;
+    backends.fault.requests.length = 0;
     await service.setLanguage('sr');
     expect(service.getForKey('identity.home_text')).not.toBe(english);
-    expect(fault.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /delivery', 'GET /payment']);
-    expect(fault.requests.every((r) => r.headers['x-language'] === 'sr')).toBe(true);
+    expect(backends.fault.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /delivery', 'GET /payment']);
+    expect(backends.fault.requests.every((r) => r.headers['x-language'] === 'sr')).toBe(true);
   });
 });
 
@@ -98,8 +86,8 @@ describe('a chain that cannot load', () => {
   });
 
   test('an empty language list leaves the start-up waiting for languages, and the chain says it is over', async () => {
-    fault.otherwise(validAnswer).on('GET /language?skip=0&limit=1000', reply.json([]));
-    const service = new SettingsService(fault.env());
+    backends.fault.otherwise(validAnswer).on('GET /language?skip=0&limit=1000', reply.json([]));
+    const service = new SettingsService(backends.fault.env());
     await service.loadingChain;
     expect(service.languages).toEqual([]);
     await expect(service.whenStartupDataReady()).resolves.toBe(false);
@@ -196,9 +184,9 @@ describe('fetchSlides', () => {
     ['an object is an other failure and keeps the slides', { slides: [] }, [{ title: 'before' }], true],
   ])('%s', async (_name, answer, expected, reported) => {
     const service = await serviceWith([]);
-    fault.on('GET /slider', reply.json([{ title: 'before' }]));
+    backends.fault.on('GET /slider', reply.json([{ title: 'before' }]));
     await service.fetchSlides();
-    fault.on('GET /slider', reply.json(answer));
+    backends.fault.on('GET /slider', reply.json(answer));
     await service.fetchSlides();
     expect(service.slides).toEqual(expected);
     expect(shownSnackbars().length).toBe(reported ? 1 : 0);

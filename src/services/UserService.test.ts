@@ -4,9 +4,10 @@ import { reaction } from 'mobx';
 
 import { isTransportError } from '../http/failure';
 import { AddressDto } from '../records';
-import { type DemoBackend, DEMO_CUSTOMER, startDemoBackend } from '../testing/demoServer';
-import { FaultServer, proxyTo, reply } from '../testing/faultServer';
-import { resetClient, shownSnackbars } from '../testing/serviceHarness';
+import { useBackends } from '../testing/backends';
+import { DEMO_CUSTOMER } from '../testing/demoServer';
+import { proxyTo, reply } from '../testing/faultServer';
+import { shownSnackbars } from '../testing/serviceHarness';
 import { sample } from '../testing/validAnswers';
 import { UserService } from './UserService';
 
@@ -19,25 +20,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-let demo: DemoBackend;
-let fault: FaultServer;
-beforeAll(async () => {
-  demo = await startDemoBackend();
-  fault = await FaultServer.start();
-});
-afterAll(async () => {
-  await demo.close();
-  await fault.close();
-});
-beforeEach(async () => {
-  await resetClient();
-  fault.reset();
-});
+const backends = useBackends();
 
 /** A service talking to the demo shop through the recording server. */
 function recordedService(): UserService {
-  fault.otherwise(proxyTo(demo.url));
-  return new UserService(fault.env(5000, 'shop.example'));
+  backends.fault.otherwise(proxyTo(backends.demo.url));
+  return new UserService(backends.fault.env(5000, 'shop.example'));
 }
 
 /** Counts the announcements of `currentUser` while `run` runs. */
@@ -55,7 +43,7 @@ async function announcements(service: UserService, run: () => Promise<unknown>):
 
 describe('login, registration and logout on the demo shop', () => {
   test('login returns the token and loads the customer; it never stores the token itself', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     const token = await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     expect(typeof token).toBe('string');
     expect(service.currentUser?.email).toBe(DEMO_CUSTOMER.email);
@@ -63,7 +51,7 @@ describe('login, registration and logout on the demo shop', () => {
   });
 
   test('a wrong password reaches the caller with the backend message; nothing is reported or kept', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     const error = await service.login(DEMO_CUSTOMER.email, 'not-the-password').catch((e: unknown) => e);
     expect(isTransportError(error)).toBe(true);
     expect((error as { response: { status: number; data: { message: string } } }).response.data.message).toEqual(expect.any(String));
@@ -72,7 +60,7 @@ describe('login, registration and logout on the demo shop', () => {
   });
 
   test('register creates the customer and logs in with the new token', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     const token = await service.register({ firstName: 'Bo', lastName: 'Bić', email: 'bo@shop.example', password: 'long-enough-1', phoneNumber: '+381 60 1', street: 'Main 9', city: 'Belgrade', zip: '11000' });
     expect(typeof token).toBe('string');
     expect(service.currentUser).toEqual(expect.objectContaining({ email: 'bo@shop.example', firstName: 'Bo', phoneNumber: '+381 60 1' }));
@@ -80,7 +68,7 @@ describe('login, registration and logout on the demo shop', () => {
   });
 
   test('forgotPassword answers the same for any address', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     const known = await service.forgotPassword(DEMO_CUSTOMER.email);
     const unknown = await service.forgotPassword('nobody@shop.example');
     expect(known.status).toBe(200);
@@ -88,7 +76,7 @@ describe('login, registration and logout on the demo shop', () => {
   });
 
   test('logout (initToken with no token) forgets the customer, announces it and removes the stored token', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await SecureStore.setItemAsync('ZEMBREL_AUTH_TOKEN', 'tok');
     expect(await announcements(service, () => service.initToken(null))).toBe(1);
@@ -98,11 +86,11 @@ describe('login, registration and logout on the demo shop', () => {
   });
 
   test('a response without "accessToken" gives no token and takes the anonymous path', async () => {
-    fault.otherwise(reply.json({}));
-    const service = new UserService(fault.env());
+    backends.fault.otherwise(reply.json({}));
+    const service = new UserService(backends.fault.env());
     await expect(service.login('a@shop.example', 'pw')).resolves.toBeNull();
     expect(service.currentUser).toBeNull();
-    expect(fault.requests.map((r) => r.path)).toEqual(['/auth/login/local']);
+    expect(backends.fault.requests.map((r) => r.path)).toEqual(['/auth/login/local']);
   });
 });
 
@@ -116,10 +104,10 @@ describe('the push token on the customer record', () => {
     const token = await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await service.updateCurrentUser({ firebaseRegistrationToken: stored });
     expect(service.currentUser?.firebaseRegistrationToken).toBe(stored);
-    fault.requests.length = 0;
+    backends.fault.requests.length = 0;
 
     await service.initToken(token, 'push-A');
-    const sent = fault.requests.filter((r) => r.method === 'PATCH');
+    const sent = backends.fault.requests.filter((r) => r.method === 'PATCH');
     expect(sent).toHaveLength(patches);
     if (patches) {
       expect(sent[0].path).toBe(`/customer/${service.currentUser!.id}`);
@@ -129,7 +117,7 @@ describe('the push token on the customer record', () => {
   });
 
   test('without a loaded customer, a push token makes initToken fail for its caller', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     await expect(service.initToken('not-a-session', 'push-A')).rejects.toThrow('push token');
     expect(shownSnackbars()).toHaveLength(1); // the customer fetch reported its own failure
     expect(service.currentUser).toBeNull();
@@ -138,7 +126,7 @@ describe('the push token on the customer record', () => {
 
 describe('the customer record and addresses on the demo shop', () => {
   test('updateCurrentUser with only "phoneNumber" keeps every other field, announced once', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     const before = service.currentUser!.toJson();
     expect(await announcements(service, () => service.updateCurrentUser({ phoneNumber: '+381 64 555' }))).toBe(1);
@@ -146,7 +134,7 @@ describe('the customer record and addresses on the demo shop', () => {
   });
 
   test('createAddress appends the stored address to the same customer and re-announces it', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     const customer = service.currentUser!;
     const count = customer.addresses.length;
@@ -161,7 +149,7 @@ describe('the customer record and addresses on the demo shop', () => {
   });
 
   test('updateAddress takes the given fields and keeps the stored id and primary flag', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     const stored = service.currentUser!.addresses[0];
     const result = await service.updateAddress(stored.id!, AddressDto.create({ zip: '18000', city: 'Niš', street: 'Obrenovićeva 1', apartment: '' }));
@@ -170,7 +158,7 @@ describe('the customer record and addresses on the demo shop', () => {
   });
 
   test('an address the backend refuses returns its message, with no snackbar', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     const message = await service.updateAddress(999999, AddressDto.create({ zip: '1', city: 'x', street: 'y' }));
     expect(message).toEqual(expect.any(String));
@@ -179,14 +167,14 @@ describe('the customer record and addresses on the demo shop', () => {
   });
 
   test('an address id the customer does not have locally reaches the caller', async () => {
-    fault.otherwise((req) => (req.path === '/customer/current' ? reply.json(sample.user) : reply.json({})));
-    const service = new UserService(fault.env());
+    backends.fault.otherwise((req) => (req.path === '/customer/current' ? reply.json(sample.user) : reply.json({})));
+    const service = new UserService(backends.fault.env());
     await service.getCurrentUser();
     await expect(service.updateAddress(404, AddressDto.create({ zip: '1', city: 'x', street: 'y' }))).rejects.toThrow('no address 404');
   });
 
   test('active promotions come back as decoded', async () => {
-    const service = new UserService(demo.env());
+    const service = new UserService(backends.demo.env());
     await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     const body = (await service.getActivePromotions()) as { promotions: Array<{ couponCode: string | null }> };
     expect(Array.isArray(body.promotions)).toBe(true);
@@ -204,8 +192,8 @@ describe('reading the customer and the first address line', () => {
     ['"addresses": null', { addresses: null, isActive: null }, '', { addressCount: 0, isActive: true }],
     ['"isActive": false is kept', { isActive: false }, '', { isActive: false }],
   ])('%s', async (_name, extra, line, fields) => {
-    fault.otherwise(reply.json({ ...base, ...extra }));
-    const service = new UserService(fault.env());
+    backends.fault.otherwise(reply.json({ ...base, ...extra }));
+    const service = new UserService(backends.fault.env());
     expect(service.getFirstAddress()).toBe('');
     await service.getCurrentUser();
     expect(service.getFirstAddress()).toBe(line);

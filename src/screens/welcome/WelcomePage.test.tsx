@@ -5,9 +5,9 @@ import { Animated, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsService } from '../../services/SettingsService';
-import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '../../testing/demoServer';
-import { type CapturedRequest, FaultServer, proxyTo, type Reply, reply } from '../../testing/faultServer';
-import { resetClient } from '../../testing/serviceHarness';
+import { useBackends } from '../../testing/backends';
+import { DARK_SHOP, LIGHT_SHOP } from '../../testing/demoServer';
+import { type CapturedRequest, proxyTo, type Reply, reply } from '../../testing/faultServer';
 import { shortenHomeText } from '../../components/WelcomeCard';
 import { WelcomePage } from './WelcomePage';
 
@@ -16,20 +16,8 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
-let demo: DemoBackend;
-let fault: FaultServer;
-beforeAll(async () => {
-  demo = await startDemoBackend();
-  fault = await FaultServer.start();
-});
-afterAll(async () => {
-  await demo.close();
-  await fault.close();
-});
+const backends = useBackends({ proxy: true });
 beforeEach(async () => {
-  await resetClient();
-  fault.reset();
-  fault.otherwise(proxyTo(demo.url));
   mockRouter = { replace: jest.fn(), push: jest.fn() };
 });
 
@@ -38,7 +26,7 @@ type Setting = { key: string; value: string; languageCode: string | null };
 /** The demo shop's settings answer, changed by `edit`. */
 function settingsEdited(edit: (list: Setting[]) => Setting[]) {
   return async (req: CapturedRequest): Promise<Reply> => {
-    const real = await proxyTo(demo.url)(req);
+    const real = await proxyTo(backends.demo.url)(req);
     const list = JSON.parse((real as { body: string }).body) as Setting[];
     return reply.json(edit(list));
   };
@@ -46,7 +34,7 @@ function settingsEdited(edit: (list: Setting[]) => Setting[]) {
 
 /** A settings service of a demo shop, loaded, with the slides the splash screen would have fetched. */
 async function loadedSettings(tenant = LIGHT_SHOP): Promise<SettingsService> {
-  const settings = new SettingsService(fault.env(5000, tenant));
+  const settings = new SettingsService(backends.fault.env(5000, tenant));
   await settings.loadingChain;
   await settings.fetchSlides();
   return settings;
@@ -68,7 +56,7 @@ describe('the welcome card', () => {
     ['200 characters: whole, no Show more', letters(200), letters(200), false],
     ['an empty text', '', '', false],
   ])('home text of %s', async (_case, text, shown, more) => {
-    fault.on(
+    backends.fault.on(
       'GET /settings?all=true',
       settingsEdited((list) => list.map((s) => (s.key === 'identity.home_text' ? { ...s, value: text } : s))),
     );
@@ -84,7 +72,7 @@ describe('the welcome card', () => {
   });
 
   test('without headline and home text both lines stay empty; the greeting and CONTINUE still show', async () => {
-    fault.on(
+    backends.fault.on(
       'GET /settings?all=true',
       settingsEdited((list) => list.filter((s) => s.key !== 'identity.home_text' && s.key !== 'identity.home_headline')),
     );
@@ -177,7 +165,7 @@ describe('the slides', () => {
     ['no slide: the area stays empty', [], 0],
     ['no slide list at all', null, 0],
   ])('%s', async (_case, slides, pictures) => {
-    fault.on('GET /slider', reply.json(slides));
+    backends.fault.on('GET /slider', reply.json(slides));
     const settings = await loadedSettings();
     jest.useFakeTimers();
     const animations = jest.spyOn(Animated, 'timing');
