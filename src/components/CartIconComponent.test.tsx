@@ -1,6 +1,6 @@
 import '../testing/nodeHttp';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
 import { deviceStore, StoreKeys } from '../platform/storage';
@@ -8,6 +8,7 @@ import { CartService } from '../services/CartService';
 import { ProductService } from '../services/ProductService';
 import { SettingsService } from '../services/SettingsService';
 import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '../testing/demoServer';
+import { renderWithServices } from '../testing/renderWithServices';
 import { resetClient } from '../testing/serviceHarness';
 import { popupStack } from '../ui/popups';
 import { CartIconComponent } from './CartIconComponent';
@@ -36,7 +37,7 @@ describe('CartIconComponent', () => {
   test('the badge shows the sum of the quantities and follows the cart; an empty cart shows none', async () => {
     const { settings, cart, product } = await shopServices(LIGHT_SHOP, 'c0ffee00-0000-4000-8000-000000000001');
     await cart.fetchCart();
-    await render(<CartIconComponent settings={settings} cart={cart} />);
+    await renderWithServices(<CartIconComponent />, [settings, cart]);
     expect(screen.queryByTestId('cart-badge')).toBeNull();
 
     // Two variations with enough stock for three pieces each.
@@ -77,7 +78,7 @@ describe('CartIconComponent', () => {
     await cart.fetchCart();
     const first = (await product.fetchProducts(0)).data[0];
     await cart.add((await product.fetchProductById(first.id!)).variations[0]);
-    await render(<CartIconComponent settings={settings} cart={cart} />);
+    await renderWithServices(<CartIconComponent />, [settings, cart]);
 
     const icon = screen.getByTestId('cart-icon');
     expect(flat('cart-icon')).toMatchObject({ width: 24, height: 24 });

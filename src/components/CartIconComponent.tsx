@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CartService } from '../services/CartService';
-import type { SettingsService } from '../services/SettingsService';
+import { CartService } from '../services/CartService';
+import { SettingsService } from '../services/SettingsService';
+import { useService } from '../services/useService';
 import { colorToCss } from '../ui/colors';
 
 const CART_ICON = require('../../assets/cart.png');
@@ -12,13 +13,10 @@ const BADGE_SIZE = 20;
 /** How far the badge reaches beyond the icon's top and right edges. */
 const BADGE_OFFSET = 10;
 
-export interface CartIconComponentProps {
-  settings: SettingsService;
-  cart: CartService;
-}
-
 /** The cart icon with the number of pieces in the cart; follows the cart as it changes. */
-export const CartIconComponent = observer(function CartIconComponent({ settings, cart }: CartIconComponentProps) {
+export const CartIconComponent = observer(function CartIconComponent() {
+  const settings = useService(SettingsService);
+  const cart = useService(CartService);
   const count = cart.cartItems.reduce((sum, item) => sum + item.quantity, 0);
   return (
     <View testID="cart-icon" style={styles.icon}>

@@ -1,10 +1,11 @@
 import '../testing/nodeHttp';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 
 import { SettingsService } from '../services/SettingsService';
 import { useBackends } from '../testing/backends';
 import { LIGHT_SHOP } from '../testing/demoServer';
+import { renderWithServices } from '../testing/renderWithServices';
 import { type CapturedRequest, proxyTo, type Reply, reply } from '../testing/faultServer';
 import { PaymentCards, readBankEntry } from './PaymentCards';
 
@@ -53,7 +54,7 @@ const gaps = (row: 1 | 2) =>
 
 describe('layout', () => {
   test('two rows at 0.1 W margins, 0.185 W logos, 0.02 W gaps and a 0.04 W row gap; the bank first in row 2', async () => {
-    await render(<PaymentCards settings={await demoSettings()} />);
+    await renderWithServices(<PaymentCards />, [await demoSettings()]);
     const W = Dimensions.get('window').width;
     expect(screen.getByTestId('payment-cards')).toHaveStyle({ paddingHorizontal: W * 0.1 });
     expect(logoNames(1)).toEqual(['visa', 'mastercard', 'maestro', 'dina']);
@@ -80,7 +81,7 @@ describe('layout', () => {
     ['a number for "mobileImage"', '{"mobileImage":3,"url":"https://bank.example/"}'],
     ['JSON null', 'null'],
   ])('%s: no bank logo, row 2 starts with Mastercard Identity Check', async (_case, bank) => {
-    await render(<PaymentCards settings={await settingsWithBank(bank)} />);
+    await renderWithServices(<PaymentCards />, [await settingsWithBank(bank)]);
     expect(logoNames(2)).toEqual(['mastercard-idcheck', 'visa-secure', 'wspay']);
     expect(gaps(2)).toEqual([0, expect.any(Number), expect.any(Number)]);
     expect(logoNames(1)).toHaveLength(4);
@@ -108,7 +109,7 @@ describe('taps', () => {
     ['wspay', 'https://www.wspay.info'],
   ])('%s asks the opener whether it can open %s, then opens it', async (name, url) => {
     const { canOpen, open } = opener();
-    await render(<PaymentCards settings={await demoSettings()} />);
+    await renderWithServices(<PaymentCards />, [await demoSettings()]);
     await fireEvent.press(screen.getByTestId(`payment-link-${name}`));
     await waitFor(() => expect(open).toHaveBeenCalledWith(url));
     expect(canOpen).toHaveBeenCalledWith(url);
@@ -117,7 +118,7 @@ describe('taps', () => {
 
   test('the four scheme logos of the first row react to no tap', async () => {
     const { canOpen, open } = opener();
-    await render(<PaymentCards settings={await demoSettings()} />);
+    await renderWithServices(<PaymentCards />, [await demoSettings()]);
     for (const name of ['visa', 'mastercard', 'maestro', 'dina']) {
       expect(screen.queryByTestId(`payment-link-${name}`)).toBeNull();
       await fireEvent.press(screen.getByTestId(`payment-logo-${name}`));
@@ -128,7 +129,7 @@ describe('taps', () => {
 
   test('an address the opener cannot open, or one that fails to open, leaves the shopper where they are', async () => {
     const { canOpen, open } = opener();
-    await render(<PaymentCards settings={await demoSettings()} />);
+    await renderWithServices(<PaymentCards />, [await demoSettings()]);
     canOpen.mockResolvedValueOnce(false);
     await fireEvent.press(screen.getByTestId('payment-link-wspay'));
     await waitFor(() => expect(canOpen).toHaveBeenCalledTimes(1));
@@ -143,7 +144,7 @@ describe('taps', () => {
   test('a bank address that is not a web address is never handed to the opener', async () => {
     const { canOpen, open } = opener();
     const bank = JSON.stringify({ mobileImage: 'https://bank.example/logo.png', url: 'javascript:alert(document.cookie)' });
-    await render(<PaymentCards settings={await settingsWithBank(bank)} />);
+    await renderWithServices(<PaymentCards />, [await settingsWithBank(bank)]);
     await fireEvent.press(screen.getByTestId('payment-link-bank'));
     await new Promise((r) => setTimeout(r, 50));
     expect(canOpen).not.toHaveBeenCalled();

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { getBuildConfig } from '../config/buildConfig';
 import { debugLog } from '../platform/log';
 import { openWebAddress } from '../platform/urlOpener';
-import type { SettingsService } from '../services/SettingsService';
+import { SettingsService } from '../services/SettingsService';
+import { useService } from '../services/useService';
 
 /** The bank beside the card logos: setting "payments.bank". */
 export interface BankEntry {
@@ -96,7 +97,8 @@ function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
  * The card-scheme and payment-gateway logos in two rows; the second row starts with the
  * shop's bank when the settings name one. The logos of the second row open their pages.
  */
-export const PaymentCards = observer(function PaymentCards({ settings }: { settings: SettingsService }) {
+export const PaymentCards = observer(function PaymentCards() {
+  const settings = useService(SettingsService);
   const { width } = useWindowDimensions();
   const l = paymentCardsLayout(width);
   const bank = readBankEntry(settings.getForKey('payments.bank'));

@@ -1,12 +1,13 @@
 import '../testing/nodeHttp';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import * as log from '../platform/log';
 import { ProductDto } from '../records';
 import { SettingsService } from '../services/SettingsService';
 import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '../testing/demoServer';
+import { renderWithServices } from '../testing/renderWithServices';
 import { resetClient } from '../testing/serviceHarness';
 import { deriveProductTile, ProductComponent } from './ProductComponent';
 
@@ -43,7 +44,7 @@ type Shop = 'light' | 'night';
 const settingsOf = (shop: Shop) => (shop === 'light' ? light : night);
 
 async function renderTile(shop: Shop, p: ProductDto, onOpen: (p: ProductDto) => void = () => {}) {
-  await render(<ProductComponent settings={settingsOf(shop)} product={p} onOpen={onOpen} />);
+  await renderWithServices(<ProductComponent product={p} onOpen={onOpen} />, [settingsOf(shop)]);
 }
 
 const textOf = (testID: string) => {

@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate, translateWithParams } from '../i18n/translate';
 import { debugLog } from '../platform/log';
 import type { ProductDto } from '../records';
-import type { SettingsService } from '../services/SettingsService';
+import { SettingsService } from '../services/SettingsService';
+import { useService } from '../services/useService';
 import { formatAmount, formatConverted, parseDecimal } from '../ui/amounts';
 import { backgroundColor, colorToCss, Colors, textColor } from '../ui/colors';
 import { computeTheme } from '../ui/theme';
@@ -62,14 +63,14 @@ const ASPECT_CACHE_LIMIT = 5000;
 const PLACEHOLDER_ASPECT = 1;
 
 export interface ProductComponentProps {
-  settings: SettingsService;
   product: ProductDto;
   /** Opens the product page; the catalog and the search screen pass their navigation. */
   onOpen: (product: ProductDto) => void;
 }
 
 /** One product of the catalog grid or the search results. */
-export const ProductComponent = observer(function ProductComponent({ settings, product, onOpen }: ProductComponentProps) {
+export const ProductComponent = observer(function ProductComponent({ product, onOpen }: ProductComponentProps) {
+  const settings = useService(SettingsService);
   const r = useResponsive();
   const dark = settings.isDarkmode;
   const accent = settings.accentColor;

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { translate } from '../i18n/translate';
-import type { SettingsService } from '../services/SettingsService';
+import { SettingsService } from '../services/SettingsService';
+import { useService } from '../services/useService';
 import { backgroundColorCss, textColorCss } from '../ui/colors';
 import { computeTheme } from '../ui/theme';
 import { useResponsive } from '../ui/useResponsive';
@@ -33,7 +34,8 @@ function Chevron({ size, color }: { size: number; color: string }) {
  * The lower part of the welcome screen: greeting, the shop's headline and home text (cut at
  * 200 characters behind "Show more"), and CONTINUE to the catalog.
  */
-export const WelcomeCard = observer(function WelcomeCard({ settings }: { settings: SettingsService }) {
+export const WelcomeCard = observer(function WelcomeCard() {
+  const settings = useService(SettingsService);
   const router = useRouter();
   const r = useResponsive();
   const { width, height } = useWindowDimensions();

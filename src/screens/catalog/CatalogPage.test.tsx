@@ -1,7 +1,7 @@
 import '../../testing/nodeHttp';
 import '@shopify/flash-list/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { startServer, type RunningServer } from '../../../server/src/app';
 import { init, type Services } from '../../services/init';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '../../testing/demoServer';
 import { FaultServer, proxyTo, reply } from '../../testing/faultServer';
+import { renderWithServices } from '../../testing/renderWithServices';
 import { resetClient, shownSnackbars } from '../../testing/serviceHarness';
 import { popupStack } from '../../ui/popups';
 import { CatalogPage } from './CatalogPage';
@@ -41,10 +42,11 @@ beforeEach(async () => {
 });
 
 async function openCatalog() {
-  const view = await render(
+  const view = await renderWithServices(
     <SafeAreaProvider initialMetrics={metrics}>
       <CatalogPage />
     </SafeAreaProvider>,
+    services,
   );
   return view;
 }

@@ -22,11 +22,10 @@ import { ProductComponent } from '../../components/ProductComponent';
 import { translate } from '../../i18n/translate';
 import { PullToRefreshControl } from '../../platform/pullToRefresh';
 import type { ProductCategoryDto, ProductDto } from '../../records';
-import { CartService } from '../../services/CartService';
 import { NotificationsService } from '../../services/NotificationsService';
 import { ProductService } from '../../services/ProductService';
-import { get } from '../../services/registry';
 import { SettingsService } from '../../services/SettingsService';
+import { useService } from '../../services/useService';
 import { UserService } from '../../services/UserService';
 import { backgroundColorCss, colorToCss, textColor, withOpacity } from '../../ui/colors';
 import type { Responsive } from '../../ui/Responsive';
@@ -40,14 +39,6 @@ const MENU_ICON = require('../../../assets/menu.png');
 const SEARCH_ICON = require('../../../assets/search.png');
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-interface Services {
-  settings: SettingsService;
-  product: ProductService;
-  notifications: NotificationsService;
-  user: UserService;
-  cart: CartService;
-}
-
 /**
  * The shop's home: greeting, title, category bar, then either the subcategory list or the
  * endless two-column grid, all in one vertical list so they scroll together; the top bar and
@@ -60,15 +51,10 @@ interface Services {
  * control comes back into view, and its threshold is a share of the viewport, not of the control.
  */
 export const CatalogPage = observer(function CatalogPage() {
-  const [services] = useState<Services>(() => ({
-    settings: get(SettingsService),
-    product: get(ProductService),
-    notifications: get(NotificationsService),
-    user: get(UserService),
-    cart: get(CartService),
-  }));
-  const [state] = useState(() => new CatalogState({ product: services.product, user: services.user }));
-  const { settings } = services;
+  const settings = useService(SettingsService);
+  const product = useService(ProductService);
+  const user = useService(UserService);
+  const [state] = useState(() => new CatalogState({ product, user }));
   const r = useResponsive();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const dark = settings.isDarkmode;
@@ -143,7 +129,7 @@ export const CatalogPage = observer(function CatalogPage() {
       const left = index % 2 === 0;
       return (
         <View style={{ paddingLeft: left ? r.basePadding : gutter / 2, paddingRight: left ? gutter / 2 : r.basePadding, paddingBottom: gutter }}>
-          <ProductComponent settings={settings} product={item} onOpen={openProductPage} />
+          <ProductComponent product={item} onOpen={openProductPage} />
         </View>
       );
     },
@@ -158,7 +144,7 @@ export const CatalogPage = observer(function CatalogPage() {
   return (
     <View testID="catalog-page" style={[styles.page, { backgroundColor: backgroundColorCss(dark), paddingTop: insets.top }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <TopBar services={services} r={r} />
+      <TopBar r={r} />
       <FlashList
         ref={listRef}
         testID="catalog-list"
@@ -219,8 +205,9 @@ const EMPTY: ProductDto[] = [];
  */
 const RECYCLE_POOL = 6;
 
-const TopBar = observer(function TopBar({ services, r }: { services: Services; r: Responsive }) {
-  const { settings, notifications, cart } = services;
+const TopBar = observer(function TopBar({ r }: { r: Responsive }) {
+  const settings = useService(SettingsService);
+  const notifications = useService(NotificationsService);
   const dark = settings.isDarkmode;
   const unread = notifications.unreadCount;
   return (
@@ -233,7 +220,7 @@ const TopBar = observer(function TopBar({ services, r }: { services: Services; r
         </View>
       </Pressable>
       <Pressable testID="catalog-cart-button" accessibilityRole="button" accessibilityLabel="cart" onPress={openCart} style={styles.barButton}>
-        <CartIconComponent settings={settings} cart={cart} />
+        <CartIconComponent />
       </Pressable>
     </View>
   );

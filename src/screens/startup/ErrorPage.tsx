@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n/translate';
-import { get } from '../../services/registry';
 import { SettingsService } from '../../services/SettingsService';
+import { useService } from '../../services/useService';
 import { backgroundColorCss, Colors, colorToCss } from '../../ui/colors';
 import { useResponsive } from '../../ui/useResponsive';
 
@@ -16,8 +16,8 @@ export type ErrorPageParams = { message?: string };
  * What stopped the start-up, on the shop's background, and a way to try again: the retry runs
  * the start-up from the splash screen.
  */
-export const ErrorPage = observer(function ErrorPage({ settings: given }: { settings?: SettingsService }) {
-  const [settings] = useState(() => given ?? get(SettingsService));
+export const ErrorPage = observer(function ErrorPage() {
+  const settings = useService(SettingsService);
   // Read once: the argument of this opening of the screen.
   const params = useLocalSearchParams<ErrorPageParams>();
   const [message] = useState(() => (typeof params.message === 'string' && params.message !== '' ? params.message : null));

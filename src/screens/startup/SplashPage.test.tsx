@@ -1,6 +1,6 @@
 import '../../testing/nodeHttp';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import * as SecureStore from 'expo-secure-store';
 import { Dimensions } from 'react-native';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getInterfaceLanguage } from '../../i18n/translate';
 import { type DemoBackend, DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP, startDemoBackend } from '../../testing/demoServer';
 import { type CapturedRequest, FaultServer, proxyTo, reply } from '../../testing/faultServer';
+import { renderWithServices } from '../../testing/renderWithServices';
 import { resetClient } from '../../testing/serviceHarness';
 import { ErrorPage } from './ErrorPage';
 import { SplashPage } from './SplashPage';
@@ -80,10 +81,11 @@ async function settled(s: StartupServices): Promise<void> {
 }
 
 function renderSplash(s: StartupServices, options: StartupOptions = { welcomeDelayMs: 10 }) {
-  return render(
+  return renderWithServices(
     <SafeAreaProvider initialMetrics={metrics}>
-      <SplashPage services={s} options={options} />
+      <SplashPage options={options} />
     </SafeAreaProvider>,
+    s,
   );
 }
 
@@ -250,7 +252,7 @@ describe('start-up with a stored login', () => {
     await screen.unmount();
 
     mockParams = { message: text };
-    await render(<ErrorPage settings={s.settings} />);
+    await renderWithServices(<ErrorPage />, s);
     expect(screen.getByTestId('error-message')).toHaveTextContent(text);
   });
 });
@@ -293,7 +295,7 @@ describe('settings or languages that do not arrive', () => {
     await screen.unmount();
 
     // The error screen without an argument, and its retry.
-    await render(<ErrorPage settings={s.settings} />);
+    await renderWithServices(<ErrorPage />, s);
     expect(screen.getByTestId('error-message')).toHaveTextContent('Failed to load the application. Please try again');
     expect(screen.getByTestId('error-retry')).toHaveTextContent('Try again');
     await fireEvent.press(screen.getByTestId('error-retry'));

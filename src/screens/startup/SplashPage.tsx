@@ -9,8 +9,8 @@ import { PaymentCards } from '../../components/PaymentCards';
 import { CartService } from '../../services/CartService';
 import { NotificationsService } from '../../services/NotificationsService';
 import { ProductService } from '../../services/ProductService';
-import { get } from '../../services/registry';
 import { SettingsService } from '../../services/SettingsService';
+import { useService } from '../../services/useService';
 import { UserService } from '../../services/UserService';
 import { backgroundColorCss } from '../../ui/colors';
 import { useResponsive } from '../../ui/useResponsive';
@@ -18,18 +18,18 @@ import { hasStartupBegun, markStartupBegun } from './startupState';
 import { type StartupOptions, StartupSequence, type StartupServices } from './startupSequence';
 
 export interface SplashPageProps {
-  /** The services to start; the registered ones unless a test hands in its own. */
-  services?: StartupServices;
+  /** Time limits of the sequence (tests); the sequence's own otherwise. */
   options?: StartupOptions;
 }
 
-function registeredServices(): StartupServices {
+/** The five services the start-up brings up, in start-up order. */
+function useStartupServices(): StartupServices {
   return {
-    user: get(UserService),
-    product: get(ProductService),
-    settings: get(SettingsService),
-    cart: get(CartService),
-    notifications: get(NotificationsService),
+    user: useService(UserService),
+    product: useService(ProductService),
+    settings: useService(SettingsService),
+    cart: useService(CartService),
+    notifications: useService(NotificationsService),
   };
 }
 
@@ -37,13 +37,12 @@ function registeredServices(): StartupServices {
  * The start-up screen: the shop's logo (and the card logos while card payment is offered)
  * while the start-up sequence runs; the sequence then replaces this screen.
  */
-export const SplashPage = observer(function SplashPage({ services, options }: SplashPageProps) {
+export const SplashPage = observer(function SplashPage({ options }: SplashPageProps) {
   const router = useRouter();
-  const [sequence] = useState(() => {
-    const s = services ?? registeredServices();
-    return {
-      settings: s.settings,
-      run: new StartupSequence(
+  const s = useStartupServices();
+  const [sequence] = useState(
+    () =>
+      new StartupSequence(
         s,
         {
           // Replace, so going back from where the start-up leads leaves the app.
@@ -54,18 +53,18 @@ export const SplashPage = observer(function SplashPage({ services, options }: Sp
         // A second run in this process comes from the error screen's retry.
         { retry: hasStartupBegun(), ...options },
       ),
-    };
-  });
+  );
 
   useEffect(() => {
     markStartupBegun();
-    void sequence.run.start();
+    void sequence.start();
   }, [sequence]);
 
-  return <SplashView settings={sequence.settings} />;
+  return <SplashView />;
 });
 
-const SplashView = observer(function SplashView({ settings }: { settings: SettingsService }) {
+const SplashView = observer(function SplashView() {
+  const settings = useService(SettingsService);
   const r = useResponsive();
   const insets = useSafeAreaInsets();
   const logo = settings.logo;
@@ -92,7 +91,7 @@ const SplashView = observer(function SplashView({ settings }: { settings: Settin
       </View>
       {onlinePayment && (
         <View testID="splash-payment-cards" style={[styles.strip, { paddingBottom: insets.bottom + 10 }]}>
-          <PaymentCards settings={settings} />
+          <PaymentCards />
         </View>
       )}
     </View>

@@ -1,6 +1,6 @@
 import '../../testing/nodeHttp';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { SettingsService } from '../../services/SettingsService';
 import { useBackends } from '../../testing/backends';
 import { DARK_SHOP, LIGHT_SHOP } from '../../testing/demoServer';
 import { type CapturedRequest, proxyTo, type Reply, reply } from '../../testing/faultServer';
+import { renderWithServices } from '../../testing/renderWithServices';
 import { shortenHomeText } from '../../components/WelcomeCard';
 import { WelcomePage } from './WelcomePage';
 
@@ -41,10 +42,11 @@ async function loadedSettings(tenant = LIGHT_SHOP): Promise<SettingsService> {
 }
 
 function renderWelcome(settings: SettingsService) {
-  return render(
+  return renderWithServices(
     <SafeAreaProvider initialMetrics={metrics}>
-      <WelcomePage settings={settings} />
+      <WelcomePage />
     </SafeAreaProvider>,
+    [settings],
   );
 }
 

@@ -7,8 +7,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WelcomeCard } from '../../components/WelcomeCard';
 import { debugLog } from '../../platform/log';
 import { deviceStore, StoreKeys } from '../../platform/storage';
-import { get } from '../../services/registry';
 import { SettingsService } from '../../services/SettingsService';
+import { useService } from '../../services/useService';
 import { backgroundColorCss } from '../../ui/colors';
 import { SlidePager, type SlidePagerHandle } from './SlidePager';
 
@@ -66,8 +66,8 @@ function SlidePicture({ url }: { url: string | null }) {
  * The greeting for a start without a stored login: the shop's slides over the upper part of
  * the screen, moving on every 4 s, and the welcome card along the bottom.
  */
-export const WelcomePage = observer(function WelcomePage({ settings: given }: { settings?: SettingsService }) {
-  const [settings] = useState(() => given ?? get(SettingsService));
+export const WelcomePage = observer(function WelcomePage() {
+  const settings = useService(SettingsService);
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
@@ -82,7 +82,7 @@ export const WelcomePage = observer(function WelcomePage({ settings: given }: { 
         {pictures.length === 1 && <SlidePicture url={pictures[0]} />}
         {pictures.length > 1 && <Slides pictures={pictures} width={width} height={slideHeight} />}
       </View>
-      <WelcomeCard settings={settings} />
+      <WelcomeCard />
     </View>
   );
 });

@@ -1,0 +1,74 @@
+import {
+  Rubik_300Light,
+  Rubik_400Regular,
+  Rubik_500Medium,
+  Rubik_700Bold,
+  useFonts,
+} from '@expo-google-fonts/rubik';
+import { Stack } from 'expo-router';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { main } from '../../main';
+import { registry } from '../../services/registry';
+import { SettingsService } from '../../services/SettingsService';
+import { ServiceProvider, useService } from '../../services/useService';
+import { PopupHost } from '../../ui/PopupHost';
+import { SnackbarHost } from '../../ui/SnackbarHost';
+import { colorToCss, computeTheme } from '../../ui/theme';
+import { StartupGate } from '../startup/StartupGate';
+
+// Start the platform set-up and the services as early as the bundle loads.
+const started = main();
+
+/**
+ * The root view: the registered services for every screen below, the theme from the shop
+ * settings, the route table, overlays and snackbars.
+ */
+export function RootLayout() {
+  const [ready, setReady] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({ Rubik_300Light, Rubik_400Regular, Rubik_500Medium, Rubik_700Bold });
+
+  useEffect(() => {
+    let alive = true;
+    started.then(() => alive && setReady(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (!ready || (!fontsLoaded && !fontError)) {
+    return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  }
+  return (
+    <ServiceProvider registry={registry}>
+      <AppFrame />
+    </ServiceProvider>
+  );
+}
+
+const AppFrame = observer(function AppFrame() {
+  const settings = useService(SettingsService);
+  const theme = computeTheme(settings.isDarkmode);
+  const background = colorToCss(theme.background);
+  return (
+    <GestureHandlerRootView style={{ flex: 1, backgroundColor: background }}>
+      <SafeAreaProvider>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: 'Zembrel',
+            contentStyle: { backgroundColor: background },
+          }}
+          // An address opened before the start-up has run goes through the splash screen first.
+          screenLayout={({ route, children }) => <StartupGate routeName={route.name}>{children}</StartupGate>}
+        />
+        <PopupHost isDarkmode={settings.isDarkmode} accentColor={settings.accentColor} />
+        <SnackbarHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
