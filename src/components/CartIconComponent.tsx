@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CartService } from '../services/CartService';
-import { SettingsService } from '../services/SettingsService';
 import { useService } from '../services/useService';
-import { colorToCss } from '../ui/colors';
+import { useTheme } from '../ui/theme';
 
 const CART_ICON = require('../../assets/cart.png');
 const ICON_SIZE = 24;
@@ -15,20 +14,20 @@ const BADGE_OFFSET = 10;
 
 /** The cart icon with the number of pieces in the cart; follows the cart as it changes. */
 export const CartIconComponent = observer(function CartIconComponent() {
-  const settings = useService(SettingsService);
   const cart = useService(CartService);
+  const { colors, fonts } = useTheme();
   const count = cart.cartItems.reduce((sum, item) => sum + item.quantity, 0);
   return (
     <View testID="cart-icon" style={styles.icon}>
       <Image
         source={CART_ICON}
         style={styles.icon}
-        tintColor={settings.isDarkmode ? '#FFFFFF' : undefined}
+        tintColor={colors.iconTint}
         accessibilityIgnoresInvertColors
       />
       {count > 0 && (
-        <View testID="cart-badge" style={[styles.badge, { backgroundColor: colorToCss(settings.accentColor) }]}>
-          <Text testID="cart-badge-count" style={styles.count} numberOfLines={1}>
+        <View testID="cart-badge" style={[styles.badge, { backgroundColor: colors.accent }]}>
+          <Text testID="cart-badge-count" style={[styles.count, { color: colors.onAccent, fontFamily: fonts.medium }]} numberOfLines={1}>
             {String(count)}
           </Text>
         </View>
@@ -49,5 +48,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#FFFFFF', fontSize: 12, fontFamily: 'Rubik_500Medium', textAlign: 'center' },
+  count: { fontSize: 12, textAlign: 'center' },
 });

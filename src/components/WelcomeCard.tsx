@@ -7,8 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { translate } from '../i18n/translate';
 import { SettingsService } from '../services/SettingsService';
 import { useService } from '../services/useService';
-import { backgroundColorCss, textColorCss } from '../ui/colors';
-import { computeTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 import { useResponsive } from '../ui/useResponsive';
 
 /** Longer home texts are cut and offer "Show more". */
@@ -53,10 +52,9 @@ export const WelcomeCard = observer(function WelcomeCard() {
       },
     };
   });
-  const theme = computeTheme(settings.isDarkmode);
+  const theme = useTheme();
+  const { colors, fonts } = theme;
   const headline = settings.getForKey('identity.home_headline') ?? '';
-  const background = backgroundColorCss(settings.isDarkmode);
-  const faint = textColorCss(settings.isDarkmode);
 
   const _continue = () => router.replace('/catalog');
 
@@ -68,7 +66,7 @@ export const WelcomeCard = observer(function WelcomeCard() {
         {
           height: Math.max(width, height) * 0.37 + insets.bottom,
           paddingBottom: insets.bottom,
-          backgroundColor: background,
+          backgroundColor: colors.background,
           borderTopLeftRadius: r.shorterSide * 0.125,
           borderTopRightRadius: r.shorterSide * 0.125,
         },
@@ -94,10 +92,10 @@ export const WelcomeCard = observer(function WelcomeCard() {
             onPress={() => state.showAll()}
             style={[styles.showMore, { opacity: 0.5, marginTop: r.baseSize * 0.5 }]}
           >
-            <Text style={{ color: faint, fontSize: r.baseSize, fontFamily: 'Rubik_400Regular' }}>
+            <Text style={{ color: colors.text, fontSize: r.baseSize, fontFamily: fonts.regular }}>
               {translate('welcome_show_more')}
             </Text>
-            <Chevron size={r.fontLarger * 1.3} color={faint} />
+            <Chevron size={r.fontLarger * 1.3} color={colors.text} />
           </Pressable>
         )}
         <Pressable
@@ -106,10 +104,10 @@ export const WelcomeCard = observer(function WelcomeCard() {
           onPress={_continue}
           style={[
             styles.continue,
-            { height: r.fontTitle * 2, marginVertical: r.basePadding, backgroundColor: theme.css.primary },
+            { height: r.fontTitle * 2, marginVertical: r.basePadding, backgroundColor: colors.primary },
           ]}
         >
-          <Text style={[styles.continueLabel, { fontSize: r.fontLarger }]}>{translate('welcome_continue')}</Text>
+          <Text style={[styles.continueLabel, { color: colors.onAccent, fontFamily: fonts.medium, fontSize: r.fontLarger }]}>{translate('welcome_continue')}</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -126,5 +124,5 @@ const styles = StyleSheet.create({
   },
   showMore: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   continue: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  continueLabel: { color: '#FFFFFF', fontFamily: 'Rubik_500Medium', letterSpacing: 1 },
+  continueLabel: { letterSpacing: 1 },
 });

@@ -24,11 +24,10 @@ import { PullToRefreshControl } from '../../platform/pullToRefresh';
 import type { ProductCategoryDto, ProductDto } from '../../records';
 import { NotificationsService } from '../../services/NotificationsService';
 import { ProductService } from '../../services/ProductService';
-import { SettingsService } from '../../services/SettingsService';
 import { useService } from '../../services/useService';
 import { UserService } from '../../services/UserService';
-import { backgroundColorCss, colorToCss, textColor, withOpacity } from '../../ui/colors';
 import type { Responsive } from '../../ui/Responsive';
+import { useTheme } from '../../ui/theme';
 import { useResponsive } from '../../ui/useResponsive';
 import { CatalogState } from './CatalogState';
 import { ArrowUp, Chevron } from './Glyphs';
@@ -51,14 +50,13 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
  * control comes back into view, and its threshold is a share of the viewport, not of the control.
  */
 export const CatalogPage = observer(function CatalogPage() {
-  const settings = useService(SettingsService);
   const product = useService(ProductService);
   const user = useService(UserService);
   const [state] = useState(() => new CatalogState({ product, user }));
   const r = useResponsive();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const dark = settings.isDarkmode;
-  const accentCss = colorToCss(settings.accentColor);
+  const { colors, isDarkmode: dark } = useTheme();
+  const accentCss = colors.accent;
 
   const listRef = useRef<FlashListRef<ProductDto>>(null);
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewportHeight: 0, contentHeight: 0 });
@@ -116,11 +114,11 @@ export const CatalogPage = observer(function CatalogPage() {
   }, []);
   useEffect(() => () => stopScroll.current?.(), []);
 
-  const header = useMemo(() => <CatalogHeader state={state} settings={settings} />, [state, settings]);
-  const body = useMemo(() => <GridPlaceholderOrSubcategories state={state} settings={settings} />, [state, settings]);
+  const header = useMemo(() => <CatalogHeader state={state} />, [state]);
+  const body = useMemo(() => <GridPlaceholderOrSubcategories state={state} />, [state]);
   const footer = useMemo(
-    () => <EndControl state={state} settings={settings} onPress={backToTop} onPlace={onEndControlLayout} bottomSpace={insets.bottom} />,
-    [state, settings, backToTop, onEndControlLayout, insets.bottom],
+    () => <EndControl onPress={backToTop} onPlace={onEndControlLayout} bottomSpace={insets.bottom} />,
+    [backToTop, onEndControlLayout, insets.bottom],
   );
 
   const gutter = r.basePadding * 0.55;
@@ -133,7 +131,7 @@ export const CatalogPage = observer(function CatalogPage() {
         </View>
       );
     },
-    [settings, r.basePadding, gutter],
+    [r.basePadding, gutter],
   );
 
   const generation = state.generation;
@@ -142,7 +140,7 @@ export const CatalogPage = observer(function CatalogPage() {
   const data = showingSubcategories ? EMPTY : (state.products ?? EMPTY);
 
   return (
-    <View testID="catalog-page" style={[styles.page, { backgroundColor: backgroundColorCss(dark), paddingTop: insets.top }]}>
+    <View testID="catalog-page" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <TopBar r={r} />
       <FlashList
@@ -192,7 +190,7 @@ export const CatalogPage = observer(function CatalogPage() {
           },
         ]}
       >
-        <Image source={SEARCH_ICON} tintColor="#FFFFFF" style={{ width: r.baseSize * 1.6, height: r.baseSize * 1.6 }} />
+        <Image source={SEARCH_ICON} tintColor={colors.onAccent} style={{ width: r.baseSize * 1.6, height: r.baseSize * 1.6 }} />
       </Pressable>
     </View>
   );
@@ -206,17 +204,16 @@ const EMPTY: ProductDto[] = [];
 const RECYCLE_POOL = 6;
 
 const TopBar = observer(function TopBar({ r }: { r: Responsive }) {
-  const settings = useService(SettingsService);
   const notifications = useService(NotificationsService);
-  const dark = settings.isDarkmode;
+  const { colors } = useTheme();
   const unread = notifications.unreadCount;
   return (
     <View style={[styles.topBar, { paddingHorizontal: r.basePadding * 0.6, height: r.baseSize * 4 }]}>
       <Pressable testID="catalog-menu-button" accessibilityRole="button" accessibilityLabel="menu" onPress={openMenu} style={styles.barButton}>
         <View>
-          <Image source={MENU_ICON} tintColor={dark ? '#FFFFFF' : undefined} style={styles.barIcon} />
+          <Image source={MENU_ICON} tintColor={colors.iconTint} style={styles.barIcon} />
           {/* Nothing raises the unread count yet; the dot is ready for when something does. */}
-          {unread > 0 && <View testID="catalog-menu-dot" style={[styles.menuDot, { backgroundColor: colorToCss(settings.accentColor) }]} />}
+          {unread > 0 && <View testID="catalog-menu-dot" style={[styles.menuDot, { backgroundColor: colors.accent }]} />}
         </View>
       </Pressable>
       <Pressable testID="catalog-cart-button" accessibilityRole="button" accessibilityLabel="cart" onPress={openCart} style={styles.barButton}>
@@ -226,9 +223,9 @@ const TopBar = observer(function TopBar({ r }: { r: Responsive }) {
   );
 });
 
-const CatalogHeader = observer(function CatalogHeader({ state, settings }: { state: CatalogState; settings: SettingsService }) {
+const CatalogHeader = observer(function CatalogHeader({ state }: { state: CatalogState }) {
   const r = useResponsive();
-  const text = colorToCss(textColor(settings.isDarkmode));
+  const { colors, fonts } = useTheme();
   const categories = state.categories;
   useEffect(() => {
     if (categories === null) void state.loadCategories();
@@ -237,13 +234,13 @@ const CatalogHeader = observer(function CatalogHeader({ state, settings }: { sta
   return (
     <View style={{ paddingTop: r.basePadding * 0.4 }}>
       {greeting !== null && (
-        <Text testID="catalog-greeting" style={[styles.greeting, { color: text, fontSize: r.fontLarger, paddingHorizontal: r.basePadding }]}>
+        <Text testID="catalog-greeting" style={{ fontFamily: fonts.regular, color: colors.text, fontSize: r.fontLarger, paddingHorizontal: r.basePadding }}>
           {greeting}
         </Text>
       )}
       <Text
         testID="catalog-title"
-        style={[styles.title, { color: text, fontSize: r.fontTitle, paddingHorizontal: r.basePadding, marginTop: r.basePadding * 0.2 }]}
+        style={{ fontFamily: fonts.bold, color: colors.text, fontSize: r.fontTitle, paddingHorizontal: r.basePadding, marginTop: r.basePadding * 0.2 }}
       >
         {translate('catalog_title')}
       </Text>
@@ -256,9 +253,9 @@ const CatalogHeader = observer(function CatalogHeader({ state, settings }: { sta
       >
         {categories !== null && (
           <>
-            <CategoryPill state={state} settings={settings} category={null} r={r} />
+            <CategoryPill state={state} category={null} r={r} />
             {categories.map((c, i) => (
-              <CategoryPill key={`${c.id ?? 'none'}-${i}`} state={state} settings={settings} category={c} r={r} />
+              <CategoryPill key={`${c.id ?? 'none'}-${i}`} state={state} category={c} r={r} />
             ))}
           </>
         )}
@@ -269,21 +266,19 @@ const CatalogHeader = observer(function CatalogHeader({ state, settings }: { sta
 
 const CategoryPill = observer(function CategoryPill({
   state,
-  settings,
   category,
   r,
 }: {
   state: CatalogState;
-  settings: SettingsService;
   category: ProductCategoryDto | null;
   r: Responsive;
 }) {
-  const dark = settings.isDarkmode;
+  const { colors, fonts } = useTheme();
   const selected = state.isSelected(category);
   const hasSubcategories = (category?.subcategories ?? []).length > 0;
   const label = category?.name ?? translate('catalog_all_categories');
   // Selected: filled with the accent, its label in the screen's background colour.
-  const labelColour = selected ? backgroundColorCss(dark) : colorToCss(textColor(dark));
+  const labelColour = selected ? colors.background : colors.text;
   return (
     <Pressable
       testID="category-pill"
@@ -297,13 +292,13 @@ const CategoryPill = observer(function CategoryPill({
           height: r.baseSize * 2.6,
           paddingHorizontal: r.baseSize * 1.1,
           borderRadius: r.baseSize * 1.3,
-          backgroundColor: selected ? colorToCss(settings.accentColor) : 'transparent',
-          borderColor: selected ? colorToCss(settings.accentColor) : colorToCss(withOpacity(textColor(dark), 0.35)),
+          backgroundColor: selected ? colors.accent : 'transparent',
+          borderColor: selected ? colors.accent : colors.outline,
         },
       ]}
     >
       <View style={[styles.pillInner, { opacity: selected ? 1 : 0.5 }]}>
-        <Text style={[styles.pillLabel, { color: labelColour, fontSize: r.fontSmaller1 }]} numberOfLines={1}>
+        <Text style={{ fontFamily: fonts.medium, color: labelColour, fontSize: r.fontSmaller1 }} numberOfLines={1}>
           {label}
         </Text>
         {hasSubcategories && (
@@ -322,17 +317,16 @@ const CategoryPill = observer(function CategoryPill({
 /** Where the grid goes while it has nothing to show: the first page's indicator, or the subcategory list. */
 const GridPlaceholderOrSubcategories = observer(function GridPlaceholderOrSubcategories({
   state,
-  settings,
 }: {
   state: CatalogState;
-  settings: SettingsService;
 }) {
   const r = useResponsive();
+  const { colors } = useTheme();
   const { height } = useWindowDimensions();
-  if (state.showingSubcategories) return <SubcategoryList state={state} settings={settings} r={r} />;
+  if (state.showingSubcategories) return <SubcategoryList state={state} r={r} />;
   return (
     <View testID="catalog-grid-empty" style={[styles.gridBox, { minHeight: height / 2 }]}>
-      {state.products === null && <FirstPage state={state} colour={colorToCss(settings.accentColor)} />}
+      {state.products === null && <FirstPage state={state} colour={colors.accent} />}
     </View>
   );
 });
@@ -347,16 +341,14 @@ function FirstPage({ state, colour }: { state: CatalogState; colour: string }) {
 
 const SubcategoryList = observer(function SubcategoryList({
   state,
-  settings,
   r,
 }: {
   state: CatalogState;
-  settings: SettingsService;
   r: Responsive;
 }) {
-  const dark = settings.isDarkmode;
-  const text = colorToCss(textColor(dark));
-  const line = colorToCss(withOpacity(textColor(dark), 0.12));
+  const { colors, fonts } = useTheme();
+  const text = colors.text;
+  const line = colors.hairline;
   return (
     <View testID="catalog-subcategories" style={{ paddingBottom: r.basePadding * 2 }}>
       {state.subcategoryRows.map((row, i) => (
@@ -367,7 +359,7 @@ const SubcategoryList = observer(function SubcategoryList({
           onPress={() => void state.selectSubcategory(row.id)}
           style={[styles.subRow, { paddingHorizontal: r.basePadding, paddingVertical: r.basePadding * 0.8, borderBottomColor: line }]}
         >
-          <Text style={[styles.subLabel, { color: text, fontSize: r.baseSize }]} numberOfLines={2}>
+          <Text style={[styles.subLabel, { fontFamily: fonts.regular, color: text, fontSize: r.baseSize }]} numberOfLines={2}>
             {row.label}
           </Text>
           <Chevron direction="right" size={r.baseSize} color={text} />
@@ -382,19 +374,17 @@ const SubcategoryList = observer(function SubcategoryList({
  * the list (the space below it is for the search button) so its visible share can be worked out.
  */
 const EndControl = observer(function EndControl({
-  settings,
   onPress,
   onPlace,
   bottomSpace,
 }: {
-  state: CatalogState;
-  settings: SettingsService;
   onPress: () => void;
   onPlace: (place: { fromEnd: number; height: number }) => void;
   bottomSpace: number;
 }) {
   const r = useResponsive();
-  const text = colorToCss(textColor(settings.isDarkmode));
+  const { colors, fonts } = useTheme();
+  const text = colors.text;
   const outer = useRef(0);
   const inner = useRef({ y: 0, height: 0 });
   const report = () => onPlace({ fromEnd: Math.max(0, outer.current - inner.current.y - inner.current.height), height: inner.current.height });
@@ -418,7 +408,7 @@ const EndControl = observer(function EndControl({
         style={[styles.backToTop, { paddingVertical: r.basePadding }]}
       >
         <ArrowUp size={r.baseSize * 1.5} color={text} />
-        <Text style={[styles.backToTopLabel, { color: text, fontSize: r.fontSmaller1, marginTop: r.baseSize * 0.4 }]}>
+        <Text style={{ fontFamily: fonts.medium, color: text, fontSize: r.fontSmaller1, marginTop: r.baseSize * 0.4 }}>
           {translate('catalog_to_top')}
         </Text>
       </Pressable>
@@ -433,15 +423,11 @@ const styles = StyleSheet.create({
   barButton: { padding: 12 },
   barIcon: { width: 24, height: 24 },
   menuDot: { position: 'absolute', top: -2, right: -2, width: 8, height: 8, borderRadius: 4 },
-  greeting: { fontFamily: 'Rubik_400Regular' },
-  title: { fontFamily: 'Rubik_700Bold' },
   pill: { borderWidth: 1, justifyContent: 'center' },
   pillInner: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  pillLabel: { fontFamily: 'Rubik_500Medium' },
   gridBox: { alignItems: 'center', justifyContent: 'center' },
   subRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderBottomWidth: StyleSheet.hairlineWidth },
-  subLabel: { fontFamily: 'Rubik_400Regular', flex: 1 },
+  subLabel: { flex: 1 },
   backToTop: { alignItems: 'center' },
-  backToTopLabel: { fontFamily: 'Rubik_500Medium' },
   fab: { position: 'absolute', alignItems: 'center', justifyContent: 'center', boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)' },
 });

@@ -1,10 +1,4 @@
-import {
-  Rubik_300Light,
-  Rubik_400Regular,
-  Rubik_500Medium,
-  Rubik_700Bold,
-  useFonts,
-} from '@expo-google-fonts/rubik';
+import { useFonts } from '@expo-google-fonts/rubik';
 import { Stack } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -18,7 +12,7 @@ import { SettingsService } from '../../services/SettingsService';
 import { ServiceProvider, useService } from '../../services/useService';
 import { PopupHost } from '../../ui/PopupHost';
 import { SnackbarHost } from '../../ui/SnackbarHost';
-import { colorToCss, computeTheme } from '../../ui/theme';
+import { fontSources, PREPARING_BACKGROUND, useTheme } from '../../ui/theme';
 import { StartupGate } from '../startup/StartupGate';
 
 // Start the platform set-up and the services as early as the bundle loads.
@@ -30,7 +24,7 @@ const started = main();
  */
 export function RootLayout() {
   const [ready, setReady] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({ Rubik_300Light, Rubik_400Regular, Rubik_500Medium, Rubik_700Bold });
+  const [fontsLoaded, fontError] = useFonts(fontSources);
 
   useEffect(() => {
     let alive = true;
@@ -41,7 +35,7 @@ export function RootLayout() {
   }, []);
 
   if (!ready || (!fontsLoaded && !fontError)) {
-    return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+    return <View style={{ flex: 1, backgroundColor: PREPARING_BACKGROUND }} />;
   }
   return (
     <ServiceProvider registry={registry}>
@@ -52,8 +46,8 @@ export function RootLayout() {
 
 const AppFrame = observer(function AppFrame() {
   const settings = useService(SettingsService);
-  const theme = computeTheme(settings.isDarkmode);
-  const background = colorToCss(theme.background);
+  const theme = useTheme();
+  const background = theme.colors.background;
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: background }}>
       <SafeAreaProvider>

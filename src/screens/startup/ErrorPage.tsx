@@ -4,9 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n/translate';
-import { SettingsService } from '../../services/SettingsService';
-import { useService } from '../../services/useService';
-import { backgroundColorCss, Colors, colorToCss } from '../../ui/colors';
+import { useTheme } from '../../ui/theme';
 import { useResponsive } from '../../ui/useResponsive';
 
 /** The route argument: what stopped the start-up, as text; absent when there is nothing to say. */
@@ -17,7 +15,7 @@ export type ErrorPageParams = { message?: string };
  * the start-up from the splash screen.
  */
 export const ErrorPage = observer(function ErrorPage() {
-  const settings = useService(SettingsService);
+  const { colors, fonts } = useTheme();
   // Read once: the argument of this opening of the screen.
   const params = useLocalSearchParams<ErrorPageParams>();
   const [message] = useState(() => (typeof params.message === 'string' && params.message !== '' ? params.message : null));
@@ -31,10 +29,13 @@ export const ErrorPage = observer(function ErrorPage() {
     router.replace('/splash');
   };
   return (
-    <View testID="error-page" style={[styles.screen, { backgroundColor: backgroundColorCss(settings.isDarkmode) }]}>
+    <View testID="error-page" style={[styles.screen, { backgroundColor: colors.background }]}>
       <Text
         testID="error-message"
-        style={[styles.message, { color: colorToCss(Colors.startupErrorRed), fontSize: r.baseSize, marginHorizontal: r.basePadding }]}
+        style={[
+          styles.message,
+          { color: colors.startupError, fontFamily: fonts.regular, fontSize: r.baseSize, marginHorizontal: r.basePadding },
+        ]}
       >
         {message ?? translate('startup_error')}
       </Text>
@@ -46,7 +47,7 @@ export const ErrorPage = observer(function ErrorPage() {
         style={[
           styles.retry,
           {
-            backgroundColor: colorToCss(settings.accentColor),
+            backgroundColor: colors.accent,
             marginTop: r.basePadding * 2,
             paddingHorizontal: r.basePadding * 1.5,
             height: r.fontTitle * 2,
@@ -54,7 +55,7 @@ export const ErrorPage = observer(function ErrorPage() {
           },
         ]}
       >
-        <Text style={[styles.retryLabel, { fontSize: r.baseSize }]}>{translate('startup_retry')}</Text>
+        <Text style={{ color: colors.onAccent, fontFamily: fonts.medium, fontSize: r.baseSize }}>{translate('startup_retry')}</Text>
       </Pressable>
     </View>
   );
@@ -62,7 +63,6 @@ export const ErrorPage = observer(function ErrorPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { textAlign: 'center', fontFamily: 'Rubik_400Regular' },
+  message: { textAlign: 'center' },
   retry: { alignItems: 'center', justifyContent: 'center' },
-  retryLabel: { color: '#FFFFFF', fontFamily: 'Rubik_500Medium' },
 });

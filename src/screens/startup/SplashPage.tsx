@@ -12,7 +12,7 @@ import { ProductService } from '../../services/ProductService';
 import { SettingsService } from '../../services/SettingsService';
 import { useService } from '../../services/useService';
 import { UserService } from '../../services/UserService';
-import { backgroundColorCss } from '../../ui/colors';
+import { useTheme } from '../../ui/theme';
 import { useResponsive } from '../../ui/useResponsive';
 import { hasStartupBegun, markStartupBegun } from './startupState';
 import { type StartupOptions, StartupSequence, type StartupServices } from './startupSequence';
@@ -65,6 +65,7 @@ export const SplashPage = observer(function SplashPage({ options }: SplashPagePr
 
 const SplashView = observer(function SplashView() {
   const settings = useService(SettingsService);
+  const { colors } = useTheme();
   const r = useResponsive();
   const insets = useSafeAreaInsets();
   const logo = settings.logo;
@@ -72,7 +73,7 @@ const SplashView = observer(function SplashView() {
   const logoWidth = r.shorterSide * 0.6;
   const [aspect, setAspect] = useState<number | null>(null);
   return (
-    <View testID="splash" style={[styles.screen, { backgroundColor: backgroundColorCss(settings.isDarkmode) }]}>
+    <View testID="splash" style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={styles.centre}>
         {logo != null && (
           <Image
@@ -90,7 +91,7 @@ const SplashView = observer(function SplashView() {
         )}
       </View>
       {onlinePayment && (
-        <View testID="splash-payment-cards" style={[styles.strip, { paddingBottom: insets.bottom + 10 }]}>
+        <View testID="splash-payment-cards" style={[styles.strip, { backgroundColor: colors.logoBand, paddingBottom: insets.bottom + 10 }]}>
           <PaymentCards />
         </View>
       )}
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The same 10 px above the logos as below them, so they do not touch the edge of the band.
-  strip: { backgroundColor: '#FFFFFF', paddingTop: 10 },
+  strip: { paddingTop: 10 },
 });

@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/log';
 import { deviceStore, StoreKeys } from '../../platform/storage';
 import { SettingsService } from '../../services/SettingsService';
 import { useService } from '../../services/useService';
-import { backgroundColorCss } from '../../ui/colors';
+import { useTheme } from '../../ui/theme';
 import { SlidePager, type SlidePagerHandle } from './SlidePager';
 
 export const SLIDE_INTERVAL_MS = 4_000;
@@ -68,6 +68,7 @@ function SlidePicture({ url }: { url: string | null }) {
  */
 export const WelcomePage = observer(function WelcomePage() {
   const settings = useService(SettingsService);
+  const { colors } = useTheme();
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
@@ -77,7 +78,7 @@ export const WelcomePage = observer(function WelcomePage() {
   const pictures = slidePictures(settings.slides);
   const slideHeight = height * 0.7;
   return (
-    <View testID="welcome-page" style={[styles.screen, { backgroundColor: backgroundColorCss(settings.isDarkmode) }]}>
+    <View testID="welcome-page" style={[styles.screen, { backgroundColor: colors.background }]}>
       <View testID="welcome-slides" style={{ width, height: slideHeight }}>
         {pictures.length === 1 && <SlidePicture url={pictures[0]} />}
         {pictures.length > 1 && <Slides pictures={pictures} width={width} height={slideHeight} />}
