@@ -5,12 +5,13 @@ import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../
 import {
   type ErrorResult,
   closeOverlayThenReport,
+  currentFeedback,
   logAndReport,
   passOn,
   reportLogOthers,
   reportTransportOnly,
   returnErrorObject,
-} from '../http/patterns';
+} from './reporting';
 import { deviceStore, StoreKeys } from '../platform/storage';
 import {
   CartItemDto,
@@ -30,7 +31,6 @@ import {
   readOptionalText,
   readOrderPage,
 } from '../records';
-import { Util } from '../ui/Util';
 import { type HttpEnv, resolveEnv } from './env';
 
 export const ORDER_PAGE_SIZE = 20;
@@ -259,9 +259,9 @@ export class CartService {
   async increase(index: number): Promise<void> {
     await closeOverlayThenReport('increase', async () => {
       const item = this.itemAt(index);
-      Util.showLoader();
+      currentFeedback().openOverlay();
       const res = await this.http.patch(`/cart/cart-item/${item.id}/increase`);
-      Util.hidePopups();
+      currentFeedback().closeOverlay();
       this.applySummary(readJsonObject(res.data, 'cart summary'), true);
       item.quantity += 1;
       this.publishItems(this.cartItems.slice());
@@ -276,9 +276,9 @@ export class CartService {
     }
     await closeOverlayThenReport('decrease', async () => {
       const item = this.itemAt(index);
-      Util.showLoader();
+      currentFeedback().openOverlay();
       const res = await this.http.patch(`/cart/cart-item/${item.id}/decrease`);
-      Util.hidePopups();
+      currentFeedback().closeOverlay();
       this.applySummary(readJsonObject(res.data, 'cart summary'), true);
       item.quantity -= 1;
       this.publishItems(this.cartItems.slice());
@@ -288,9 +288,9 @@ export class CartService {
   async remove(index: number): Promise<void> {
     await closeOverlayThenReport('remove', async () => {
       const item = this.itemAt(index);
-      Util.showLoader();
+      currentFeedback().openOverlay();
       const res = await this.http.delete(`/cart/cart-item/${item.id}`);
-      Util.hidePopups();
+      currentFeedback().closeOverlay();
       this.applySummary(readJsonObject(res.data, 'cart summary'), true);
       this.publishItems(this.cartItems.filter((i) => i !== item));
     });

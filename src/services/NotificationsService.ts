@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
-import { logAndReport } from '../http/patterns';
+import { logAndReport } from './reporting';
 import { badge } from '../platform/badge';
 import { debugLog } from '../platform/log';
 import { push, type PushMessage } from '../platform/push';

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
-import { passOn, reportRawTextAtBottom } from '../http/patterns';
+import { passOn, reportRawTextAtBottom } from './reporting';
 import { type PaginatedResponseDto, ProductCategoryDto, ProductDto, readProductPage } from '../records';
 import { type HttpEnv, resolveEnv } from './env';
 

@@ -3,7 +3,7 @@ import { type IObservableValue, observable, runInAction } from 'mobx';
 
 import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
 import { isTransportError } from '../http/failure';
-import { logAndReport, passOn, reportTransportOnly, returnMessage } from '../http/patterns';
+import { logAndReport, passOn, reportTransportOnly, returnMessage } from './reporting';
 import { debugLog } from '../platform/log';
 import { tokenStore } from '../platform/tokenStore';
 import { AddressDto, UserDto, readJsonObject, readOptionalText } from '../records';
