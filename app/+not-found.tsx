@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { hasStartupBegun } from '../src/screens/startup/startupState';
+import { hasStartupBegun } from '@/screens/startup/startupState';
 
 // An address the shop does not have leads to the shop's home (through the start-up first).
 export default function NotFound() {

@@ -1,3 +1,3 @@
-import { RootLayout } from '../src/screens/root/RootLayout';
+import { RootLayout } from '@/screens/root/RootLayout';
 
 export default RootLayout;

@@ -1,16 +1,14 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 
 import { act, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
-import { deviceStore, StoreKeys } from '../platform/storage';
-import { CartService } from '../services/CartService';
-import { ProductService } from '../services/ProductService';
-import { SettingsService } from '../services/SettingsService';
-import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '../testing/demoServer';
-import { renderWithServices } from '../testing/renderWithServices';
-import { resetClient } from '../testing/serviceHarness';
-import { popupStack } from '../ui/popups';
+import { deviceStore, StoreKeys } from '@/platform/storage';
+import { CartService, ProductService, SettingsService } from '@/services';
+import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '@/testing/demoServer';
+import { renderWithServices } from '@/testing/renderWithServices';
+import { resetClient } from '@/testing/serviceHarness';
+import { popupStack } from '@/ui';
 import { CartIconComponent } from './CartIconComponent';
 
 let demo: DemoBackend;

@@ -2,9 +2,8 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CartService } from '../services/CartService';
-import { useService } from '../services/useService';
-import { useTheme } from '../ui/theme';
+import { CartService, useService } from '@/services';
+import { useTheme } from '@/ui';
 
 const CART_ICON = require('../../assets/cart.png');
 const ICON_SIZE = 24;

@@ -1,12 +1,12 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 
-import { SettingsService } from '../services/SettingsService';
-import { useBackends } from '../testing/backends';
-import { LIGHT_SHOP } from '../testing/demoServer';
-import { renderWithServices } from '../testing/renderWithServices';
-import { type CapturedRequest, proxyTo, type Reply, reply } from '../testing/faultServer';
+import { SettingsService } from '@/services';
+import { useBackends } from '@/testing/backends';
+import { LIGHT_SHOP } from '@/testing/demoServer';
+import { renderWithServices } from '@/testing/renderWithServices';
+import { type CapturedRequest, proxyTo, type Reply, reply } from '@/testing/faultServer';
 import { PaymentCards, readBankEntry } from './PaymentCards';
 
 // The build's own settings (app.config.ts), as a build made with the default environment has them.

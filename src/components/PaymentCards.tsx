@@ -2,11 +2,10 @@ import { Image, type ImageSource } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { getBuildConfig } from '../config/buildConfig';
-import { debugLog } from '../platform/log';
-import { openWebAddress } from '../platform/urlOpener';
-import { SettingsService } from '../services/SettingsService';
-import { useService } from '../services/useService';
+import { getBuildConfig } from '@/config/buildConfig';
+import { debugLog } from '@/platform/log';
+import { openWebAddress } from '@/platform/urlOpener';
+import { SettingsService, useService } from '@/services';
 
 /** The bank beside the card logos: setting "payments.bank". */
 export interface BankEntry {

@@ -1,14 +1,14 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as log from '../platform/log';
-import { ProductDto } from '../records';
-import { SettingsService } from '../services/SettingsService';
-import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '../testing/demoServer';
-import { renderWithServices } from '../testing/renderWithServices';
-import { resetClient } from '../testing/serviceHarness';
+import * as log from '@/platform/log';
+import { ProductDto } from '@/records';
+import { SettingsService } from '@/services';
+import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '@/testing/demoServer';
+import { renderWithServices } from '@/testing/renderWithServices';
+import { resetClient } from '@/testing/serviceHarness';
 import { deriveProductTile, ProductComponent } from './ProductComponent';
 
 // The two demo shops cover both settings worlds: the light one uses stock numbers and has no

@@ -3,14 +3,11 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { translate, translateWithParams } from '../i18n/translate';
-import { debugLog } from '../platform/log';
-import type { ProductDto } from '../records';
-import { SettingsService } from '../services/SettingsService';
-import { useService } from '../services/useService';
-import { formatAmount, formatConverted, parseDecimal } from '../ui/amounts';
-import { useTheme } from '../ui/theme';
-import { useResponsive } from '../ui/useResponsive';
+import { translate, translateWithParams } from '@/i18n/translate';
+import { debugLog } from '@/platform/log';
+import type { ProductDto } from '@/records';
+import { SettingsService, useService } from '@/services';
+import { formatAmount, formatConverted, parseDecimal, useResponsive, useTheme } from '@/ui';
 
 const LOW_STOCK_ICON = require('../../assets/low-stock.png');
 

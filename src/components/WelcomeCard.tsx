@@ -4,11 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { translate } from '../i18n/translate';
-import { SettingsService } from '../services/SettingsService';
-import { useService } from '../services/useService';
-import { useTheme } from '../ui/theme';
-import { useResponsive } from '../ui/useResponsive';
+import { translate } from '@/i18n/translate';
+import { SettingsService, useService } from '@/services';
+import { useResponsive, useTheme } from '@/ui';
 
 /** Longer home texts are cut and offer "Show more". */
 export const HOME_TEXT_MAX_LENGTH = 200;

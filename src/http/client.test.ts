@@ -1,7 +1,7 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from './client';
 import { isTransportError } from './failure';
-import { FaultServer, reply } from '../testing/faultServer';
+import { FaultServer, reply } from '@/testing/faultServer';
 
 let server: FaultServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import { createHttpClient, setAuthorizationHeader } from './client';
 import { classifyFailure, failureForLog, failureMessage, failureText } from './failure';
-import { FaultServer, type Reply, reply, unreachableOrigin } from '../testing/faultServer';
-import { RecordError } from '../records';
+import { FaultServer, type Reply, reply, unreachableOrigin } from '@/testing/faultServer';
+import { RecordError } from '@/records';
 
 let server: FaultServer;
 beforeAll(async () => {

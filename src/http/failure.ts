@@ -1,5 +1,5 @@
 import axios, { type AxiosError } from 'axios';
-import { translate } from '../i18n/translate';
+import { translate } from '@/i18n/translate';
 
 /**
  * How an operation's failure is seen: a transport error is the HTTP client's own error (it

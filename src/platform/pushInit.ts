@@ -1,4 +1,4 @@
-import { DefaultFirebaseOptions } from '../config/firebaseOptions';
+import { DefaultFirebaseOptions } from '@/config/firebaseOptions';
 
 type AppModule = typeof import('@react-native-firebase/app');
 

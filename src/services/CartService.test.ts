@@ -1,13 +1,13 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import { randomUUID } from 'node:crypto';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ProductVariationDto, type UserDto } from '../records';
-import { type DemoBackend, DEMO_CUSTOMER, startDemoBackend } from '../testing/demoServer';
-import { type CapturedRequest, FaultServer, proxyTo, reply } from '../testing/faultServer';
-import { checkoutFields, resetClient, shownSnackbars } from '../testing/serviceHarness';
-import { sample, validAnswer } from '../testing/validAnswers';
-import { Util } from '../ui/Util';
+import { ProductVariationDto, type UserDto } from '@/records';
+import { type DemoBackend, DEMO_CUSTOMER, startDemoBackend } from '@/testing/demoServer';
+import { type CapturedRequest, FaultServer, proxyTo, reply } from '@/testing/faultServer';
+import { checkoutFields, resetClient, shownSnackbars } from '@/testing/serviceHarness';
+import { sample, validAnswer } from '@/testing/validAnswers';
+import { Util } from '@/ui';
 import { CartService } from './CartService';
 import { ProductService } from './ProductService';
 import { SettingsService } from './SettingsService';

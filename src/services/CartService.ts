@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
+import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '@/http';
 import {
   type ErrorResult,
   closeOverlayThenReport,
@@ -12,7 +12,7 @@ import {
   reportTransportOnly,
   returnErrorObject,
 } from './reporting';
-import { deviceStore, StoreKeys } from '../platform/storage';
+import { deviceStore, StoreKeys } from '@/platform/storage';
 import {
   CartItemDto,
   type CheckoutFields,
@@ -30,7 +30,7 @@ import {
   readOptionalObject,
   readOptionalText,
   readOrderPage,
-} from '../records';
+} from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
 export const ORDER_PAGE_SIZE = 20;

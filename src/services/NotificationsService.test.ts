@@ -1,15 +1,15 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 
-import { badge } from '../platform/badge';
-import { type DemoBackend, DEMO_CUSTOMER, startDemoBackend } from '../testing/demoServer';
-import { fake } from '../testing/fakeMessaging';
-import { FaultServer, reply } from '../testing/faultServer';
-import { recordDebugLog, resetClient, shownSnackbars } from '../testing/serviceHarness';
+import { badge } from '@/platform/badge';
+import { type DemoBackend, DEMO_CUSTOMER, startDemoBackend } from '@/testing/demoServer';
+import { fake } from '@/testing/fakeMessaging';
+import { FaultServer, reply } from '@/testing/faultServer';
+import { recordDebugLog, resetClient, shownSnackbars } from '@/testing/serviceHarness';
 import { firebaseMessagingBackgroundHandler, NotificationsService } from './NotificationsService';
 import { UserService } from './UserService';
 
-jest.mock('@react-native-firebase/app', () => jest.requireActual('../testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('../testing/fakeMessaging').module);
+jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
+jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
 
 const PERMISSION = 'requestPermission {"alert":true,"badge":true,"sound":true,"announcement":false,"carPlay":false,"criticalAlert":false,"provisional":false}';
 const SET_UP = ['getToken', PERMISSION, 'setBackgroundMessageHandler', 'onMessage', 'onNotificationOpenedApp', 'getInitialNotification'];

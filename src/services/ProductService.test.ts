@@ -1,10 +1,10 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 
-import { useBackends } from '../testing/backends';
-import { reply } from '../testing/faultServer';
-import { shownSnackbars } from '../testing/serviceHarness';
-import { isTransportError } from '../http/failure';
-import { RecordError } from '../records';
+import { useBackends } from '@/testing/backends';
+import { reply } from '@/testing/faultServer';
+import { shownSnackbars } from '@/testing/serviceHarness';
+import { isTransportError } from '@/http';
+import { RecordError } from '@/records';
 import { ProductService } from './ProductService';
 
 const backends = useBackends();

@@ -1,12 +1,12 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reaction } from 'mobx';
 
-import { useBackends } from '../testing/backends';
-import { DARK_SHOP, LIGHT_SHOP } from '../testing/demoServer';
-import { proxyTo, reply, unreachableOrigin } from '../testing/faultServer';
-import { shownSnackbars } from '../testing/serviceHarness';
-import { validAnswer } from '../testing/validAnswers';
+import { useBackends } from '@/testing/backends';
+import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
+import { proxyTo, reply, unreachableOrigin } from '@/testing/faultServer';
+import { shownSnackbars } from '@/testing/serviceHarness';
+import { validAnswer } from '@/testing/validAnswers';
 import { BLACK, parseColor, SettingsService } from './SettingsService';
 
 const backends = useBackends();

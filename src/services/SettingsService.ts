@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, runInAction, when } from 'mobx';
 
-import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
+import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '@/http';
 import { logAndReport, reportWithBodyLog } from './reporting';
-import { debugLog } from '../platform/log';
-import { savedLanguage } from '../platform/storage';
-import { DeliveryDto, LanguageDto, PaymentDto, RecordError, SettingDto } from '../records';
+import { debugLog } from '@/platform/log';
+import { savedLanguage } from '@/platform/storage';
+import { DeliveryDto, LanguageDto, PaymentDto, RecordError, SettingDto } from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
 /** A colour as 0xAARRGGBB. */

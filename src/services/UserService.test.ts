@@ -1,14 +1,14 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import * as SecureStore from 'expo-secure-store';
 import { reaction } from 'mobx';
 
-import { isTransportError } from '../http/failure';
-import { AddressDto } from '../records';
-import { useBackends } from '../testing/backends';
-import { DEMO_CUSTOMER } from '../testing/demoServer';
-import { proxyTo, reply } from '../testing/faultServer';
-import { shownSnackbars } from '../testing/serviceHarness';
-import { sample } from '../testing/validAnswers';
+import { isTransportError } from '@/http';
+import { AddressDto } from '@/records';
+import { useBackends } from '@/testing/backends';
+import { DEMO_CUSTOMER } from '@/testing/demoServer';
+import { proxyTo, reply } from '@/testing/faultServer';
+import { shownSnackbars } from '@/testing/serviceHarness';
+import { sample } from '@/testing/validAnswers';
 import { UserService } from './UserService';
 
 jest.mock('expo-secure-store', () => {

@@ -3,15 +3,15 @@
  * caller gets, what is logged, that no overlay stays open and that the observable state of
  * every service is left as it was.
  */
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isTransportError } from '../http/failure';
-import { AddressDto, OrderItemDto, ProductVariationDto, RecordError } from '../records';
-import { FaultServer, reply } from '../testing/faultServer';
-import { observableState, recordDebugLog, resetClient, shownSnackbars } from '../testing/serviceHarness';
-import { ADDRESS_ID, CUSTOMER_ID, ITEM_IDS, sample, validAnswer } from '../testing/validAnswers';
-import { Util } from '../ui/Util';
+import { isTransportError } from '@/http';
+import { AddressDto, OrderItemDto, ProductVariationDto, RecordError } from '@/records';
+import { FaultServer, reply } from '@/testing/faultServer';
+import { observableState, recordDebugLog, resetClient, shownSnackbars } from '@/testing/serviceHarness';
+import { ADDRESS_ID, CUSTOMER_ID, ITEM_IDS, sample, validAnswer } from '@/testing/validAnswers';
+import { Util } from '@/ui';
 import { CartService } from './CartService';
 import type { Services } from './init';
 import { NotificationsService } from './NotificationsService';
@@ -19,8 +19,8 @@ import { ProductService } from './ProductService';
 import { SettingsService } from './SettingsService';
 import { UserService } from './UserService';
 
-jest.mock('@react-native-firebase/app', () => jest.requireActual('../testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('../testing/fakeMessaging').module);
+jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
+jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
 
 type Pattern =
   | 'reportWithBodyLog'

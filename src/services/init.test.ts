@@ -1,19 +1,19 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 
-import { type DemoBackend, DARK_SHOP, DEMO_CUSTOMER, startDemoBackend } from '../testing/demoServer';
-import { resetClient } from '../testing/serviceHarness';
+import { type DemoBackend, DARK_SHOP, DEMO_CUSTOMER, startDemoBackend } from '@/testing/demoServer';
+import { resetClient } from '@/testing/serviceHarness';
 
-jest.mock('@react-native-firebase/app', () => jest.requireActual('../testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('../testing/fakeMessaging').module);
+jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
+jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
 
 // Records the order in which the five services are constructed.
-jest.mock('./UserService', () => jest.requireActual('../testing/constructionLog').recordingModule(jest.requireActual('./UserService'), 'UserService'));
-jest.mock('./ProductService', () => jest.requireActual('../testing/constructionLog').recordingModule(jest.requireActual('./ProductService'), 'ProductService'));
-jest.mock('./SettingsService', () => jest.requireActual('../testing/constructionLog').recordingModule(jest.requireActual('./SettingsService'), 'SettingsService'));
-jest.mock('./CartService', () => jest.requireActual('../testing/constructionLog').recordingModule(jest.requireActual('./CartService'), 'CartService'));
-jest.mock('./NotificationsService', () => jest.requireActual('../testing/constructionLog').recordingModule(jest.requireActual('./NotificationsService'), 'NotificationsService'));
+jest.mock('./UserService', () => jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./UserService'), 'UserService'));
+jest.mock('./ProductService', () => jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./ProductService'), 'ProductService'));
+jest.mock('./SettingsService', () => jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./SettingsService'), 'SettingsService'));
+jest.mock('./CartService', () => jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./CartService'), 'CartService'));
+jest.mock('./NotificationsService', () => jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./NotificationsService'), 'NotificationsService'));
 
-import { constructed } from '../testing/constructionLog';
+import { constructed } from '@/testing/constructionLog';
 import { CartService } from './CartService';
 import { init } from './init';
 import { NotificationsService } from './NotificationsService';

@@ -1,13 +1,10 @@
-import '../testing/nodeHttp';
-import * as log from '../platform/log';
-import { RecordError } from '../records';
-import { FaultServer, reply, unreachableOrigin } from '../testing/faultServer';
-import * as snackbarModule from '../ui/snackbar';
-import { resetSnackbars, snackbarState } from '../ui/snackbar';
-import { Util } from '../ui/Util';
-import { uiFeedback } from '../ui/feedback';
-import { popupStack } from '../ui/popups';
-import { createHttpClient } from '../http/client';
+import '@/testing/nodeHttp';
+import * as log from '@/platform/log';
+import { RecordError } from '@/records';
+import { FaultServer, reply, unreachableOrigin } from '@/testing/faultServer';
+import * as snackbarModule from '@/ui/snackbar';
+import { popupStack, resetSnackbars, snackbarState, uiFeedback, Util } from '@/ui';
+import { createHttpClient } from '@/http';
 import * as reporting from './reporting';
 
 const patterns = {

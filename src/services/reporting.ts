@@ -7,9 +7,9 @@
  * What the shopper sees goes through `Feedback`, which the UI installs at start-up; the HTTP
  * layer below only classifies the failure (`classifyFailure`).
  */
-import { classifyFailure, failureForLog, failureMessage, failureText } from '../http/failure';
-import { translate } from '../i18n/translate';
-import { debugLog } from '../platform/log';
+import { classifyFailure, failureForLog, failureMessage, failureText } from '@/http';
+import { translate } from '@/i18n/translate';
+import { debugLog } from '@/platform/log';
 
 /** How the reporting patterns reach the screen: the error snackbar and the loading overlay. */
 export interface Feedback {
@@ -65,6 +65,12 @@ function report(message: string, position: 'top' | 'bottom' = 'top'): void {
 function logFailure(label: string, error: unknown): void {
   debugLog(`${label} failed`, failureForLog(error));
 }
+
+/**
+ * For screens, which do not reach the HTTP layer: a failure's short text (what the start-up
+ * error screen shows) and its form for the debug log. Neither carries a header or a body sent.
+ */
+export const describeFailure = { text: failureText, forLog: failureForLog };
 
 /** Transport error: response body to the log, snackbar with the failure message. Other: snackbar "error_unknown". Result null. */
 export async function reportWithBodyLog<T>(label: string, run: Run<T>): Promise<T | null> {

@@ -2,13 +2,13 @@
  * The request of every operation as it goes over the wire: method, path, headers and body
  * members (in the order the contract fixes), captured by a local server.
  */
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AddressDto, OrderItemDto, ProductVariationDto } from '../records';
-import { type CapturedRequest, FaultServer } from '../testing/faultServer';
-import { resetClient } from '../testing/serviceHarness';
-import { ADDRESS_ID, CUSTOMER_ID, validAnswer } from '../testing/validAnswers';
+import { AddressDto, OrderItemDto, ProductVariationDto } from '@/records';
+import { type CapturedRequest, FaultServer } from '@/testing/faultServer';
+import { resetClient } from '@/testing/serviceHarness';
+import { ADDRESS_ID, CUSTOMER_ID, validAnswer } from '@/testing/validAnswers';
 import { CartService } from './CartService';
 import type { Services } from './init';
 import { NotificationsService } from './NotificationsService';
@@ -16,8 +16,8 @@ import { ProductService } from './ProductService';
 import { SettingsService } from './SettingsService';
 import { UserService } from './UserService';
 
-jest.mock('@react-native-firebase/app', () => jest.requireActual('../testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('../testing/fakeMessaging').module);
+jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
+jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
 
 interface Sent {
   route: string;

@@ -5,7 +5,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { registryOf, ServiceProvider } from '../services/useService';
+import { registryOf, ServiceProvider } from '@/services';
 
 /** A list of service instances, or an object holding them (such as `init()`'s answer). */
 export type GivenServices = Iterable<object> | object;

@@ -5,11 +5,10 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setInterfaceLanguage } from '../i18n/translate';
-import * as log from '../platform/log';
-import type { Services } from '../services/init';
-import { popupStack } from '../ui/popups';
-import { resetSnackbars, snackbarState } from '../ui/snackbar';
+import { setInterfaceLanguage } from '@/i18n/translate';
+import * as log from '@/platform/log';
+import type { Services } from '@/services';
+import { popupStack, resetSnackbars, snackbarState } from '@/ui';
 
 export interface ShownSnackbar {
   title: string;

@@ -1,4 +1,4 @@
-import { savedLanguage } from '../platform/storage';
+import { savedLanguage } from '@/platform/storage';
 import { popupStack, type PopupHandle, type PopupOptions } from './popups';
 import { Responsive } from './Responsive';
 

@@ -1,4 +1,4 @@
-import type { Feedback } from '../services/reporting';
+import type { Feedback } from '@/services';
 import { showErrorSnackbar } from './snackbar';
 import { Util } from './Util';
 

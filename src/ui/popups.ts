@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { debugLog } from '../platform/log';
+import { debugLog } from '@/platform/log';
 
 export type PopupKind = 'dialog' | 'sheet';
 

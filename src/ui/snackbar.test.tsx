@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setInterfaceLanguage } from '../i18n/translate';
+import { setInterfaceLanguage } from '@/i18n/translate';
 import {
   resetSnackbars,
   showErrorSnackbar,

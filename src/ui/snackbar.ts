@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
 
-import { translate } from '../i18n/translate';
+import { translate } from '@/i18n/translate';
 
 export type SnackbarPosition = 'top' | 'bottom';
 

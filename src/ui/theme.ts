@@ -1,8 +1,7 @@
 import { Rubik_300Light, Rubik_400Regular, Rubik_500Medium, Rubik_700Bold } from '@expo-google-fonts/rubik';
 import type { TextStyle } from 'react-native';
 
-import { SettingsService } from '../services/SettingsService';
-import { useService } from '../services/useService';
+import { SettingsService, useService } from '@/services';
 import { type ArgbColor, Colors, colorToCss, textColor, withOpacity } from './colors';
 import { resolveThemeFontFamily, THEME_FONT_FAMILY } from './fontFamily';
 

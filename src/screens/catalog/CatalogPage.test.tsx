@@ -1,4 +1,4 @@
-import '../../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import '@shopify/flash-list/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -6,17 +6,17 @@ import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startServer, type RunningServer } from '../../../server/src/app';
-import { init, type Services } from '../../services/init';
-import { DEMO_CUSTOMER, LIGHT_SHOP } from '../../testing/demoServer';
-import { FaultServer, proxyTo, reply } from '../../testing/faultServer';
-import { renderWithServices } from '../../testing/renderWithServices';
-import { resetClient, shownSnackbars } from '../../testing/serviceHarness';
-import { popupStack } from '../../ui/popups';
+import { init, type Services } from '@/services';
+import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
+import { FaultServer, proxyTo, reply } from '@/testing/faultServer';
+import { renderWithServices } from '@/testing/renderWithServices';
+import { resetClient, shownSnackbars } from '@/testing/serviceHarness';
+import { popupStack } from '@/ui';
 import { CatalogPage } from './CatalogPage';
 import * as navigation from './navigation';
 
-jest.mock('@react-native-firebase/app', () => jest.requireActual('../../testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('../../testing/fakeMessaging').module);
+jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
+jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 

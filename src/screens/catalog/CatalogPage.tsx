@@ -17,18 +17,13 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CartIconComponent } from '../../components/CartIconComponent';
-import { ProductComponent } from '../../components/ProductComponent';
-import { translate } from '../../i18n/translate';
-import { PullToRefreshControl } from '../../platform/pullToRefresh';
-import type { ProductCategoryDto, ProductDto } from '../../records';
-import { NotificationsService } from '../../services/NotificationsService';
-import { ProductService } from '../../services/ProductService';
-import { useService } from '../../services/useService';
-import { UserService } from '../../services/UserService';
-import type { Responsive } from '../../ui/Responsive';
-import { useTheme } from '../../ui/theme';
-import { useResponsive } from '../../ui/useResponsive';
+import { CartIconComponent } from '@/components/CartIconComponent';
+import { ProductComponent } from '@/components/ProductComponent';
+import { translate } from '@/i18n/translate';
+import { PullToRefreshControl } from '@/platform/pullToRefresh';
+import type { ProductCategoryDto, ProductDto } from '@/records';
+import { NotificationsService, ProductService, UserService, useService } from '@/services';
+import { type Responsive, useResponsive, useTheme } from '@/ui';
 import { CatalogState } from './CatalogState';
 import { ArrowUp, Chevron } from './Glyphs';
 import { openCart, openMenu, openProductPage, openSearch } from './navigation';

@@ -1,15 +1,14 @@
-import '../../testing/nodeHttp';
+import '@/testing/nodeHttp';
 
 import { reaction, runInAction } from 'mobx';
 
 import { startServer, type RunningServer } from '../../../server/src/app';
-import { setInterfaceLanguage } from '../../i18n/translate';
-import { ProductService } from '../../services/ProductService';
-import { UserService } from '../../services/UserService';
-import { DEMO_CUSTOMER, LIGHT_SHOP } from '../../testing/demoServer';
-import { FaultServer, proxyTo, reply, type CapturedRequest } from '../../testing/faultServer';
-import { recordDebugLog, resetClient, shownSnackbars } from '../../testing/serviceHarness';
-import { popupStack } from '../../ui/popups';
+import { setInterfaceLanguage } from '@/i18n/translate';
+import { ProductService, UserService } from '@/services';
+import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
+import { FaultServer, proxyTo, reply, type CapturedRequest } from '@/testing/faultServer';
+import { recordDebugLog, resetClient, shownSnackbars } from '@/testing/serviceHarness';
+import { popupStack } from '@/ui';
 import { CatalogState } from './CatalogState';
 
 // A shop of exactly 45 products, reached through a recording proxy so each test can see the

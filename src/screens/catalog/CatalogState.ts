@@ -1,13 +1,10 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { failureForLog } from '../../http/failure';
-import { translate, translateWithParams } from '../../i18n/translate';
-import { debugLog } from '../../platform/log';
-import type { PaginatedResponseDto, ProductCategoryDto, ProductDto } from '../../records';
-import type { ProductService } from '../../services/ProductService';
-import { closeOverlayThenReport } from '../../services/reporting';
-import type { UserService } from '../../services/UserService';
-import { Util } from '../../ui/Util';
+import { translate, translateWithParams } from '@/i18n/translate';
+import { debugLog } from '@/platform/log';
+import type { PaginatedResponseDto, ProductCategoryDto, ProductDto } from '@/records';
+import { closeOverlayThenReport, describeFailure, type ProductService, type UserService } from '@/services';
+import { Util } from '@/ui';
 
 export interface CatalogServices {
   product: ProductService;
@@ -130,7 +127,7 @@ export class CatalogState {
           });
         } catch (error) {
           if (!stale()) throw error;
-          debugLog('catalog page for a previous selection failed', failureForLog(error));
+          debugLog('catalog page for a previous selection failed', describeFailure.forLog(error));
           return;
         }
         if (stale()) {

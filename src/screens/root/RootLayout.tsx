@@ -6,14 +6,10 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { main } from '../../main';
-import { registry } from '../../services/registry';
-import { SettingsService } from '../../services/SettingsService';
-import { ServiceProvider, useService } from '../../services/useService';
-import { PopupHost } from '../../ui/PopupHost';
-import { SnackbarHost } from '../../ui/SnackbarHost';
-import { fontSources, PREPARING_BACKGROUND, useTheme } from '../../ui/theme';
-import { StartupGate } from '../startup/StartupGate';
+import { main } from '@/main';
+import { registry, ServiceProvider, SettingsService, useService } from '@/services';
+import { fontSources, PopupHost, PREPARING_BACKGROUND, SnackbarHost, useTheme } from '@/ui';
+import { StartupGate } from '@/screens/startup/StartupGate';
 
 // Start the platform set-up and the services as early as the bundle loads.
 const started = main();

@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '../../i18n/translate';
-import { useTheme } from '../../ui/theme';
-import { useResponsive } from '../../ui/useResponsive';
+import { translate } from '@/i18n/translate';
+import { useResponsive, useTheme } from '@/ui';
 
 /** The route argument: what stopped the start-up, as text; absent when there is nothing to say. */
 export type ErrorPageParams = { message?: string };

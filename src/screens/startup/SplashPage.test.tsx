@@ -1,4 +1,4 @@
-import '../../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
@@ -6,11 +6,11 @@ import * as SecureStore from 'expo-secure-store';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getInterfaceLanguage } from '../../i18n/translate';
-import { type DemoBackend, DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP, startDemoBackend } from '../../testing/demoServer';
-import { type CapturedRequest, FaultServer, proxyTo, reply } from '../../testing/faultServer';
-import { renderWithServices } from '../../testing/renderWithServices';
-import { resetClient } from '../../testing/serviceHarness';
+import { getInterfaceLanguage } from '@/i18n/translate';
+import { type DemoBackend, DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP, startDemoBackend } from '@/testing/demoServer';
+import { type CapturedRequest, FaultServer, proxyTo, reply } from '@/testing/faultServer';
+import { renderWithServices } from '@/testing/renderWithServices';
+import { resetClient } from '@/testing/serviceHarness';
 import { ErrorPage } from './ErrorPage';
 import { SplashPage } from './SplashPage';
 import type { StartupOptions, StartupServices } from './startupSequence';
@@ -29,8 +29,8 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (k: string) => void items.delete(k)),
   };
 });
-jest.mock('@react-native-firebase/messaging', () => require('../../testing/fakeMessaging').module);
-jest.mock('@react-native-firebase/app', () => require('../../testing/fakeMessaging').appModule);
+jest.mock('@react-native-firebase/messaging', () => require('@/testing/fakeMessaging').module);
+jest.mock('@react-native-firebase/app', () => require('@/testing/fakeMessaging').appModule);
 
 // The screens under test only replace themselves; the router records where to. Each test has
 // its own, so a start-up left running by an earlier test cannot write into a later test's trace.

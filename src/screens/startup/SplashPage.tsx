@@ -5,15 +5,16 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PaymentCards } from '../../components/PaymentCards';
-import { CartService } from '../../services/CartService';
-import { NotificationsService } from '../../services/NotificationsService';
-import { ProductService } from '../../services/ProductService';
-import { SettingsService } from '../../services/SettingsService';
-import { useService } from '../../services/useService';
-import { UserService } from '../../services/UserService';
-import { useTheme } from '../../ui/theme';
-import { useResponsive } from '../../ui/useResponsive';
+import { PaymentCards } from '@/components/PaymentCards';
+import {
+  CartService,
+  NotificationsService,
+  ProductService,
+  SettingsService,
+  UserService,
+  useService,
+} from '@/services';
+import { useResponsive, useTheme } from '@/ui';
 import { hasStartupBegun, markStartupBegun } from './startupState';
 import { type StartupOptions, StartupSequence, type StartupServices } from './startupSequence';
 

@@ -1,15 +1,15 @@
-import '../../testing/nodeHttp';
+import '@/testing/nodeHttp';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SettingsService } from '../../services/SettingsService';
-import { useBackends } from '../../testing/backends';
-import { DARK_SHOP, LIGHT_SHOP } from '../../testing/demoServer';
-import { type CapturedRequest, proxyTo, type Reply, reply } from '../../testing/faultServer';
-import { renderWithServices } from '../../testing/renderWithServices';
-import { shortenHomeText } from '../../components/WelcomeCard';
+import { SettingsService } from '@/services';
+import { useBackends } from '@/testing/backends';
+import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
+import { type CapturedRequest, proxyTo, type Reply, reply } from '@/testing/faultServer';
+import { renderWithServices } from '@/testing/renderWithServices';
+import { shortenHomeText } from '@/components/WelcomeCard';
 import { WelcomePage } from './WelcomePage';
 
 let mockRouter = { replace: jest.fn(), push: jest.fn() };

@@ -4,12 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { WelcomeCard } from '../../components/WelcomeCard';
-import { debugLog } from '../../platform/log';
-import { deviceStore, StoreKeys } from '../../platform/storage';
-import { SettingsService } from '../../services/SettingsService';
-import { useService } from '../../services/useService';
-import { useTheme } from '../../ui/theme';
+import { WelcomeCard } from '@/components/WelcomeCard';
+import { debugLog } from '@/platform/log';
+import { deviceStore, StoreKeys } from '@/platform/storage';
+import { SettingsService, useService } from '@/services';
+import { useTheme } from '@/ui';
 import { SlidePager, type SlidePagerHandle } from './SlidePager';
 
 export const SLIDE_INTERVAL_MS = 4_000;
