@@ -1,8 +1,5 @@
-import { Redirect } from 'expo-router';
+import { NotFoundPage } from '@/screens/notFound/NotFoundPage';
 
-import { hasStartupBegun } from '@/screens/startup/startupState';
-
-// An address the shop does not have leads to the shop's home (through the start-up first).
-export default function NotFound() {
-  return <Redirect href={hasStartupBegun() ? '/catalog' : '/splash'} />;
+export default function NotFoundRoute() {
+  return <NotFoundPage />;
 }
