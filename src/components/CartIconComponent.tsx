@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CartService, useService } from '@/services';
 import { useTheme } from '@/ui';
 
-const CART_ICON = require('../../assets/cart.png');
+const CART_ICON = require('@assets/cart.png');
 const ICON_SIZE = 24;
 const BADGE_SIZE = 20;
 /** How far the badge reaches beyond the icon's top and right edges. */

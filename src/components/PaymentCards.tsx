@@ -48,13 +48,13 @@ export function readBankEntry(value: string | null): BankEntry | null {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const LOGOS = {
-  visa: require('../../assets/card/wspay/visa.png') as ImageSource,
-  mastercard: require('../../assets/card/wspay/mastercard.png') as ImageSource,
-  maestro: require('../../assets/card/wspay/maestro.png') as ImageSource,
-  dina: require('../../assets/card/wspay/dina.png') as ImageSource,
-  mastercardIdCheck: require('../../assets/card/wspay/mastercard-idcheck.png') as ImageSource,
-  visaSecure: require('../../assets/card/wspay/visa-secure.png') as ImageSource,
-  wspay: require('../../assets/card/wspay/wspay.png') as ImageSource,
+  visa: require('@assets/card/wspay/visa.png') as ImageSource,
+  mastercard: require('@assets/card/wspay/mastercard.png') as ImageSource,
+  maestro: require('@assets/card/wspay/maestro.png') as ImageSource,
+  dina: require('@assets/card/wspay/dina.png') as ImageSource,
+  mastercardIdCheck: require('@assets/card/wspay/mastercard-idcheck.png') as ImageSource,
+  visaSecure: require('@assets/card/wspay/visa-secure.png') as ImageSource,
+  wspay: require('@assets/card/wspay/wspay.png') as ImageSource,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -9,7 +9,7 @@ import type { ProductDto } from '@/records';
 import { SettingsService, useService } from '@/services';
 import { formatAmount, formatConverted, parseDecimal, useResponsive, useTheme } from '@/ui';
 
-const LOW_STOCK_ICON = require('../../assets/low-stock.png');
+const LOW_STOCK_ICON = require('@assets/low-stock.png');
 
 /** Stock numbers run low below this. */
 const LOW_STOCK_LIMIT = 5;
@@ -65,7 +65,7 @@ export interface ProductComponentProps {
 export const ProductComponent = observer(function ProductComponent({ product, onOpen }: ProductComponentProps) {
   const settings = useService(SettingsService);
   const r = useResponsive();
-  const { colors, fonts, isDarkmode: dark } = useTheme();
+  const { colors, fonts, shadows, isDarkmode: dark } = useTheme();
   const currency = settings.currency;
   const conversion = settings.currencyConversion;
   const useStock = settings.useStock;
@@ -128,7 +128,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
         style={[
           styles.card,
           { borderRadius: radius, backgroundColor: cardCss },
-          !dark && !v.hasDiscount && styles.lightCardShadow,
+          !dark && !v.hasDiscount && { boxShadow: shadows.card },
         ]}
       >
         {v.imageUrl !== null ? (
@@ -209,7 +209,6 @@ const Flag = observer(function Flag({ text, background, size, testID }: { text: 
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
-  lightCardShadow: { boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.14)' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between' },
   markRow: { flexDirection: 'row', justifyContent: 'space-between' },
   flags: { alignItems: 'flex-end', gap: 4 },

@@ -2,7 +2,7 @@
 // is fixed when the notification is read, from the payload and the shop's dark mode.
 import { z } from 'zod';
 
-import { type Fields, type JsonObject, addIssue, isJsonObject, readNested, readWith } from './reader';
+import { type JsonObject, addIssue, isJsonObject, readNested, readWith, record } from './reader';
 
 const RED = 0xffd90e35;
 const GREEN = 0xff40a684;
@@ -14,24 +14,18 @@ const PURPLE = 0xff6f288e;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
-export class NotificationDto {
+export interface NotificationFields {
   /** The decoded payload, exactly as sent. */
-  readonly data: JsonObject;
+  data: JsonObject;
   /** "promotion", "order", "stock" or another kind. */
-  readonly type: string | null;
-  readonly title: string;
-  readonly body: string;
+  type: string | null;
+  title: string;
+  body: string;
   /** 0xAARRGGBB. */
-  readonly color: number;
+  color: number;
+}
 
-  constructor(fields: Fields<NotificationDto>) {
-    this.data = fields.data;
-    this.type = fields.type;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.color = fields.color;
-  }
-
+export class NotificationDto extends record<NotificationFields>() {
   /** `isDarkmode` is the shop's dark mode at reading time; it colours notifications of no known kind. */
   static fromJson(json: unknown, isDarkmode: boolean): NotificationDto {
     return fromPayload(readWith('NotificationDto', notificationSchema, json), isDarkmode);

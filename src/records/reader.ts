@@ -134,7 +134,16 @@ export function readWith<T>(record: string, schema: z.ZodType<T>, json: unknown,
 /** Any JSON object, kept exactly as decoded. */
 export const jsonObject = z.custom<JsonObject>(isJsonObject, 'expected an object');
 
-/** Copies the own data fields of a record, for building a changed copy of a read-only record. */
-export type Fields<T> = {
-  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
+/**
+ * The base of a record class whose fields are declared once, in its reader: the class is
+ * `class SettingDto extends record<SettingFields>() { … }` with `SettingFields` the reader's
+ * output type (`z.output<…>`), and adds only behaviour. The constructor copies the fields; they
+ * are read-only except those named in `Mutable`.
+ */
+export function record<T extends object, Mutable extends keyof T = never>() {
+  return class Record {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+    }
+  } as unknown as new (fields: T) => Readonly<Omit<T, Mutable>> & Pick<T, Mutable>;
+}

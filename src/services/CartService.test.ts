@@ -2,7 +2,9 @@ import '@/testing/nodeHttp';
 import { randomUUID } from 'node:crypto';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ProductVariationDto, type UserDto } from '@/records';
+import { reaction } from 'mobx';
+
+import { CHECKOUT_FIELD_NAMES, ProductVariationDto, type UserDto } from '@/records';
 import { type DemoBackend, DEMO_CUSTOMER, startDemoBackend } from '@/testing/demoServer';
 import { type CapturedRequest, FaultServer, proxyTo, reply } from '@/testing/faultServer';
 import { checkoutFields, resetClient, shownSnackbars } from '@/testing/serviceHarness';
@@ -142,12 +144,12 @@ describe('a logged-in shopper on the demo shop', () => {
       shopToken: await AsyncStorage.getItem('ZEMBREL_DEVICE_ID'),
     });
     expect(patch?.bodyKeys).not.toContain('company');
-    expect([cart.firstName, cart.city]).toEqual([customer.firstName, address?.city ?? null]);
+    expect([cart.checkout.firstName, cart.checkout.city]).toEqual([customer.firstName, address?.city ?? null]);
 
     fault.requests.length = 0;
     await cart.fetchCart(customer);
     expect(routes(fault.requests)).not.toContain('PATCH /cart/cart');
-    expect([cart.firstName, cart.city]).toEqual([customer.firstName, address?.city ?? null]);
+    expect([cart.checkout.firstName, cart.checkout.city]).toEqual([customer.firstName, address?.city ?? null]);
   });
 
   test('coupons: a valid one applies, an unknown one comes back as an error object, null removes it', async () => {
@@ -183,17 +185,17 @@ describe('a logged-in shopper on the demo shop', () => {
     await cart.updateDeliveryAndPayment({ deliveryId: delivery.id });
     await cart.updateDeliveryAndPayment({ paymentId: payment.id });
     await cart.updateDeliveryAndPayment({ note: 'Ring twice' });
-    expect([cart.deliveryId, cart.paymentId, cart.additionalNote]).toEqual([delivery.id, payment.id, 'Ring twice']);
+    expect([cart.checkout.deliveryId, cart.checkout.paymentId, cart.checkout.additionalNote]).toEqual([delivery.id, payment.id, 'Ring twice']);
 
     const answer = await cart.submit();
     expect(shownSnackbars()).toEqual([]);
     if (online) {
       expect(answer?.redirectUrl).toEqual(expect.stringContaining('/gateway/'));
       expect(cart.cartItems.length).toBeGreaterThan(0);
-      expect(cart.paymentId).toBe(payment.id);
+      expect(cart.checkout.paymentId).toBe(payment.id);
     } else {
       expect(answer).not.toHaveProperty('redirectUrl');
-      expect([cart.cartItems, cart.deliveryId, cart.paymentId, cart.additionalNote, cart.firstName]).toEqual([[], null, null, null, null]);
+      expect([cart.cartItems, cart.checkout.deliveryId, cart.checkout.paymentId, cart.checkout.additionalNote, cart.checkout.firstName]).toEqual([[], null, null, null, null]);
     }
   });
 
@@ -258,7 +260,7 @@ describe('cart answers as the backend may send them', () => {
     const cart = new CartService(fault.env());
     await cart.fetchCart(user.currentUser);
     expect(fault.sent('PATCH /cart/cart')).toHaveLength(1);
-    expect([cart.firstName, cart.street, cart.city, cart.company, cart.additionalNote, cart.deliveryId]).toEqual(['Ana', 'Main 5', 'Belgrade', null, null, null]);
+    expect([cart.checkout.firstName, cart.checkout.street, cart.checkout.city, cart.checkout.company, cart.checkout.additionalNote, cart.checkout.deliveryId]).toEqual(['Ana', 'Main 5', 'Belgrade', null, null, null]);
   });
 
   test.each<[string, unknown, number | 'fails']>([
@@ -277,7 +279,23 @@ describe('cart answers as the backend may send them', () => {
     const cart = new CartService(fault.env());
     await cart.fetchCart();
     await cart.updateCart({ street: null, city: 'Niš', deliveryId: 7, delivery: 8, payment: null });
-    expect([cart.street, cart.city, cart.deliveryId, cart.paymentId, cart.additionalNote]).toEqual(['Main 5', 'Niš', 8, 1, 'Ring twice']);
+    expect([cart.checkout.street, cart.checkout.city, cart.checkout.deliveryId, cart.checkout.paymentId, cart.checkout.additionalNote]).toEqual(['Main 5', 'Niš', 8, 1, 'Ring twice']);
+  });
+
+  test('the checkout fields are one observable object: a view reading one field follows each write of it', async () => {
+    fault.otherwise(validAnswer);
+    const cart = new CartService(fault.env());
+    const seen: (string | null)[] = [];
+    const stop = reaction(() => cart.checkout.city, (city) => seen.push(city));
+    try {
+      await cart.fetchCart();
+      await cart.updateCart({ city: 'Niš' });
+      cart.clear();
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual(['Belgrade', 'Niš', null]);
+    expect(Object.keys(cart.checkout)).toEqual([...CHECKOUT_FIELD_NAMES]);
   });
 
   test('order again with "total": null: the items are exactly the returned ones and the total is 0', async () => {
@@ -288,7 +306,7 @@ describe('cart answers as the backend may send them', () => {
     const before = [cart.cartId, cart.totalSalePromotion];
     await cart.orderAgain([]);
     expect(cart.cartItems.map((i) => [i.id, i.productVariationId, i.quantity])).toEqual([[returned[0].id, 102, 4]]);
-    expect([cart.total, cart.cartItemsTotal, cart.firstName, cart.deliveryId]).toEqual([0, 1890, null, 3]);
+    expect([cart.total, cart.cartItemsTotal, cart.checkout.firstName, cart.checkout.deliveryId]).toEqual([0, 1890, null, 3]);
     expect([cart.cartId, cart.totalSalePromotion]).toEqual(before);
   });
 
@@ -307,12 +325,12 @@ describe('cart answers as the backend may send them', () => {
     await cart.fetchCart();
     cart.setCardPaymentFailed(true);
     await expect(cart.submit()).resolves.toEqual({ id: 1, redirectUrl: 'https://pay.example/1' });
-    expect([cart.cartItems.length, cart.firstName, cart.cardPaymentFailed]).toEqual([2, 'Ana', true]);
+    expect([cart.cartItems.length, cart.checkout.firstName, cart.cardPaymentFailed]).toEqual([2, 'Ana', true]);
 
     fault.on('POST /cart/cart/order', reply.json({ id: 2, redirectUrl: null }));
     const kept = [cart.cartId, cart.cartItemsTotal, cart.total, cart.discount, cart.couponPromotion, cart.totalSalePromotion];
     await cart.submit();
-    expect([cart.cartItems, cart.firstName, cart.deliveryId, cart.cardPaymentFailed]).toEqual([[], null, null, false]);
+    expect([cart.cartItems, cart.checkout.firstName, cart.checkout.deliveryId, cart.cardPaymentFailed]).toEqual([[], null, null, false]);
     expect([cart.cartId, cart.cartItemsTotal, cart.total, cart.discount, cart.couponPromotion, cart.totalSalePromotion]).toEqual(kept);
   });
 

@@ -67,6 +67,5 @@ export function observableState(s: Partial<Services>) {
 }
 
 export function checkoutFields(cart: Services['cart']) {
-  const { firstName, lastName, email, phoneNumber, company, street, floor, apartment, city, zip, deliveryId, paymentId, additionalNote } = cart;
-  return { firstName, lastName, email, phoneNumber, company, street, floor, apartment, city, zip, deliveryId, paymentId, additionalNote };
+  return { ...cart.checkout };
 }

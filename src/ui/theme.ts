@@ -23,6 +23,16 @@ export const fontSources = {
   [fonts.bold]: Rubik_700Bold,
 };
 
+/** Shadows as style values (`boxShadow`), the same in both modes. */
+export const shadows = {
+  /** A floating button above the list. */
+  raised: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+  /** A product tile on the light background. */
+  card: '0px 1px 6px rgba(0, 0, 0, 0.14)',
+  /** A sheet rising from the bottom edge. */
+  sheet: '0px -3px 12px rgba(0, 0, 0, 0.12)',
+} as const;
+
 /** What shows while the fonts and the services are being prepared, before any shop setting is known. */
 export const PREPARING_BACKGROUND = '#FFFFFF';
 
@@ -75,6 +85,7 @@ export interface Theme {
   fontFamily: string;
   colors: ThemeColors;
   fonts: typeof fonts;
+  shadows: typeof shadows;
   /** The large body text role (converted amounts, welcome card). */
   bodyText: TextStyle;
   /** The large display text role: bold (700). */
@@ -128,6 +139,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     fontFamily: THEME_FONT_FAMILY,
     colors,
     fonts,
+    shadows,
     bodyText: { ...withFamily, color: colors.muted },
     displayText: { ...withFamily, color: colors.heading, fontWeight: '700' },
   };
