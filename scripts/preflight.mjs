@@ -1,6 +1,6 @@
 // Checks that `npm start` and `npm test` make before any long step, each answering with the one
 // line a person needs: what is missing and the command or setting that fixes it.
-import { accessSync, constants, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { SetupError } from './setup-error.mjs';
@@ -72,7 +72,9 @@ export function databasePathProblem(file) {
   try {
     mkdirSync(dirname(file), { recursive: true });
     accessSync(dirname(file), constants.W_OK);
-    if (existsSync(file)) accessSync(file, constants.R_OK | constants.W_OK);
+    if (!existsSync(file)) return undefined;
+    if (statSync(file).isDirectory()) return 'EISDIR: it is a folder';
+    accessSync(file, constants.R_OK | constants.W_OK);
     return undefined;
   } catch (error) {
     // "EACCES: permission denied, access '/x'" → "EACCES: permission denied": the path is said already.

@@ -18,6 +18,7 @@ let chromium;
 await runChecked(async () => {
   checkNode();
   checkInstalled();
+  chromium = ensureBrowser({ logFile: join(tmp, 'chromium-install.log') });
   const ports = [['E2E_LIGHT_PORT', 18080], ['E2E_NIGHT_PORT', 18081]].map(([name, fallback]) => [name, portSetting(process.env, name, fallback)]);
   for (const [name, port] of ports) {
     if (await portIsFree(port)) continue;
@@ -25,7 +26,6 @@ await runChecked(async () => {
     const night = await nextFreePort(Math.max(light ?? 0, ports[1][1]));
     throw new SetupError(`port ${port} (${name}) is in use: stop what listens there, or choose other ports, e.g. E2E_LIGHT_PORT=${light} E2E_NIGHT_PORT=${night} npm test`);
   }
-  chromium = ensureBrowser({ logFile: join(tmp, 'chromium-install.log') });
 });
 
 const counts = { passed: 0, failed: 0 };
