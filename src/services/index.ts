@@ -19,6 +19,7 @@ export {
   type Feedback,
   closeOverlayThenReport,
   describeFailure,
+  logAndReport,
   setFeedback,
 } from './reporting';
 export type { HttpEnv } from './env';

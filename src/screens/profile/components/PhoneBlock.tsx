@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SectionHeading } from '@/components/SectionHeading';
+import { translate } from '@/i18n/translate';
+import type { UserDto } from '@/records';
+import { useResponsive, useTheme } from '@/ui';
+
+import type { ProfileState } from '../ProfileState';
+import { Field } from './Field';
+import { PillButton } from './PillButton';
+
+/** "Contact": the phone number, edited in place; the button switches to editing, then saves. */
+export const PhoneBlock = observer(function PhoneBlock({ customer, state }: { customer: UserDto; state: ProfileState }) {
+  const { colors, fonts } = useTheme();
+  const r = useResponsive();
+  const save = () => void state.savePhone();
+  return (
+    <View testID="profile-phone-block">
+      <SectionHeading title={translate('profile_phone_title')} />
+      <View style={styles.row}>
+        <View style={[styles.value, { marginRight: r.basePadding * 0.6 }]}>
+          {state.editingPhone ? (
+            <Field
+              testID="profile-phone-input"
+              label={translate('registration2_phone')}
+              showLabel
+              value={state.phoneText}
+              onChangeText={(text) => state.setPhoneText(text)}
+              returnKeyType="next"
+              onSubmitEditing={save}
+            />
+          ) : (
+            <Text testID="profile-phone" style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize }}>
+              {customer.phoneNumber?.trim() ? customer.phoneNumber : translate('profile_phone_missing')}
+            </Text>
+          )}
+        </View>
+        <PillButton
+          testID="profile-phone-button"
+          label={translate('profile_address_update')}
+          accessibilityLabel={`${translate('profile_address_update')} ${translate('registration2_phone')}`}
+          onPress={state.editingPhone ? save : () => state.startEditingPhone()}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  value: { flex: 1 },
+});
