@@ -33,8 +33,11 @@ beforeEach(async () => {
 
 const stub = (name: string) => () => <Text testID={`stub-${name}`}>{name}</Text>;
 
-/** Logs `shopper` in and opens the profile, alone or (`over`) pushed above another screen. */
-async function openProfile(shopper: { email: string; password: string }, over?: '/catalog') {
+/**
+ * Logs `shopper` in and opens the profile, alone or (`over`) pushed above another screen, and
+ * waits until the promotions are there (unless the test makes them fail).
+ */
+async function openProfile(shopper: { email: string; password: string }, over?: '/catalog', promotions = true) {
   await services.user.login(shopper.email, shopper.password);
   const view = await renderRoutes(
     {
@@ -49,6 +52,7 @@ async function openProfile(shopper: { email: string; password: string }, over?: 
   );
   if (over) await act(() => router.push('/profile'));
   await waitFor(() => expect(screen.getByTestId('profile-name')).toBeTruthy());
+  if (promotions) await waitFor(() => expect(screen.queryAllByTestId('promotion-card').length).toBeGreaterThan(0));
   return view;
 }
 
@@ -137,8 +141,6 @@ describe('the phone number', () => {
     const shopper = await shopperWith({ phoneNumber: '+381 11 000' });
     const tooLong = '0'.repeat(41);
     await openProfile(shopper);
-    // The shop's public promotions have arrived: nothing else is under way.
-    await waitFor(() => expect(screen.queryAllByTestId('promotion-card').length).toBeGreaterThan(0));
     await fireEvent.press(screen.getByTestId('profile-phone-button'));
     await fireEvent.changeText(screen.getByTestId('profile-phone-input'), tooLong);
     await arrange(shopper);
@@ -208,7 +210,7 @@ describe('the promotions', () => {
     ['an answer that cannot be read', reply.json({ promotions: [{ id: 'one' }] }), 'Unknown error occurred'],
   ])('%s: the heading alone and the error snackbar', async (_case, answer, message) => {
     backends.fault.on('GET /promotion/for-shop', answer);
-    await openProfile(DEMO_CUSTOMER);
+    await openProfile(DEMO_CUSTOMER, undefined, false);
     await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
     expect(shownSnackbars()[0]).toEqual({ title: "There's been an error", message, position: 'top' });
     expect(screen.getByText('Active promotions')).toBeTruthy();

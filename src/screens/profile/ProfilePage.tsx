@@ -37,8 +37,7 @@ export const ProfilePage = observer(function ProfilePage() {
     }, [state]),
   );
 
-  const customer = user.currentUser;
-  if (customer === null) {
+  if (user.currentUser === null) {
     // The login was lost while the screen was open: the login screen, and back here after it.
     setReturnAfterLogin('/profile');
     return <Redirect href="/login" />;
@@ -51,9 +50,9 @@ export const ProfilePage = observer(function ProfilePage() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: r.basePadding, paddingBottom: insets.bottom + r.basePadding }}
       >
-        <CustomerBlock customer={customer} />
-        <AddressBlock customer={customer} />
-        <PhoneBlock customer={customer} state={state} />
+        <CustomerBlock />
+        <AddressBlock />
+        <PhoneBlock state={state} />
         <PromotionsBlock state={state} />
         <DeleteAccountButton />
       </ScrollView>

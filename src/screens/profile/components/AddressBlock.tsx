@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SectionHeading } from '@/components/SectionHeading';
 import { translate } from '@/i18n/translate';
-import type { AddressDto, UserDto } from '@/records';
+import type { AddressDto } from '@/records';
+import { UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
 import { PillButton } from './PillButton';
@@ -22,11 +23,15 @@ export function addressLines(address: AddressDto): string[] {
 /**
  * The delivery addresses: the first under "Delivery addresses", the others under "Secondary
  * delivery addresses" with a divider between two. Nothing at all without addresses.
+ *
+ * It reads `currentUser` itself: an address change edits the customer's list in place and
+ * announces the same record again, which a customer handed down as a property would hide.
  */
-export const AddressBlock = observer(function AddressBlock({ customer }: { customer: UserDto }) {
+export const AddressBlock = observer(function AddressBlock() {
+  const customer = useService(UserService).currentUser;
   const { colors } = useTheme();
   const r = useResponsive();
-  const [first, ...others] = customer.addresses;
+  const [first, ...others] = customer?.addresses ?? [];
   if (first === undefined) return null;
   return (
     <View testID="profile-addresses">
@@ -61,7 +66,7 @@ const AddressEntry = observer(function AddressEntry({ address, last }: { address
   const lines = (
     <View style={styles.lines}>
       {addressLines(address).map((line, i) => (
-        <Text key={i} style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize, lineHeight: r.baseSize * 1.45 }}>
+        <Text key={i} testID={i === 0 ? 'profile-address-street' : undefined} style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize, lineHeight: r.baseSize * 1.45 }}>
           {line}
         </Text>
       ))}

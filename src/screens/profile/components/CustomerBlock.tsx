@@ -3,13 +3,15 @@ import { Text, View } from 'react-native';
 
 import { SectionHeading } from '@/components/SectionHeading';
 import { translate } from '@/i18n/translate';
-import type { UserDto } from '@/records';
+import { UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
 /** "My profile": the shopper's name in bold over their e-mail address. */
-export const CustomerBlock = observer(function CustomerBlock({ customer }: { customer: UserDto }) {
+export const CustomerBlock = observer(function CustomerBlock() {
+  const customer = useService(UserService).currentUser;
   const { colors, fonts } = useTheme();
   const r = useResponsive();
+  if (customer === null) return null;
   return (
     <View testID="profile-customer">
       <SectionHeading title={translate('profile_title')} />

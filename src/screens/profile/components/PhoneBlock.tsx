@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SectionHeading } from '@/components/SectionHeading';
 import { translate } from '@/i18n/translate';
-import type { UserDto } from '@/records';
+import { UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
 import type { ProfileState } from '../ProfileState';
@@ -11,7 +11,8 @@ import { Field } from './Field';
 import { PillButton } from './PillButton';
 
 /** "Contact": the phone number, edited in place; the button switches to editing, then saves. */
-export const PhoneBlock = observer(function PhoneBlock({ customer, state }: { customer: UserDto; state: ProfileState }) {
+export const PhoneBlock = observer(function PhoneBlock({ state }: { state: ProfileState }) {
+  const customer = useService(UserService).currentUser;
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const save = () => void state.savePhone();
@@ -32,7 +33,7 @@ export const PhoneBlock = observer(function PhoneBlock({ customer, state }: { cu
             />
           ) : (
             <Text testID="profile-phone" style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize }}>
-              {customer.phoneNumber?.trim() ? customer.phoneNumber : translate('profile_phone_missing')}
+              {customer?.phoneNumber?.trim() ? customer.phoneNumber : translate('profile_phone_missing')}
             </Text>
           )}
         </View>
