@@ -4,7 +4,7 @@
  */
 import axios from 'axios';
 
-import { LIGHT_SHOP } from './demoServer';
+import { type DemoBackend, LIGHT_SHOP } from './demoServer';
 
 export interface AddressInput {
   street: string;
@@ -62,4 +62,39 @@ export async function storedCustomer(origin: string, shopper: Shopper, tenant = 
     headers: { 'X-TENANT-ID': tenant, Authorization: `Bearer ${shopper.token}` },
   });
   return res.data;
+}
+
+export interface OrderSeed {
+  status: string;
+  totalCents?: number;
+  couponCents?: number | null;
+  /** Lines; a null variation is a product deleted since. */
+  items?: Array<{ variationId: number | null; quantity: number; priceCents: number; sku?: string | null }>;
+}
+
+/**
+ * Past orders for `shopper`, written straight into the demo backend's database (placing dozens
+ * through the checkout would only test the checkout). The first is the newest, one day apart.
+ * Returns their ids in that order.
+ */
+export function seedOrders(demo: DemoBackend, shopper: Shopper, orders: OrderSeed[]): number[] {
+  const db = demo.server.app.shopDb;
+  const customer = db.prepare('SELECT shop_id FROM customers WHERE id = ?').get(shopper.id) as { shop_id: number };
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (shop_id, customer_id, status, first_name, last_name, email, street, city, zip,
+       delivery_title, payment_title, delivery_fee_cents, subtotal_cents, coupon_cents, total_cents, created_on, updated_on)
+     VALUES (?, ?, ?, 'Mila', 'Jović', ?, 'Main 5', 'Belgrade', '11000', 'Courier', 'Cash on delivery', 490, ?, ?, ?, ?, ?)`,
+  );
+  const insertItem = db.prepare('INSERT INTO order_items (order_id, variation_id, quantity, price_cents, sku) VALUES (?, ?, ?, ?, ?)');
+  const newest = Date.now() - 60_000;
+  return db.transaction(() =>
+    orders.map((o, i) => {
+      const total = o.totalCents ?? 2500 + i;
+      const coupon = o.couponCents ?? null;
+      const when = new Date(newest - i * 24 * 3600 * 1000).toISOString();
+      const id = Number(insertOrder.run(customer.shop_id, shopper.id, o.status, shopper.email, total - 490 + (coupon ?? 0), coupon, total, when, when).lastInsertRowid);
+      for (const item of o.items ?? []) insertItem.run(id, item.variationId, item.quantity, item.priceCents, item.sku ?? null);
+      return id;
+    }),
+  )();
 }
