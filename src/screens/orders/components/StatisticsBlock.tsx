@@ -37,11 +37,11 @@ export const StatisticsBlock = observer(function StatisticsBlock({ state }: { st
       {statistics === null ? (
         <ActivityIndicator testID="order-statistics-progress" color={colors.accent} />
       ) : (
-        <View style={styles.row}>
+        <View style={[styles.row, { columnGap: r.basePadding, rowGap: r.baseSize * 0.4 }]}>
           {ENTRIES.map(([label, member]) => (
             <View key={member} style={styles.entry}>
               <Text style={{ color: colors.muted, fontFamily: fonts.regular, fontSize: r.fontSmaller2 }}>{translate(label)}</Text>
-              <Text testID={`order-statistics-${member}`} style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontLarger, marginTop: 2 }}>
+              <Text testID={`order-statistics-${member}`} numberOfLines={1} style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontLarger, marginTop: 2 }}>
                 {`${statistics[member]} ${settings.currency}`}
               </Text>
             </View>
@@ -53,6 +53,7 @@ export const StatisticsBlock = observer(function StatisticsBlock({ state }: { st
 });
 
 const styles = StyleSheet.create({
+  // Side by side while they fit; a long amount moves the next entry to a line of its own.
   row: { flexDirection: 'row', flexWrap: 'wrap' },
-  entry: { flexGrow: 1, flexBasis: '30%', marginBottom: 4 },
+  entry: { flexGrow: 1 },
 });
