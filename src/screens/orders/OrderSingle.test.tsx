@@ -6,13 +6,12 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { setInterfaceLanguage } from '@/i18n/translate';
-import { deviceStore, StoreKeys } from '@/platform/storage';
-import { CartService, SettingsService, UserService } from '@/services';
 import { useBackends } from '@/testing/backends';
 import { DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { reply } from '@/testing/faultServer';
 import { renderRoutes } from '@/testing/renderRoutes';
 import { shownSnackbars } from '@/testing/serviceHarness';
+import { loggedInServices, type ShopperServices } from '@/testing/shopperServices';
 import { newShopper, seedOrders } from '@/testing/shoppers';
 import { popupStack } from '@/ui';
 
@@ -21,17 +20,11 @@ import { OrderSingle } from './OrderSingle';
 jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
 
 const backends = useBackends({ proxy: true });
-let services: { user: UserService; settings: SettingsService; cart: CartService };
+let services: ShopperServices;
 const DEVICE = 'order-single-device';
 
 async function logIn(shopper: { email: string; password: string }, tenant = LIGHT_SHOP) {
-  const env = backends.fault.env(5000, tenant);
-  services = { user: new UserService(env), settings: new SettingsService(env), cart: new CartService(env) };
-  await services.settings.loadingChain;
-  await deviceStore.setString(StoreKeys.deviceId, DEVICE);
-  const token = await services.user.login(shopper.email, shopper.password);
-  await services.cart.initToken(token, services.user.currentUser);
-  backends.fault.requests.length = 0;
+  services = await loggedInServices(backends, shopper, { tenant, deviceId: DEVICE });
 }
 
 /** The order screen at `address`, above the previous-orders screen (or alone). */

@@ -7,13 +7,12 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { setInterfaceLanguage } from '@/i18n/translate';
-import { deviceStore, StoreKeys } from '@/platform/storage';
-import { CartService, SettingsService, UserService } from '@/services';
 import { useBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { renderRoutes } from '@/testing/renderRoutes';
 import { shownSnackbars } from '@/testing/serviceHarness';
+import { loggedInServices, type ShopperServices } from '@/testing/shopperServices';
 import { newShopper, seedOrders } from '@/testing/shoppers';
 import { popupStack } from '@/ui';
 
@@ -23,20 +22,10 @@ import { PreviousOrdersState } from './PreviousOrdersState';
 jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
 
 const backends = useBackends({ proxy: true });
-let services: { user: UserService; settings: SettingsService; cart: CartService };
-
-beforeEach(async () => {
-  const env = backends.fault.env(5000, LIGHT_SHOP);
-  services = { user: new UserService(env), settings: new SettingsService(env), cart: new CartService(env) };
-  await services.settings.loadingChain;
-});
+let services: ShopperServices;
 
 async function logIn(shopper: { email: string; password: string }) {
-  // As after the start-up: the device has its identifier, which names its cart.
-  await deviceStore.setString(StoreKeys.deviceId, `device-${Date.now()}`);
-  const token = await services.user.login(shopper.email, shopper.password);
-  await services.cart.initToken(token, services.user.currentUser);
-  backends.fault.requests.length = 0;
+  services = await loggedInServices(backends, shopper);
 }
 
 async function openOrders(shopper: { email: string; password: string }) {

@@ -3,12 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { SettingsService, UserService } from '@/services';
 import { useBackends } from '@/testing/backends';
-import { LIGHT_SHOP } from '@/testing/demoServer';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { renderRoutes } from '@/testing/renderRoutes';
 import { shownSnackbars } from '@/testing/serviceHarness';
+import { loggedInServices, type ShopperServices } from '@/testing/shopperServices';
 import { type AddressInput, newShopper, type Shopper, storedCustomer } from '@/testing/shoppers';
 import { popupStack } from '@/ui';
 
@@ -19,13 +18,7 @@ import { ProfilePage } from './ProfilePage';
 jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
 
 const backends = useBackends({ proxy: true });
-let services: { user: UserService; settings: SettingsService };
-
-beforeEach(async () => {
-  const env = backends.fault.env(5000, LIGHT_SHOP);
-  services = { user: new UserService(env), settings: new SettingsService(env) };
-  await services.settings.loadingChain;
-});
+let services: ShopperServices;
 
 const main5: AddressInput = { street: 'Main 5', zip: '11000', city: 'Belgrade', floor: '3', apartment: '12' };
 const side1: AddressInput = { street: 'Side 1', zip: '21000', city: 'Novi Sad', floor: null, apartment: null };
@@ -33,7 +26,7 @@ const blank: AddressInput = { street: 'Corner 9', zip: '34000', city: 'Kragujeva
 
 /** The profile, then the address form above it at `address` ("/profile/address?id=…"). */
 async function openForm(shopper: Shopper, address: string) {
-  await services.user.login(shopper.email, shopper.password);
+  services = await loggedInServices(backends, shopper);
   const view = await renderRoutes(
     {
       'catalog/index': () => <Text>catalog</Text>,

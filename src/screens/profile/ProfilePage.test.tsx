@@ -6,12 +6,12 @@ import { StyleSheet, Text } from 'react-native';
 import * as buildConfig from '@/config/buildConfig';
 import { takeReturnAfterLogin, takeRouteArgument } from '@/navigation';
 import { clipboard } from '@/platform/clipboard';
-import { SettingsService, UserService } from '@/services';
 import { useBackends } from '@/testing/backends';
-import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
+import { DEMO_CUSTOMER } from '@/testing/demoServer';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { renderRoutes } from '@/testing/renderRoutes';
 import { shownSnackbars } from '@/testing/serviceHarness';
+import { loggedInServices, type ShopperServices } from '@/testing/shopperServices';
 import { type AddressInput, newShopper, type Shopper, storedCustomer } from '@/testing/shoppers';
 import { popupStack } from '@/ui';
 
@@ -22,12 +22,9 @@ jest.mock('@/platform/clipboard', () => ({ clipboard: { copy: jest.fn(async () =
 jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
 
 const backends = useBackends({ proxy: true });
-let services: { user: UserService; settings: SettingsService };
+let services: ShopperServices;
 
-beforeEach(async () => {
-  const env = backends.fault.env(5000, LIGHT_SHOP);
-  services = { user: new UserService(env), settings: new SettingsService(env) };
-  await services.settings.loadingChain;
+beforeEach(() => {
   jest.mocked(clipboard.copy).mockClear();
 });
 
@@ -38,7 +35,7 @@ const stub = (name: string) => () => <Text testID={`stub-${name}`}>{name}</Text>
  * waits until the promotions are there (unless the test makes them fail).
  */
 async function openProfile(shopper: { email: string; password: string }, over?: '/catalog', promotions = true) {
-  await services.user.login(shopper.email, shopper.password);
+  services = await loggedInServices(backends, shopper);
   const view = await renderRoutes(
     {
       'catalog/index': stub('catalog'),
