@@ -1,17 +1,22 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { registerAccount } from './api/account';
-import { registerCart } from './api/cart';
-import { resolveContext, type Shop } from './api/context';
-import { registerOrders } from './api/orders';
-import type { Route } from './api/router';
-import { registerShop } from './api/shop';
 import { openDatabase, isSeeded, type Db } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, seedDatabase } from './db/seed';
-import { registerGateway } from './gateway';
+import { resolveContext, type Shop } from './http/context';
+import type { Route } from './http/route';
 import { HttpError } from './lib/errors';
-import { registerMedia } from './media/routes';
+import { registerAuth } from './routes/auth';
+import { registerCart } from './routes/cart';
+import { registerCategories } from './routes/categories';
+import { registerCustomers } from './routes/customers';
+import { registerGateway } from './routes/gateway';
+import { registerMedia } from './routes/media';
+import { registerNotifications } from './routes/notifications';
+import { registerOrders } from './routes/orders';
+import { registerProducts } from './routes/products';
+import { registerPromotions } from './routes/promotions';
+import { registerSettings } from './routes/settings';
 import { createWebHandler, isReserved } from './web';
 
 export interface ServerOptions {
@@ -107,10 +112,15 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
             return result;
           },
         });
-      registerShop(route);
+      registerSettings(route);
+      registerCategories(route);
+      registerProducts(route);
+      registerPromotions(route);
       registerCart(route);
-      registerAccount(route);
       registerOrders(route);
+      registerAuth(route);
+      registerCustomers(route);
+      registerNotifications(route);
     },
     { prefix: '/api' },
   );

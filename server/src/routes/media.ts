@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/schema';
-import { bankPicture, deliveryPicture, flagPicture, logoPicture, productPicture, slidePicture } from './pictures';
+import { shopLook } from '../db/shops';
+import { pathParam } from '../http/route';
+import { bankPicture, deliveryPicture, flagPicture, logoPicture, productPicture, slidePicture } from '../media/pictures';
 
 const CACHE_LIMIT = 400;
 
@@ -16,26 +18,18 @@ export function registerMedia(app: FastifyInstance, db: Db): void {
       const drawn = draw();
       if (!drawn) return reply.status(404).send({ message: 'Not found' });
       png = drawn;
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+      const oldest = cache.keys().next();
+      if (cache.size >= CACHE_LIMIT && !oldest.done) cache.delete(oldest.value);
       cache.set(key, png);
     }
     return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=31536000, immutable').send(png);
-  };
-  const tenantLook = (tenant: string) => {
-    const row = db
-      .prepare(
-        `SELECT (SELECT value FROM settings WHERE shop_id = s.id AND key = 'identity.accent_color' LIMIT 1) AS accent,
-                (SELECT value FROM settings WHERE shop_id = s.id AND key = 'identity.use_darkmode' LIMIT 1) AS dark
-         FROM shops s WHERE s.tenant = ?`,
-      )
-      .get(tenant) as { accent: string | null; dark: string | null } | undefined;
-    return row ?? null;
   };
   const number = (text: string, max: number) => (/^\d{1,9}$/.test(text) && Number(text) <= max ? Number(text) : null);
   const TENANT = /^[a-z0-9.-]{1,100}$/;
 
   app.get('/media/product/:id/:file', (request, reply) => {
-    const { id, file } = request.params as { id: string; file: string };
+    const id = String(pathParam(request, 'id'));
+    const file = String(pathParam(request, 'file'));
     const productId = number(id, Number.MAX_SAFE_INTEGER);
     const index = /^(\d{1,2})\.png$/.exec(file);
     if (productId === null || !index) return reply.status(404).send({ message: 'Not found' });
@@ -43,35 +37,36 @@ export function registerMedia(app: FastifyInstance, db: Db): void {
   });
 
   app.get('/media/slide/:tenant/:file', (request, reply) => {
-    const { tenant, file } = request.params as { tenant: string; file: string };
+    const tenant = String(pathParam(request, 'tenant'));
+    const file = String(pathParam(request, 'file'));
     const index = /^(\d)\.png$/.exec(file);
     if (!TENANT.test(tenant) || !index) return reply.status(404).send({ message: 'Not found' });
     return send(reply, `s/${tenant}/${index[1]}`, () => slidePicture(tenant, Number(index[1])));
   });
 
   app.get('/media/logo/:file', (request, reply) => {
-    const match = /^([a-z0-9.-]{1,100})\.png$/.exec((request.params as { file: string }).file);
+    const match = /^([a-z0-9.-]{1,100})\.png$/.exec(String(pathParam(request, 'file')));
     if (!match) return reply.status(404).send({ message: 'Not found' });
     return send(reply, `l/${match[1]}`, () => {
-      const look = tenantLook(match[1]);
+      const look = shopLook(db, match[1]);
       return look ? logoPicture(match[1], look.accent ?? '#000000', look.dark?.toLowerCase() === 'true') : null;
     });
   });
 
   app.get('/media/bank/:file', (request, reply) => {
-    const match = /^([a-z0-9.-]{1,100})\.png$/.exec((request.params as { file: string }).file);
+    const match = /^([a-z0-9.-]{1,100})\.png$/.exec(String(pathParam(request, 'file')));
     if (!match) return reply.status(404).send({ message: 'Not found' });
     return send(reply, `b/${match[1]}`, () => bankPicture(match[1]));
   });
 
   app.get('/media/flag/:file', (request, reply) => {
-    const match = /^([a-z]{2,3})\.png$/.exec((request.params as { file: string }).file);
+    const match = /^([a-z]{2,3})\.png$/.exec(String(pathParam(request, 'file')));
     if (!match) return reply.status(404).send({ message: 'Not found' });
     return send(reply, `f/${match[1]}`, () => flagPicture(match[1]));
   });
 
   app.get('/media/delivery/:file', (request, reply) => {
-    const match = /^(\d{1,9})\.png$/.exec((request.params as { file: string }).file);
+    const match = /^(\d{1,9})\.png$/.exec(String(pathParam(request, 'file')));
     if (!match) return reply.status(404).send({ message: 'Not found' });
     return send(reply, `d/${match[1]}`, () => deliveryPicture(Number(match[1])));
   });

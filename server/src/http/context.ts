@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { customerOfSession, type CustomerRow } from '../db/customers';
+import type { Db } from '../db/schema';
+import { ORIGIN_PLACEHOLDER } from '../db/seed';
+import { findShop, listLanguages } from '../db/shops';
 import { hashSecret } from '../lib/auth';
 import { badRequest, notFound, unauthorized } from '../lib/errors';
-import { ORIGIN_PLACEHOLDER } from '../db/seed';
-import type { Db } from '../db/schema';
 
 export interface Shop {
   id: number;
@@ -12,22 +14,7 @@ export interface Shop {
   languages: string[];
 }
 
-export interface Customer {
-  id: number;
-  shop_id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  phone: string | null;
-  company: string | null;
-  is_active: number;
-  is_subscribed: number;
-  is_premium: number;
-  firebase_token: string | null;
-  language_code: string | null;
-  created_on: string;
-  updated_on: string;
-}
+export type Customer = CustomerRow;
 
 /** What every API handler knows about its request. */
 export interface RequestContext {
@@ -63,14 +50,9 @@ export function fillOrigin(origin: string, value: string): string {
 }
 
 export function loadShop(db: Db, tenant: string): Shop | null {
-  const row = db.prepare('SELECT id, tenant, name FROM shops WHERE tenant = ?').get(tenant.toLowerCase()) as
-    | { id: number; tenant: string; name: string }
-    | undefined;
+  const row = findShop(db, tenant.toLowerCase());
   if (!row) return null;
-  const languages = db.prepare('SELECT code, is_default FROM languages WHERE shop_id = ? ORDER BY position').all(row.id) as {
-    code: string;
-    is_default: number;
-  }[];
+  const languages = listLanguages(db, row.id);
   const defaultLanguage = languages.find((l) => l.is_default)?.code ?? languages[0]?.code ?? 'en';
   return { ...row, defaultLanguage, languages: languages.map((l) => l.code) };
 }
@@ -103,14 +85,8 @@ export function resolveContext(db: Db, request: FastifyRequest, fallbackOrigin: 
     const match = /^Bearer\s+(\S{1,512})$/i.exec(auth);
     if (!match) badToken = true;
     else {
-      const row = db
-        .prepare(
-          `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
-           WHERE s.token_hash = ? AND s.expires_on > ? AND c.shop_id = ? AND c.is_active = 1`,
-        )
-        .get(hashSecret(match[1]), new Date().toISOString(), shop.id) as Customer | undefined;
-      if (row) customer = row;
-      else badToken = true;
+      customer = customerOfSession(db, shop.id, hashSecret(match[1])) ?? null;
+      badToken = customer === null;
     }
   }
   return { db, shop, language, origin: requestOrigin(request, fallbackOrigin), customer, badToken };
@@ -120,12 +96,6 @@ export function resolveContext(db: Db, request: FastifyRequest, fallbackOrigin: 
 export function requireCustomer(ctx: RequestContext): Customer {
   if (!ctx.customer) throw unauthorized(ctx.badToken ? 'Your login has expired, please log in again' : 'Please log in first');
   return ctx.customer;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    ctx: RequestContext;
-  }
 }
 
 export type Handler = (ctx: RequestContext, request: FastifyRequest, reply: FastifyReply) => unknown;

@@ -1,0 +1,77 @@
+import { z } from 'zod';
+import { addAddress, customerByEmail, insertCustomer, insertPasswordReset } from '../db/customers';
+import { optionalText, type Route } from '../http/route';
+import { hashPassword, hashSecret, newSecret, verifyPassword } from '../lib/auth';
+import { HttpError, parseInput, unauthorized } from '../lib/errors';
+import { openSession } from '../shop/accounts';
+
+const RESET_HOURS = 2;
+
+export const email = z.string().trim().toLowerCase().max(254).pipe(z.email({ message: 'must be an e-mail address' }));
+export const requiredText = (max: number) => z.string().trim().min(1, 'is required').max(max);
+
+const loginBody = z.object({ email: z.string().max(254), password: z.string().max(200) });
+const registerBody = z.object({
+  firstName: requiredText(100),
+  lastName: requiredText(100),
+  email,
+  phoneNumber: optionalText(40),
+  company: optionalText(200),
+  street: optionalText(200),
+  floor: optionalText(20),
+  apartment: optionalText(20),
+  city: optionalText(100),
+  zip: optionalText(20),
+  password: z.string().min(8, 'must have at least 8 characters').max(200),
+});
+
+const alreadyRegistered = () => new HttpError(409, 'An account with this e-mail address already exists');
+
+/** Compared against when the e-mail is unknown, so that both refusals take the same time. */
+let dummyHash: Promise<string> | null = null;
+
+/** Login, registration and password reset. */
+export function registerAuth(route: Route): void {
+  route('POST', '/auth/login/local', async (ctx, request) => {
+    const body = parseInput(loginBody, request.body, 'body');
+    const customer = customerByEmail(ctx.db, ctx.shop.id, body.email.trim().toLowerCase());
+    dummyHash ??= hashPassword(newSecret());
+    const ok = await verifyPassword(body.password, customer?.password_hash ?? (await dummyHash));
+    if (!customer || !ok || customer.is_active !== 1) throw unauthorized('Invalid email or password');
+    return { accessToken: openSession(ctx, customer.id) };
+  });
+
+  route('POST', '/auth/register', async (ctx, request, reply) => {
+    const body = parseInput(registerBody, request.body, 'body');
+    if (customerByEmail(ctx.db, ctx.shop.id, body.email)) throw alreadyRegistered();
+    const passwordHash = await hashPassword(body.password);
+    const token = ctx.db.transaction(() => {
+      // Checked again inside the transaction: two registrations may have raced through the hash.
+      if (customerByEmail(ctx.db, ctx.shop.id, body.email)) throw alreadyRegistered();
+      const id = insertCustomer(ctx.db, {
+        shop_id: ctx.shop.id,
+        email: body.email,
+        password_hash: passwordHash,
+        first_name: body.firstName,
+        last_name: body.lastName,
+        phone: body.phoneNumber ?? null,
+        company: body.company ?? null,
+        language_code: ctx.language,
+      });
+      if (body.street?.trim() && body.city?.trim() && body.zip?.trim())
+        addAddress(ctx.db, { customer_id: id, zip: body.zip, city: body.city, street: body.street, apartment: body.apartment ?? null, floor: body.floor ?? null, is_primary: 1 });
+      return openSession(ctx, id);
+    })();
+    reply.status(201);
+    return { accessToken: token };
+  });
+
+  route('POST', '/auth/forgot-password', (ctx, request) => {
+    const body = parseInput(z.object({ email: z.string().max(254) }), request.body, 'body');
+    const customer = customerByEmail(ctx.db, ctx.shop.id, body.email.trim().toLowerCase());
+    // The demo shop sends no mail; the reset token is kept (hashed) as a real platform would.
+    if (customer) insertPasswordReset(ctx.db, hashSecret(newSecret()), customer.id, new Date(Date.now() + RESET_HOURS * 3600 * 1000));
+    // The same answer either way, so the form does not tell which addresses have an account.
+    return { message: 'If an account exists for this address, a reset link has been sent to it' };
+  });
+}
