@@ -134,15 +134,12 @@ describe('HTTP behaviour', () => {
     expect(refused.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  test('pictures are PNGs with long cache headers; picture addresses use the request origin', async () => {
+  test('pictures are PNGs with long cache headers', async () => {
     const answer = await fetch(`${shop.url}/media/product/1/0.png`);
     const bytes = Buffer.from(await answer.arrayBuffer());
     expect(answer.headers.get('content-type')).toBe('image/png');
     expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const viaLocalhost = await fetch(`${shop.url.replace('127.0.0.1', 'localhost')}/api/slider`, { headers: { 'X-TENANT-ID': LIGHT } });
-    const slides = (await viaLocalhost.json()) as Array<{ imageUrl: string }>;
-    expect(slides[0].imageUrl.startsWith(shop.url.replace('127.0.0.1', 'localhost'))).toBe(true);
     for (const picture of ['/media/logo/shop.example.png', '/media/flag/sr.png', '/media/slide/night.example/2.png', '/media/bank/shop.example.png', '/media/delivery/1.png'])
       expect((await fetch(`${shop.url}${picture}`)).status).toBe(200);
     expect((await fetch(`${shop.url}/media/logo/unknown.example.png`)).status).toBe(404);

@@ -53,14 +53,20 @@ const byId = statement<[id: number], CartRow>(`SELECT ${COLUMNS} FROM carts WHER
 const insert = statement<[shopId: number, token: string, customerId: number | null, createdOn: string]>(
   'INSERT INTO carts (shop_id, shop_token, customer_id, created_on) VALUES (?, ?, ?, ?)',
 );
-const touch = statement<[customerId: number | null, id: number]>(
-  `UPDATE carts SET touched_seq = (SELECT COALESCE(MAX(touched_seq), 0) + 1 FROM carts),
-     customer_id = COALESCE(?, customer_id) WHERE id = ?`,
+const changed = statement<[id: number]>('UPDATE carts SET changed_seq = (SELECT COALESCE(MAX(changed_seq), 0) + 1 FROM carts) WHERE id = ?');
+const link = statement<[customerId: number, id: number]>('UPDATE carts SET customer_id = ? WHERE id = ? AND customer_id IS NULL');
+// A token that the device-id pattern can never match: the cart keeps its data but no device reaches it.
+const retire = statement<[id: number]>("UPDATE carts SET shop_token = '~retired~' || id WHERE id = ?");
+const latestChanged = statement<[shopId: number, customerId: number], CartRow>(
+  `SELECT ${COLUMNS} FROM carts c WHERE c.shop_id = ? AND c.customer_id = ? AND c.changed_seq > 0
+   ORDER BY c.changed_seq DESC, c.id DESC LIMIT 1`,
 );
-const latestFilled = statement<[shopId: number, customerId: number], CartRow>(
-  `SELECT ${COLUMNS} FROM carts c WHERE c.shop_id = ? AND c.customer_id = ?
-     AND EXISTS (SELECT 1 FROM cart_items i WHERE i.cart_id = c.id)
-   ORDER BY c.touched_seq DESC, c.id DESC LIMIT 1`,
+const itemCount = statement<[cartId: number], { n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE cart_id = ?');
+const dropOrdered = statement<[cartId: number, variationId: number, quantity: number]>(
+  'DELETE FROM cart_items WHERE cart_id = ? AND variation_id = ? AND quantity <= ?',
+);
+const lessOrdered = statement<[quantity: number, cartId: number, variationId: number]>(
+  'UPDATE cart_items SET quantity = quantity - ? WHERE cart_id = ? AND variation_id = ?',
 );
 const saveFields = statement<[...fields: Array<string | number | null>, id: number]>(
   `UPDATE carts SET first_name = ?, last_name = ?, email = ?, phone_number = ?, company = ?, street = ?, floor = ?, apartment = ?,
@@ -94,10 +100,19 @@ export const findCart = (db: Db, id: number) => byId(db).get(id);
 export function createCart(db: Db, shopId: number, token: string, customerId: number | null): void {
   insert(db).run(shopId, token, customerId, new Date().toISOString());
 }
-/** Marks the cart as its customer's most recently used one and links it to the customer given. */
-export const touchCart = (db: Db, id: number, customerId: number | null) => touch(db).run(customerId, id);
-/** The customer's non-empty cart used most recently. */
-export const latestFilledCart = (db: Db, shopId: number, customerId: number) => latestFilled(db).get(shopId, customerId);
+/** Marks the cart as the one its customer changed last. */
+export const markCartChanged = (db: Db, id: number) => changed(db).run(id);
+/** Links a cart that belongs to nobody yet to the customer. */
+export const linkCart = (db: Db, id: number, customerId: number) => link(db).run(customerId, id);
+/** Takes the cart away from its device (it stays its customer's, with its items and orders). */
+export const retireCart = (db: Db, id: number) => retire(db).run(id);
+/** The cart the customer changed last (empty or not). */
+export const latestChangedCart = (db: Db, shopId: number, customerId: number) => latestChanged(db).get(shopId, customerId);
+export const countCartItems = (db: Db, cartId: number) => itemCount(db).get(cartId)?.n ?? 0;
+/** Takes ordered pieces out of a cart; what was added since stays. */
+export function removeOrderedPieces(db: Db, cartId: number, variationId: number, quantity: number): void {
+  if (dropOrdered(db).run(cartId, variationId, quantity).changes === 0) lessOrdered(db).run(quantity, cartId, variationId);
+}
 export function saveCheckoutFields(db: Db, id: number, f: CheckoutColumns): void {
   saveFields(db).run(
     f.first_name,

@@ -107,7 +107,7 @@ const saleableVariation = statement<[id: number, shopId: number], { id: number; 
   `SELECT v.id, v.stock FROM variations v JOIN products p ON p.id = v.product_id WHERE v.id = ? AND p.shop_id = ? AND p.is_available = 1`,
 );
 const productExists = statement<[id: number], { found: number }>('SELECT 1 AS found FROM products WHERE id = ?');
-const takeStock = statement<[quantity: number, id: number]>('UPDATE variations SET stock = MAX(stock - ?, 0) WHERE id = ?');
+const takeStock = statement<[quantity: number, id: number, quantity: number]>('UPDATE variations SET stock = stock - ? WHERE id = ? AND stock >= ?');
 
 export const listCategories = (db: Db, shopId: number) => categoriesOf(db).all(shopId);
 export const categoriesWithIds = (db: Db, list: readonly number[]) => (list.length ? categoriesById(db).all(ids(list)) : []);
@@ -126,7 +126,8 @@ export const variationsOfShop = (db: Db, shopId: number, list: readonly number[]
 /** A variation the shop still sells, with its stock. */
 export const findSaleableVariation = (db: Db, shopId: number, id: number) => saleableVariation(db).get(id, shopId);
 export const isProduct = (db: Db, id: number) => productExists(db).get(id) !== undefined;
-export const reduceStock = (db: Db, variationId: number, quantity: number) => takeStock(db).run(quantity, variationId);
+/** Takes pieces out of stock; false (and nothing changed) when fewer are left. */
+export const reduceStock = (db: Db, variationId: number, quantity: number) => takeStock(db).run(quantity, variationId, quantity).changes === 1;
 
 /** What a product list asks for: an optional category, subcategory and search terms. */
 export interface ProductFilter {

@@ -1,7 +1,8 @@
 import type { Db } from './schema';
 import { statement } from './statement';
 
-export type PaymentState = 'pending' | 'paid' | 'declined' | 'replaced';
+/** pending until paid or declined; replaced by a newer submission of the cart; expired; failed for want of stock. */
+export type PaymentState = 'pending' | 'paid' | 'declined' | 'replaced' | 'expired' | 'failed';
 
 export interface PaymentSessionRow {
   ref_hash: string;
@@ -31,6 +32,7 @@ const pageByRef = statement<[refHash: string], PaymentPageRow>(
      (SELECT value FROM settings st WHERE st.shop_id = sh.id AND st.key = 'currency' ORDER BY position LIMIT 1) AS currency
    FROM payment_sessions s JOIN orders o ON o.id = s.order_id JOIN shops sh ON sh.id = o.shop_id WHERE s.ref_hash = ?`,
 );
+const stale = statement<[now: string], PaymentSessionRow>(`SELECT ${SESSION_COLUMNS} FROM payment_sessions s WHERE s.state = 'pending' AND s.expires_on <= ?`);
 const setState = statement<[state: PaymentState, refHash: string]>('UPDATE payment_sessions SET state = ? WHERE ref_hash = ?');
 
 export const pendingSessionsOfCart = (db: Db, cartId: number) => pendingOfCart(db).all(cartId);
@@ -39,4 +41,6 @@ export const insertPaymentSession = (db: Db, refHash: string, orderId: number, c
   insert(db).run(refHash, orderId, cartId, new Date().toISOString(), expires.toISOString());
 export const findPaymentSession = (db: Db, refHash: string) => byRef(db).get(refHash);
 export const findPaymentPage = (db: Db, refHash: string) => pageByRef(db).get(refHash);
+/** Pending sessions past their time. */
+export const stalePaymentSessions = (db: Db) => stale(db).all(new Date().toISOString());
 export const setPaymentState = (db: Db, refHash: string, state: PaymentState) => setState(db).run(state, refHash);

@@ -214,10 +214,9 @@ CREATE TABLE IF NOT EXISTS carts (
   additional_note TEXT,
   coupon_promotion_id INTEGER REFERENCES promotions(id),
   created_on TEXT NOT NULL,
-  touched_seq INTEGER NOT NULL DEFAULT 0,
+  changed_seq INTEGER NOT NULL DEFAULT 0,
   UNIQUE (shop_id, shop_token)
 );
-CREATE INDEX IF NOT EXISTS carts_customer ON carts (customer_id, touched_seq);
 CREATE TABLE IF NOT EXISTS cart_items (
   id INTEGER PRIMARY KEY,
   cart_id INTEGER NOT NULL REFERENCES carts(id),
@@ -283,7 +282,16 @@ CREATE INDEX IF NOT EXISTS notifications_customer ON notifications (customer_id,
 const ADDED_COLUMNS: Array<[table: string, column: string, declaration: string, fill: string | null]> = [
   ['delivery_methods', 'free_threshold_cents', 'INTEGER', 'UPDATE delivery_methods SET free_threshold_cents = CAST(ROUND(free_threshold * 100) AS INTEGER)'],
   ['promotions', 'minimum_order_cents', 'INTEGER', 'UPDATE promotions SET minimum_order_cents = CAST(ROUND(minimum_order_value * 100) AS INTEGER)'],
+  // Which cart a customer used last counts changes only (the older column counted reads too).
+  ['carts', 'changed_seq', 'INTEGER NOT NULL DEFAULT 0', 'UPDATE carts SET changed_seq = touched_seq'],
 ];
+
+/** Indexes on the added columns, made once the columns exist. */
+const ADDED_INDEXES = `
+CREATE INDEX IF NOT EXISTS carts_customer_changed ON carts (customer_id, changed_seq);
+CREATE INDEX IF NOT EXISTS payment_sessions_cart ON payment_sessions (cart_id, state);
+CREATE INDEX IF NOT EXISTS payment_sessions_pending ON payment_sessions (state, expires_on);
+`;
 
 function migrate(db: Db): void {
   for (const [table, column, declaration, fill] of ADDED_COLUMNS) {
@@ -294,6 +302,7 @@ function migrate(db: Db): void {
       if (fill) db.exec(fill);
     })();
   }
+  db.exec(ADDED_INDEXES);
 }
 
 /** Opens (creating when needed) the shop database and makes sure the tables exist. */
@@ -323,4 +332,5 @@ export function clearDatabase(db: Db): void {
   })();
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
 }

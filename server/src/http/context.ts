@@ -30,15 +30,6 @@ export interface RequestContext {
 
 const TENANT_PATTERN = /^[a-z0-9.-]{1,100}$/i;
 const LANGUAGE_PATTERN = /^[a-z]{2,3}(-[a-z0-9]{2,8})?$/i;
-const HOST_PATTERN = /^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i;
-
-/** The origin the client reached us on; absolute picture and gateway addresses are built on it. */
-export function requestOrigin(request: FastifyRequest, fallback: string): string {
-  const host = request.headers.host;
-  if (typeof host !== 'string' || !HOST_PATTERN.test(host)) return fallback;
-  return `${request.protocol}://${host}`;
-}
-
 export function absolute(origin: string, value: string | null): string | null {
   if (value == null) return null;
   if (value.startsWith(ORIGIN_PLACEHOLDER)) return origin + value.slice(ORIGIN_PLACEHOLDER.length);
@@ -62,8 +53,11 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** Resolves tenant, language and customer; refuses an unknown or missing tenant. */
-export function resolveContext(db: Db, request: FastifyRequest, fallbackOrigin: string, shops: Map<string, Shop>): RequestContext {
+/**
+ * Resolves tenant, language and customer; refuses an unknown or missing tenant. Absolute addresses in
+ * answers are built on the configured public origin, never on what the request's headers claim.
+ */
+export function resolveContext(db: Db, request: FastifyRequest, origin: string, shops: Map<string, Shop>): RequestContext {
   const tenant = headerText(request, 'x-tenant-id')?.trim();
   if (!tenant) throw badRequest('The X-TENANT-ID header is required');
   if (!TENANT_PATTERN.test(tenant)) throw notFound('Unknown shop');
@@ -89,7 +83,7 @@ export function resolveContext(db: Db, request: FastifyRequest, fallbackOrigin: 
       badToken = customer === null;
     }
   }
-  return { db, shop, language, origin: requestOrigin(request, fallbackOrigin), customer, badToken };
+  return { db, shop, language, origin, customer, badToken };
 }
 
 /** For the customer's own resources: a valid token is required. */

@@ -2,12 +2,12 @@ import { z } from 'zod';
 import { findSaleableVariation } from '../db/catalog';
 import { addItem, changeQuantity, findItemOfVariation, removeAllItems, removeItem, setCartCoupon } from '../db/carts';
 import { findCoupon } from '../db/promotions';
+import { requireCustomer } from '../http/context';
 import { dbId, optionalText, pathParam, type Route } from '../http/route';
 import { randomId } from '../lib/auth';
-import { badRequest, notFound, parseInput } from '../lib/errors';
+import { HttpError, badRequest, notFound, parseInput } from '../lib/errors';
 import {
   MAX_QUANTITY,
-  cartById,
   cartForChange,
   checkStock,
   computeTotals,
@@ -15,7 +15,9 @@ import {
   findItem,
   itemsJson,
   loadItems,
-  openCart,
+  cartForRead,
+  markChanged,
+  reloadCart,
   requireToken,
   summary,
   summaryJson,
@@ -61,14 +63,14 @@ const orderAgainBody = z.object({
 export function registerCart(route: Route): void {
   route('POST', '/cart/get-cart-items', (ctx, request) => {
     const { shopToken: token } = parseInput(tokenBody, request.body ?? {}, 'body');
-    const cart = openCart(ctx, token, false);
+    const cart = cartForRead(ctx, token);
     if (!cart) return [];
     return itemsJson(ctx, cart, computeTotals(ctx, cart, loadItems(ctx, cart.id)));
   });
 
   route('POST', '/cart/calculate', (ctx, request) => {
     const { shopToken: token } = parseInput(tokenBody, request.body ?? {}, 'body');
-    return summary(ctx, openCart(ctx, token, false));
+    return summary(ctx, cartForRead(ctx, token));
   });
 
   route('PATCH', '/cart/cart', (ctx, request) => {
@@ -76,7 +78,7 @@ export function registerCart(route: Route): void {
     return ctx.db.transaction(() => {
       const cart = cartForChange(ctx, body.shopToken);
       updateCartFields(ctx, cart, body);
-      return summary(ctx, cartById(ctx, cart.id));
+      return summary(ctx, reloadCart(ctx, cart.id));
     })();
   });
 
@@ -113,7 +115,7 @@ export function registerCart(route: Route): void {
       const item = findItem(ctx, pathParam(request, 'id'));
       checkStock(item.stock, item.quantity + 1);
       changeQuantity(ctx.db, item.id, 1);
-      return summary(ctx, cartById(ctx, item.cart_id));
+      return summary(ctx, markChanged(ctx, item.cart_id));
     })(),
   );
 
@@ -123,7 +125,7 @@ export function registerCart(route: Route): void {
       // Below one piece the item leaves the cart.
       if (item.quantity <= 1) removeItem(ctx.db, item.id);
       else changeQuantity(ctx.db, item.id, -1);
-      return summary(ctx, cartById(ctx, item.cart_id));
+      return summary(ctx, markChanged(ctx, item.cart_id));
     })(),
   );
 
@@ -131,7 +133,7 @@ export function registerCart(route: Route): void {
     ctx.db.transaction(() => {
       const item = findItem(ctx, pathParam(request, 'id'));
       removeItem(ctx.db, item.id);
-      return summary(ctx, cartById(ctx, item.cart_id));
+      return summary(ctx, markChanged(ctx, item.cart_id));
     })(),
   );
 
@@ -143,7 +145,7 @@ export function registerCart(route: Route): void {
       const code = body.couponCode?.trim() ?? '';
       if (code === '') {
         setCartCoupon(ctx.db, cart.id, null);
-        return { ...summary(ctx, cartById(ctx, cart.id)), couponCode: null };
+        return { ...summary(ctx, reloadCart(ctx, cart.id)), couponCode: null };
       }
       const coupon = findCoupon(ctx.db, ctx.shop.id, code);
       if (!coupon) throw badRequest('This coupon is not valid');
@@ -151,7 +153,7 @@ export function registerCart(route: Route): void {
       const problem = couponProblem(ctx, coupon, cart.customer_id, totals.itemsTotalCents);
       if (problem) throw badRequest(problem);
       setCartCoupon(ctx.db, cart.id, coupon.id);
-      return { ...summary(ctx, cartById(ctx, cart.id)), couponCode: coupon.coupon_code };
+      return { ...summary(ctx, reloadCart(ctx, cart.id)), couponCode: coupon.coupon_code };
     })();
   });
 
@@ -174,11 +176,20 @@ export function registerCart(route: Route): void {
       const cart = cartForChange(ctx, body.shopToken);
       if (segment !== '{id}' && Number(segment) !== cart.id) throw notFound('Cart not found');
       updateCartFields(ctx, cart, body);
-      return summary(ctx, cartById(ctx, cart.id));
+      return summary(ctx, reloadCart(ctx, cart.id));
     })();
   });
 
-  route('POST', '/cart/cart/order', (ctx) => ctx.db.transaction(() => submitOrder(ctx))());
+  // One submission at a time per customer, until its answer has gone out: a second one meanwhile is
+  // refused rather than made into a second order.
+  const submitting = new Set<number>();
+  route('POST', '/cart/cart/order', (ctx, _request, reply) => {
+    const customer = requireCustomer(ctx);
+    if (submitting.has(customer.id)) throw new HttpError(409, 'Your order is already being submitted');
+    submitting.add(customer.id);
+    reply.raw.once('close', () => submitting.delete(customer.id));
+    return ctx.db.transaction(() => submitOrder(ctx))();
+  });
 
   route('POST', '/cart/order-again', (ctx, request) => {
     const body = parseInput(orderAgainBody, request.body, 'body');
@@ -195,7 +206,7 @@ export function registerCart(route: Route): void {
         if (!variation || variation.stock <= 0) continue;
         addItem(ctx.db, randomId(), cart.id, variationId, Math.min(quantity, variation.stock, MAX_QUANTITY));
       }
-      const fresh = cartById(ctx, cart.id);
+      const fresh = reloadCart(ctx, cart.id);
       const totals = computeTotals(ctx, fresh, loadItems(ctx, fresh.id));
       return { ...summaryJson(fresh, totals), cartItems: itemsJson(ctx, fresh, totals) };
     })();

@@ -3,7 +3,7 @@ import type { Db } from '../db/schema';
 import { pathParam } from '../http/route';
 import { formatCents } from '../lib/money';
 import { escapeHtml } from '../lib/text';
-import { decline, isExpired, loadPaymentPage, pay } from '../shop/payments';
+import { decline, failureText, loadPaymentPage, pay } from '../shop/payments';
 
 /**
  * The simulated card gateway's pages: the amount with Pay and Decline, and the two result pages whose
@@ -15,7 +15,9 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
     .status(status)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'")
+    // The app's web build shows this page in a frame of its own origin; nobody else may frame it.
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'")
+    .header('X-Frame-Options', 'SAMEORIGIN')
     .header('Referrer-Policy', 'no-referrer')
     .send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -41,7 +43,7 @@ export function registerGateway(app: FastifyInstance, db: Db): void {
     const session = loadPaymentPage(db, ref);
     if (!session) return notFoundPage(reply);
     if (session.state === 'paid') return reply.redirect(`/gateway/${ref}/checkout/success`, 303);
-    if (session.state !== 'pending' || isExpired(session)) return reply.redirect(`/gateway/${ref}/checkout/failure`, 303);
+    if (session.state !== 'pending') return reply.redirect(`/gateway/${ref}/checkout/failure`, 303);
     const amount = `${formatCents(session.total_cents)} ${session.currency ?? ''}`.trim();
     return page(
       reply,
@@ -82,6 +84,8 @@ export function registerGateway(app: FastifyInstance, db: Db): void {
   app.get('/gateway/:ref/checkout/failure', (request, reply) => {
     const session = loadPaymentPage(db, refOf(request));
     if (!session) return notFoundPage(reply);
-    return page(reply, 200, 'Payment not completed', '<h1>Payment not completed</h1><p>The card payment was declined or has expired. Your cart is unchanged.</p>');
+    if (session.state === 'paid') return reply.redirect(`/gateway/${refOf(request)}/checkout/success`, 303);
+    const title = session.state === 'failed' ? 'Order could not be completed' : 'Payment not completed';
+    return page(reply, 200, title, `<h1>${title}</h1><p>${escapeHtml(failureText(session.state))}</p>`);
   });
 }

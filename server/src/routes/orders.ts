@@ -4,6 +4,7 @@ import { idParam, pageQuery, pathParam, type Route } from '../http/route';
 import { forbidden, notFound, parseInput } from '../lib/errors';
 import { formatCents } from '../lib/money';
 import { ordersJson } from '../shop/orders';
+import { expireStalePayments } from '../shop/payments';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -11,12 +12,14 @@ export function registerOrders(route: Route): void {
   route('GET', '/order/for-shop', (ctx, request) => {
     const customer = requireCustomer(ctx);
     const { limit, skip } = parseInput(pageQuery(100, 20), request.query, 'query');
+    expireStalePayments(ctx.db);
     const orders = pageOrders(ctx.db, ctx.shop.id, customer.id, limit, skip);
     return { orders: ordersJson(ctx, orders), count: countOrders(ctx.db, ctx.shop.id, customer.id) };
   });
 
   route('GET', '/order/:id', (ctx, request) => {
     const customer = requireCustomer(ctx);
+    expireStalePayments(ctx.db);
     const order = findOwnOrder(ctx.db, ctx.shop.id, customer.id, idParam(pathParam(request, 'id'), 'order id'));
     // Another customer's order is indistinguishable from a missing one.
     if (!order) throw notFound('Order not found');

@@ -1,12 +1,15 @@
 import { variationsWithIds } from '../db/catalog';
 import {
   cartItems,
+  countCartItems,
   createCart,
   findCart,
   findCartByToken,
   findItemWithCart,
+  linkCart,
+  markCartChanged,
+  retireCart,
   saveCheckoutFields,
-  touchCart,
   type CartItemRow,
   type CartRow,
   type CheckoutColumns,
@@ -18,7 +21,7 @@ import { findPromotion, runningPromotionsOfType, type PromotionRow } from '../db
 import { settingEntries } from '../db/shops';
 import type { RequestContext } from '../http/context';
 import { idParam } from '../http/route';
-import { badRequest, notFound } from '../lib/errors';
+import { badRequest, forbidden, notFound } from '../lib/errors';
 import { centsToNumber, formatCents, parseDecimal, toCents } from '../lib/money';
 import { loadPricing, promotionJson, variationsWithProduct } from './catalog';
 import { priceCart, type CouponTerms, type PricedLine } from './priceCart';
@@ -133,8 +136,12 @@ export function computeTotals(ctx: RequestContext, cart: CartRow | null, items: 
   };
 }
 
-/** The cart summary: the amounts as decimal texts and the checkout fields. */
-export function summaryJson(cart: CartRow | null, totals: CartTotals) {
+/**
+ * The cart summary: the amounts as decimal texts and the checkout fields. The fields are a
+ * customer's personal data: anyone but the cart's own customer gets them empty.
+ */
+export function summaryJson(cart: CartRow | null, totals: CartTotals, personal = true) {
+  const field = <T>(value: T | null | undefined): T | null => (personal ? (value ?? null) : null);
   return {
     id: cart?.id ?? null,
     cartItemsTotal: formatCents(totals.itemsTotalCents),
@@ -142,19 +149,19 @@ export function summaryJson(cart: CartRow | null, totals: CartTotals) {
     total: formatCents(totals.totalCents),
     deliveryFee: formatCents(totals.deliveryFeeCents),
     couponPromotion: totals.coupon ? promotionJson(totals.coupon) : null,
-    firstName: cart?.first_name ?? null,
-    lastName: cart?.last_name ?? null,
-    email: cart?.email ?? null,
-    phoneNumber: cart?.phone_number ?? null,
-    company: cart?.company ?? null,
-    street: cart?.street ?? null,
-    floor: cart?.floor ?? null,
-    apartment: cart?.apartment ?? null,
-    city: cart?.city ?? null,
-    zip: cart?.zip ?? null,
+    firstName: field(cart?.first_name),
+    lastName: field(cart?.last_name),
+    email: field(cart?.email),
+    phoneNumber: field(cart?.phone_number),
+    company: field(cart?.company),
+    street: field(cart?.street),
+    floor: field(cart?.floor),
+    apartment: field(cart?.apartment),
+    city: field(cart?.city),
+    zip: field(cart?.zip),
     deliveryId: cart?.delivery_id ?? null,
     paymentId: cart?.payment_id ?? null,
-    additionalNote: cart?.additional_note ?? null,
+    additionalNote: field(cart?.additional_note),
     createdOn: cart?.created_on ?? null,
   };
 }
@@ -178,41 +185,62 @@ export function itemsJson(ctx: RequestContext, cart: CartRow, totals: CartTotals
 }
 
 export function summary(ctx: RequestContext, cart: CartRow | null) {
-  return summaryJson(cart, computeTotals(ctx, cart, cart ? loadItems(ctx, cart.id) : []));
+  return summaryJson(cart, computeTotals(ctx, cart, cart ? loadItems(ctx, cart.id) : []), cart === null || ownsCart(ctx, cart));
+}
+
+/** A cart nobody's login holds belongs to its device; a linked one only to its customer. */
+export function ownsCart(ctx: RequestContext, cart: Pick<CartRow, 'customer_id'>): boolean {
+  return cart.customer_id === null || cart.customer_id === ctx.customer?.id;
 }
 
 /**
- * Marks the cart as the one its customer used last and, for a logged-in request, links it to that
- * customer: order submission sends no cart, so it takes the customer's most recently used cart.
+ * The device's cart for reading. A logged-in read links a cart that belongs to nobody yet to the
+ * customer; it does not count as using it (only changes decide which cart an order takes).
  */
-function touch(ctx: RequestContext, cart: CartRow): CartRow {
-  touchCart(ctx.db, cart.id, ctx.customer?.id ?? null);
-  return findCart(ctx.db, cart.id) ?? cart;
-}
-
-/** The device's cart; `create` makes it on the first change. */
-export function openCart(ctx: RequestContext, token: string | null | undefined, create: boolean): CartRow | null {
+export function cartForRead(ctx: RequestContext, token: string | null | undefined): CartRow | null {
   if (!token) return null;
-  let cart = findCartByToken(ctx.db, ctx.shop.id, token);
-  if (!cart && create) {
-    createCart(ctx.db, ctx.shop.id, token, ctx.customer?.id ?? null);
-    cart = findCartByToken(ctx.db, ctx.shop.id, token);
-  }
+  const cart = findCartByToken(ctx.db, ctx.shop.id, token);
   if (!cart) return null;
-  return create || ctx.customer ? touch(ctx, cart) : cart;
-}
-
-/** The device's cart for a change: made on the first one. */
-export function cartForChange(ctx: RequestContext, token: string): CartRow {
-  const cart = openCart(ctx, token, true);
-  if (!cart) throw new Error('The cart could not be created');
+  if (cart.customer_id === null && ctx.customer) {
+    linkCart(ctx.db, cart.id, ctx.customer.id);
+    return findCart(ctx.db, cart.id) ?? cart;
+  }
   return cart;
 }
 
-export function cartById(ctx: RequestContext, id: number): CartRow {
+/** Counts a change as use of the cart: a body-less order submission takes the cart its customer changed last. */
+export function markChanged(ctx: RequestContext, cartId: number): CartRow {
+  if (ctx.customer) markCartChanged(ctx.db, cartId);
+  const cart = findCart(ctx.db, cartId);
+  if (!cart) throw notFound('Cart not found');
+  return cart;
+}
+
+/**
+ * The device's cart for a change, made on the first one. A cart linked to another customer is never
+ * taken over: while it holds items only its customer may change it; an empty one is left to that
+ * customer and the device starts a new cart.
+ */
+export function cartForChange(ctx: RequestContext, token: string): CartRow {
+  let cart = findCartByToken(ctx.db, ctx.shop.id, token);
+  if (cart && !ownsCart(ctx, cart)) {
+    if (countCartItems(ctx.db, cart.id) > 0) throw forbidden('The cart on this device belongs to a customer account. Log in to that account to change it.');
+    retireCart(ctx.db, cart.id);
+    cart = undefined;
+  }
+  if (!cart) {
+    createCart(ctx.db, ctx.shop.id, token, ctx.customer?.id ?? null);
+    cart = findCartByToken(ctx.db, ctx.shop.id, token);
+    if (!cart) throw new Error('The cart could not be created');
+  } else if (cart.customer_id === null && ctx.customer) linkCart(ctx.db, cart.id, ctx.customer.id);
+  return markChanged(ctx, cart.id);
+}
+
+/** The cart as stored now (after a change). */
+export function reloadCart(ctx: RequestContext, id: number): CartRow {
   const cart = findCart(ctx.db, id);
   if (!cart) throw notFound('Cart not found');
-  return touch(ctx, cart);
+  return cart;
 }
 
 export function requireToken(token: string | null | undefined): string {
@@ -227,10 +255,13 @@ export function checkStock(stock: number, quantity: number): void {
   if (quantity > MAX_QUANTITY) throw badRequest(`At most ${MAX_QUANTITY} pieces can be ordered`);
 }
 
-/** A cart item by its id, refused when it belongs to another shop or to another logged-in customer's cart. */
+/**
+ * A cart item by its id, for a change. Refused (as unknown) when it belongs to another shop, or to a
+ * cart linked to a customer and the request does not carry that customer's login.
+ */
 export function findItem(ctx: RequestContext, rawId: unknown): ItemWithCartRow {
   const item = findItemWithCart(ctx.db, ctx.shop.id, idParam(rawId, 'cart item id'));
-  if (!item || (ctx.customer && item.customer_id !== null && item.customer_id !== ctx.customer.id)) throw notFound('Cart item not found');
+  if (!item || !ownsCart(ctx, item)) throw notFound('Cart item not found');
   return item;
 }
 

@@ -1,4 +1,4 @@
-import { latestFilledCart } from '../db/carts';
+import { latestChangedCart } from '../db/carts';
 import { deliveryMethodNamed, paymentMethodNamed } from '../db/methods';
 import { findOrder, insertOrder } from '../db/orders';
 import { requireCustomer, type RequestContext } from '../http/context';
@@ -6,17 +6,24 @@ import { badRequest } from '../lib/errors';
 import { formatCents } from '../lib/money';
 import { computeTotals, currencyOf, loadItems, minimumOrderCents } from './cart';
 import { ORDER_STATUS, ordersJson } from './orders';
-import { completeOrder, createPaymentSession } from './payments';
+import { completeOrder, createPaymentSession, expireStalePayments, replacePendingPayments } from './payments';
 
 const required = (value: string | null | undefined) => value != null && value.trim() !== '';
 
-/** Places the logged-in customer's order from the cart used most recently (run inside a transaction). */
+const EMPTY = 'Your cart is empty (an order is made of the cart you changed last)';
+
+/**
+ * Places the logged-in customer's order from the cart they changed last, on whichever device; run
+ * inside a transaction. When that cart is empty the order is refused: an older cart is never taken
+ * in its place.
+ */
 export function submitOrder(ctx: RequestContext) {
   const customer = requireCustomer(ctx);
-  const cart = latestFilledCart(ctx.db, ctx.shop.id, customer.id);
-  if (!cart) throw badRequest('Your cart is empty');
+  expireStalePayments(ctx.db);
+  const cart = latestChangedCart(ctx.db, ctx.shop.id, customer.id);
+  if (!cart) throw badRequest(EMPTY);
   const totals = computeTotals(ctx, cart, loadItems(ctx, cart.id));
-  if (totals.lines.length === 0) throw badRequest('Your cart is empty');
+  if (totals.lines.length === 0) throw badRequest(EMPTY);
   const minimum = minimumOrderCents(ctx);
   if (minimum !== null && totals.itemsTotalCents < minimum) throw badRequest(`Minimal order amount is ${formatCents(minimum)} ${currencyOf(ctx)}`);
   for (const line of totals.lines)
@@ -36,6 +43,8 @@ export function submitOrder(ctx: RequestContext) {
   if (!required(cart.street) || !required(cart.city) || !required(cart.zip)) throw badRequest('Please choose a delivery address');
 
   const online = payment.is_online === 1;
+  // A new submission of the cart ends its unpaid card attempts: no older gateway link can be paid any more.
+  replacePendingPayments(ctx.db, cart.id);
   const orderId = insertOrder(
     ctx.db,
     {

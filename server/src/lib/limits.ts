@@ -1,0 +1,83 @@
+/**
+ * Counting attempts per key in a fixed window (a login e-mail, a client address). In memory: the
+ * demo backend is one process; a restart forgets the counts.
+ */
+export class WindowCounter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+    private readonly maxKeys = 10_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private current(key: string): { start: number; count: number } | undefined {
+    const window = this.windows.get(key);
+    if (window && this.now() - window.start >= this.windowMs) {
+      this.windows.delete(key);
+      return undefined;
+    }
+    return window;
+  }
+
+  /** Milliseconds until the key may try again, or 0 when it is under its limit. */
+  blockedFor(key: string): number {
+    const window = this.current(key);
+    return window && window.count >= this.limit ? window.start + this.windowMs - this.now() : 0;
+  }
+
+  hit(key: string): void {
+    const window = this.current(key);
+    if (window) window.count++;
+    else {
+      if (this.windows.size >= this.maxKeys) {
+        const oldest = this.windows.keys().next();
+        if (!oldest.done) this.windows.delete(oldest.value);
+      }
+      this.windows.set(key, { start: this.now(), count: 1 });
+    }
+  }
+}
+
+/**
+ * Runs at most `concurrency` jobs at once and takes the waiting ones from their keys in turn, so
+ * that one client flooding the queue delays another client's job by at most one job per slot.
+ */
+export class FairQueue {
+  private running = 0;
+  private readonly waiting = new Map<string, Array<() => void>>();
+
+  constructor(readonly concurrency: number) {}
+
+  run<T>(key: string, job: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running++;
+        job()
+          .then(resolve, reject)
+          .finally(() => {
+            this.running--;
+            this.next();
+          });
+      };
+      if (this.running < this.concurrency) start();
+      else {
+        const queue = this.waiting.get(key);
+        if (queue) queue.push(start);
+        else this.waiting.set(key, [start]);
+      }
+    });
+  }
+
+  private next(): void {
+    const first = this.waiting.entries().next();
+    if (first.done) return;
+    const [key, queue] = first.value;
+    const start = queue.shift();
+    // The key goes to the back of the turn order.
+    this.waiting.delete(key);
+    if (queue.length > 0) this.waiting.set(key, queue);
+    start?.();
+  }
+}
