@@ -41,12 +41,14 @@ export class WindowCounter {
 }
 
 /**
- * Runs at most `concurrency` jobs at once and takes the waiting ones from their keys in turn, so
- * that one client flooding the queue delays another client's job by at most one job per slot.
+ * Runs at most `concurrency` jobs at once. A waiting job is taken from the client served least
+ * recently, so one client flooding the queue delays another client's job by about one job per slot.
  */
 export class FairQueue {
   private running = 0;
+  private starts = 0;
   private readonly waiting = new Map<string, Array<() => void>>();
+  private readonly lastStart = new Map<string, number>();
 
   constructor(readonly concurrency: number) {}
 
@@ -54,6 +56,7 @@ export class FairQueue {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running++;
+        this.lastStart.set(key, ++this.starts);
         job()
           .then(resolve, reject)
           .finally(() => {
@@ -71,13 +74,15 @@ export class FairQueue {
   }
 
   private next(): void {
-    const first = this.waiting.entries().next();
-    if (first.done) return;
-    const [key, queue] = first.value;
+    let chosen: string | null = null;
+    for (const key of this.waiting.keys())
+      if (chosen === null || (this.lastStart.get(key) ?? 0) < (this.lastStart.get(chosen) ?? 0)) chosen = key;
+    if (chosen === null) return;
+    const queue = this.waiting.get(chosen) ?? [];
     const start = queue.shift();
-    // The key goes to the back of the turn order.
-    this.waiting.delete(key);
-    if (queue.length > 0) this.waiting.set(key, queue);
+    if (queue.length === 0) this.waiting.delete(chosen);
+    // Clients with nothing waiting are forgotten, so the map stays as small as the queue.
+    for (const key of this.lastStart.keys()) if (!this.waiting.has(key) && key !== chosen) this.lastStart.delete(key);
     start?.();
   }
 }
