@@ -41,17 +41,19 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
 }
 
 /**
- * The content security policy of the app's pages: its own scripts and styles (inline blocks only by
- * their digest), pictures and API calls on its own or the public origin, the card gateway in a frame
- * of the same origin, and no framing of the app by anyone.
+ * The content security policy of the app's pages: only its own scripts (an inline one only by its
+ * digest; no eval), pictures and API calls on its own or the public origin, the card gateway in a
+ * frame of the same origin, and no framing of the app by anyone. Styles may be inline: the web build
+ * writes style elements at run time (fonts, animations, the style sheet of react-native-web) whose
+ * contents no digest can name ahead.
  */
 export function appPolicy(html: string, publicOrigin: string): string {
-  const { scripts, styles } = inlineHashes(html);
+  const { scripts } = inlineHashes(html);
   const own = ["'self'", publicOrigin];
   return [
     "default-src 'self'",
     `script-src 'self' ${scripts.join(' ')}`.trim(),
-    `style-src 'self' ${styles.join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
     `img-src ${own.join(' ')} data: blob:`,
     "font-src 'self' data:",
     `connect-src ${own.join(' ')}`,

@@ -105,22 +105,25 @@ describe('security headers', () => {
 
   const directives = (policy: string | null) => new Map((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
 
-  test('the app pages: a policy of their own scripts and styles, the inline style by its digest, no framing', async () => {
+  test('the app pages: a policy of their own scripts (inline ones by digest, no eval), no plugins, no framing', async () => {
     const answer = await fetch(`${shop.url}/catalog`);
     const policy = directives(answer.headers.get('content-security-policy'));
     expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('style-src')).toEqual(["'self'", ...inlineHashes(await answer.text()).styles]);
-    expect(policy.get('style-src')?.[1]).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  test('the digest follows a new build of the page', async () => {
-    const before = (await fetch(`${shop.url}/`)).headers.get('content-security-policy');
+  test('an inline script is allowed by its digest, which follows a new build of the page', async () => {
     const index = path.join(webRoot, 'index.html');
-    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('100%', '99%'));
+    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</head>', '<script>window.a = 1;</script></head>'));
+    fs.utimesSync(index, new Date(), new Date(Date.now() + 2000));
+    const before = (await fetch(`${shop.url}/`)).headers.get('content-security-policy');
+    expect(directives(before).get('script-src')).toEqual(["'self'", ...inlineHashes(fs.readFileSync(index, 'utf8')).scripts]);
+    expect(directives(before).get('script-src')?.[1]).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
+    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('window.a = 1', 'window.a = 2'));
     fs.utimesSync(index, new Date(), new Date(Date.now() + 5000));
     const after = (await fetch(`${shop.url}/`)).headers.get('content-security-policy');
     expect(after).not.toBe(before);
