@@ -1,7 +1,9 @@
 /**
  * Login flood: 100 connections post wrong passwords for the demo customer while the index page and
  * a legitimate login are timed from other client addresses of the loopback network.
- *   npx tsx server/bench/login-flood.ts [--seconds 10] [--connections 100]
+ *   npx tsx server/bench/login-flood.ts [--seconds 10] [--connections 100] [--no-limits]
+ * The legitimate login is another customer's (the flood's target is locked out by its e-mail limit, by
+ * design). --no-limits lifts the rate limits, to see what the hashing queue alone does.
  * The server runs in a child process of its own, so that the clients do not share its event loop.
  */
 import { fork } from 'node:child_process';
@@ -74,7 +76,14 @@ async function probe(send: () => Promise<Result>, pauseMs: number, until: () => 
 async function serve(): Promise<void> {
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'flood-web-'));
   fs.writeFileSync(path.join(webRoot, 'index.html'), `<!doctype html><html><head><title>Zembrel</title></head><body>${'<div></div>'.repeat(200)}</body></html>`);
-  const server = await startServer({ port: 0, dbPath: ':memory:', webRoot });
+  const unlimited = process.argv.includes('--no-limits');
+  const many = 1_000_000_000;
+  const server = await startServer({
+    port: 0,
+    dbPath: ':memory:',
+    webRoot,
+    limits: unlimited ? { failedLoginsPerEmail: many, failedLoginsPerAddress: many, registrationsPerAddress: many } : {},
+  });
   process.send?.({ url: server.url });
   process.on('disconnect', () => {
     fs.rmSync(webRoot, { recursive: true, force: true });
@@ -83,20 +92,30 @@ async function serve(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const child = fork(__filename, ['--serve'], { execArgv: process.execArgv, stdio: 'inherit' });
+  const child = fork(__filename, ['--serve', ...process.argv.slice(2)], { execArgv: process.execArgv, stdio: 'inherit' });
   const { url } = await new Promise<{ url: string }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { url: string }));
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
   // Client addresses: the flood from 127.0.0.1, the index page from .2, the legitimate login from .3.
   const index = () => request(`${url}/`, { localAddress: '127.0.0.2' });
-  const login = () => request(`${url}/api/auth/login/local`, { method: 'POST', body: DEMO, localAddress: '127.0.0.3' });
+  const shopper = { email: `shopper-${Date.now()}@example.org`, password: 'a long password' };
+  const registered = await request(`${url}/api/auth/register`, {
+    method: 'POST',
+    body: { firstName: 'Bench', lastName: 'Shopper', email: shopper.email, phoneNumber: null, company: null, password: shopper.password },
+    localAddress: '127.0.0.3',
+  });
+  if (registered.status !== 201) throw new Error(`registration failed: ${registered.status}`);
+  const login = () => request(`${url}/api/auth/login/local`, { method: 'POST', body: shopper, localAddress: '127.0.0.3' });
 
   let quietEnd = performance.now() + 2000;
   const quietIndex = await probe(index, 10, () => performance.now() > quietEnd);
   quietEnd = performance.now() + 2000;
   const quietLogin = await probe(login, 100, () => performance.now() > quietEnd);
-  console.log(`Quiet server, then ${CONNECTIONS} connections posting wrong passwords for ${SECONDS} s`);
+  console.log(
+    `Quiet server, then ${CONNECTIONS} connections posting wrong passwords for ${DEMO.email} for ${SECONDS} s` +
+      (process.argv.includes('--no-limits') ? ' (rate limits lifted)' : ''),
+  );
   console.log(summary('index page, quiet', quietIndex));
   console.log(summary('legitimate login, quiet', quietLogin));
 

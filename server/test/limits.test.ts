@@ -115,3 +115,14 @@ describe('the password hashing queue', () => {
     await expect(queue.run('a', async () => 42)).resolves.toBe(42);
   });
 });
+
+test('failed logins sent all at once cannot pass the limit together', async () => {
+  const shop = await Shop.start({ limits: { failedLoginsPerEmail: 3 } });
+  try {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => login(shop, '127.0.0.6', DEMO.email, 'wrong-password')));
+    expect(answers.filter((a) => a.status === 401)).toHaveLength(3);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(17);
+  } finally {
+    await shop.close();
+  }
+});

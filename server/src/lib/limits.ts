@@ -27,6 +27,12 @@ export class WindowCounter {
     return window && window.count >= this.limit ? window.start + this.windowMs - this.now() : 0;
   }
 
+  /** Takes back a hit (an attempt counted ahead that turned out not to count). */
+  undo(key: string): void {
+    const window = this.current(key);
+    if (window && window.count > 0) window.count--;
+  }
+
   hit(key: string): void {
     const window = this.current(key);
     if (window) window.count++;

@@ -93,14 +93,15 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
     const emailKey = `${ctx.shop.id}|${address}`;
     // Checked before hashing: a guessing client costs the server nothing once it is refused.
     refuseWhileBlocked('failed logins', failedByEmail.blockedFor(emailKey), failedByAddress.blockedFor(request.ip));
+    // Counted as failed until it succeeds, so that attempts in flight at once cannot pass the limit together.
+    failedByEmail.hit(emailKey);
+    failedByAddress.hit(request.ip);
     const customer = customerByEmail(ctx.db, ctx.shop.id, address);
     dummyHash ??= hashPassword(newSecret());
     const ok = await verifyPassword(body.password, customer?.password_hash ?? (await dummyHash), request.ip);
-    if (!customer || !ok || customer.is_active !== 1) {
-      failedByEmail.hit(emailKey);
-      failedByAddress.hit(request.ip);
-      throw unauthorized('Invalid email or password');
-    }
+    if (!customer || !ok || customer.is_active !== 1) throw unauthorized('Invalid email or password');
+    failedByEmail.undo(emailKey);
+    failedByAddress.undo(request.ip);
     return { accessToken: openSession(ctx, customer.id) };
   });
 
