@@ -284,19 +284,22 @@ export interface CheckoutChanges {
   payment?: number | null;
 }
 
-const TEXT_COLUMNS = {
-  firstName: 'first_name',
-  lastName: 'last_name',
-  email: 'email',
-  phoneNumber: 'phone_number',
-  company: 'company',
-  street: 'street',
-  floor: 'floor',
-  apartment: 'apartment',
-  city: 'city',
-  zip: 'zip',
-  additionalNote: 'additional_note',
-} as const;
+type TextMember = 'firstName' | 'lastName' | 'email' | 'phoneNumber' | 'company' | 'street' | 'floor' | 'apartment' | 'city' | 'zip' | 'additionalNote';
+type TextColumn = Exclude<keyof CheckoutColumns, 'delivery_id' | 'payment_id'>;
+
+const TEXT_COLUMNS: ReadonlyArray<readonly [TextMember, TextColumn]> = [
+  ['firstName', 'first_name'],
+  ['lastName', 'last_name'],
+  ['email', 'email'],
+  ['phoneNumber', 'phone_number'],
+  ['company', 'company'],
+  ['street', 'street'],
+  ['floor', 'floor'],
+  ['apartment', 'apartment'],
+  ['city', 'city'],
+  ['zip', 'zip'],
+  ['additionalNote', 'additional_note'],
+];
 
 /** A method id from its two member names: the first one sent wins; null clears. */
 function methodChange(primary: number | null | undefined, alias: number | null | undefined): number | null | undefined {
@@ -322,7 +325,7 @@ export function updateCartFields(ctx: RequestContext, cart: CartRow, changes: Ch
     additional_note: cart.additional_note,
   };
   let changed = false;
-  for (const [member, column] of Object.entries(TEXT_COLUMNS) as Array<[keyof typeof TEXT_COLUMNS, (typeof TEXT_COLUMNS)[keyof typeof TEXT_COLUMNS]]>) {
+  for (const [member, column] of TEXT_COLUMNS) {
     const value = changes[member];
     if (value === undefined) continue;
     fields[column] = value;
