@@ -181,7 +181,6 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
 
   // Unpaid card orders past their time are canceled (the cart stays as it is).
   const sweep = setInterval(() => expireStalePayments(db), Math.max(10, options.paymentSweepMs ?? 60_000));
-  sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
   const webRoot = options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot;

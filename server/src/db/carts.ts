@@ -1,8 +1,8 @@
 import type { Db } from './schema';
 import { statement } from './statement';
 
-/** The checkout fields a cart keeps, as columns. */
-export interface CheckoutColumns {
+/** Contact and address columns, kept by carts and copied into orders. */
+export interface ContactColumns {
   first_name: string | null;
   last_name: string | null;
   email: string | null;
@@ -13,6 +13,10 @@ export interface CheckoutColumns {
   apartment: string | null;
   city: string | null;
   zip: string | null;
+}
+
+/** The checkout fields a cart keeps, as columns. */
+export interface CheckoutColumns extends ContactColumns {
   delivery_id: number | null;
   payment_id: number | null;
   additional_note: string | null;

@@ -1,22 +1,13 @@
+import type { ContactColumns } from './carts';
 import type { Db } from './schema';
 import { statement } from './statement';
 
-export interface OrderRow {
+export interface OrderRow extends ContactColumns {
   id: number;
   shop_id: number;
   customer_id: number;
   cart_id: number | null;
   status: string;
-  first_name: string | null;
-  last_name: string | null;
-  email: string | null;
-  phone_number: string | null;
-  company: string | null;
-  street: string | null;
-  floor: string | null;
-  apartment: string | null;
-  city: string | null;
-  zip: string | null;
   intercom: string | null;
   additional_note: string | null;
   delivery_time: string | null;
