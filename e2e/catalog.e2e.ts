@@ -29,7 +29,7 @@ async function openCatalog(page: Page): Promise<string[]> {
   await page.goto('/');
   await page.getByTestId('welcome-continue').click();
   await expect(page).toHaveURL(/\/catalog$/);
-  const body = (await (await firstPage).json()) as { data: Array<{ name: string }> };
+  const body = (await (await firstPage).json()) as { data: { name: string }[] };
   await expect(page.getByTestId('product-tile').first()).toBeVisible();
   return body.data.map((p) => p.name);
 }
@@ -84,12 +84,17 @@ test.describe('catalog', () => {
     await page.waitForTimeout(300);
     expect(requests.map((b) => b.skip)).toEqual([0, 20]);
     release();
-    const body = (await (await second).json()) as { data: Array<{ name: string }> };
+    const body = (await (await second).json()) as { data: { name: string }[] };
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
     // The new products are in the grid, below the first page.
     await scrollToEnd(page);
-    await expect(page.getByTestId('product-tile').filter({ hasText: body.data[body.data.length - 1].name }).first()).toBeAttached();
+    await expect(
+      page
+        .getByTestId('product-tile')
+        .filter({ hasText: body.data[body.data.length - 1].name })
+        .first(),
+    ).toBeAttached();
     await expect.poll(() => requests.map((b) => b.skip)).toEqual([0, 20, 40]);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     expect(requests.every((b) => b.limit === 20 && b.categoryId === undefined)).toBe(true);
@@ -133,7 +138,7 @@ test.describe('catalog', () => {
 
     const vegetables = page.waitForResponse(isPageResponse(0));
     await page.getByTestId('subcategory-row').filter({ hasText: 'Vegetables' }).click();
-    const body = (await (await vegetables).json()) as { data: Array<{ name: string; subcategoryId: number }> };
+    const body = (await (await vegetables).json()) as { data: { name: string; subcategoryId: number }[] };
     expect(requests[1]).toEqual({ limit: 20, skip: 0, categoryId: expect.any(Number), subcategoryId: expect.any(Number) });
     expect(new Set(body.data.map((p) => p.subcategoryId)).size).toBe(1);
     await expect(page.getByTestId('subcategory-row')).toHaveCount(0);

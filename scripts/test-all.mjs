@@ -1,4 +1,4 @@
-// `npm test`: every test — Jest (app under the iOS and Android presets, demo backend) and the
+// `npm test`: lint, then every test — Jest (app under the iOS and Android presets, demo backend) and the
 // end-to-end suite in Chromium against the web builds — then one summary line for all runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -13,6 +13,10 @@ const run = (cmd, args, env = {}) =>
 
 const counts = { passed: 0, failed: 0 };
 let broken = false;
+
+// Lint first (layers, types of imports, format): a breach counts as one failed test.
+if (run('npm', ['run', '--silent', 'lint']) === 0) counts.passed += 1;
+else counts.failed += 1;
 
 // Jest
 const jestJson = join(tmp, 'jest-results.json');

@@ -68,9 +68,7 @@ export const push: PushLayer = {
   },
 
   onNotificationOpenedApp(listener) {
-    return fcm().onNotificationOpenedApp(messaging(), (m: RemoteMessage) =>
-      listener(m as PushMessage),
-    );
+    return fcm().onNotificationOpenedApp(messaging(), (m: RemoteMessage) => listener(m as PushMessage));
   },
 
   async getInitialNotification() {

@@ -6,14 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCards } from '@/components/PaymentCards';
-import {
-  CartService,
-  NotificationsService,
-  ProductService,
-  SettingsService,
-  UserService,
-  useService,
-} from '@/services';
+import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { hasStartupBegun, markStartupBegun } from './startupState';
 import { type StartupOptions, StartupSequence, type StartupServices } from './startupSequence';
