@@ -109,17 +109,14 @@ test.describe('catalog', () => {
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     const before = await scrollTop(page);
     expect(before).toBeGreaterThan(1000);
-    // Time the animation inside the page: from the tap to the top.
-    const elapsed = await list(page).evaluate(async (el) => {
-      const button = el.querySelector('[data-testid=catalog-back-to-top]') as HTMLElement;
-      const start = performance.now();
-      button.click();
-      while (el.scrollTop > 0 && performance.now() - start < 2000) await new Promise((r) => requestAnimationFrame(r));
-      return performance.now() - start;
-    });
+    // From here the page's clock is the test's: the animation's frames come when it says, so
+    // its length is measured the same on a quiet and on a busy machine.
+    await page.clock.install();
+    await list(page).evaluate((el) => (el.querySelector('[data-testid=catalog-back-to-top]') as HTMLElement).click());
+    await page.clock.runFor(150);
+    expect(await scrollTop(page)).toBeGreaterThan(0);
+    await page.clock.runFor(150);
     expect(await scrollTop(page)).toBe(0);
-    expect(elapsed).toBeGreaterThan(150);
-    expect(elapsed).toBeLessThan(600);
   });
 
   test('a category with subcategories lists them instead of the grid; a subcategory shows its products', async ({ page }) => {

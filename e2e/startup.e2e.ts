@@ -107,6 +107,19 @@ test.describe('first start', () => {
 test.describe('welcome slides', () => {
   const slideNow = (page: Page) => page.getByTestId('welcome-pager').getAttribute('aria-valuenow');
 
+  /** On the test's clock: through the splash screen's 2 s to the slides, a quarter of a second at a time. */
+  async function throughSplash(page: Page): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(250);
+          return page.getByTestId('welcome-pager').isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+  }
+
   /** A finger (or a mouse) drawn from right to left across the slides. */
   async function swipeLeft(page: Page, by: 'touch' | 'mouse'): Promise<void> {
     const box = (await page.getByTestId('welcome-pager').boundingBox())!;
@@ -126,31 +139,35 @@ test.describe('welcome slides', () => {
   }
 
   test('move on every 4 s by themselves; a swipe moves on at once and starts the 4 s anew', async ({ page }) => {
+    // The page's timers and frames run on the test's clock, so the 4 s are exact on any machine.
+    await page.clock.install();
     await page.goto('/');
-    await expect(page.getByTestId('welcome-pager')).toBeVisible({ timeout: 10_000 });
-    const shownAt = Date.now();
+    await throughSplash(page);
     expect(await slideNow(page)).toBe('1');
-    await expect.poll(() => slideNow(page), { timeout: 6_000, intervals: [100] }).toBe('2');
-    const firstChange = Date.now() - shownAt;
-    expect(firstChange).toBeGreaterThan(3_500);
-    expect(firstChange).toBeLessThan(5_500);
+    await page.clock.runFor(3_500);
+    expect(await slideNow(page)).toBe('1');
+    await page.clock.runFor(1_000);
+    expect(await slideNow(page)).toBe('2');
 
-    await page.waitForTimeout(1_000);
+    await page.clock.runFor(1_000);
     await swipeLeft(page, 'touch');
-    await expect.poll(() => slideNow(page), { timeout: 1_000, intervals: [50] }).toBe('3');
-    const swipedAt = Date.now();
-    // Without the restart it would move on about 3 s after the swipe.
-    await page.waitForTimeout(3_300);
+    await page.clock.runFor(400);
     expect(await slideNow(page)).toBe('3');
-    await expect.poll(() => slideNow(page), { timeout: 2_500, intervals: [100] }).toBe('1');
-    expect(Date.now() - swipedAt).toBeGreaterThan(3_500);
+    // Without the restart it would have moved on about 2.6 s after the swipe.
+    await page.clock.runFor(3_300);
+    expect(await slideNow(page)).toBe('3');
+    await page.clock.runFor(1_000);
+    expect(await slideNow(page)).toBe('1');
   });
 
   test('a mouse drag moves the slides too (the pictures do not start a drag of their own)', async ({ page }) => {
+    // On the test's clock the slides cannot move on by themselves meanwhile.
+    await page.clock.install();
     await page.goto('/');
-    await expect(page.getByTestId('welcome-pager')).toBeVisible({ timeout: 10_000 });
+    await throughSplash(page);
     await swipeLeft(page, 'mouse');
-    await expect.poll(() => slideNow(page), { timeout: 1_000, intervals: [50] }).toBe('2');
+    await page.clock.runFor(400);
+    expect(await slideNow(page)).toBe('2');
   });
 });
 

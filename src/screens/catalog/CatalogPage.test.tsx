@@ -43,10 +43,9 @@ async function openCatalog() {
 }
 
 const pillLabels = () => screen.getAllByTestId('category-pill').map((p) => textsIn(p).join(' '));
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function textsIn(node: any): string[] {
+function textsIn(node: unknown): string[] {
   if (typeof node === 'string') return [node];
-  return (node.children ?? []).flatMap(textsIn);
+  return ((node as { children?: unknown[] }).children ?? []).flatMap(textsIn);
 }
 
 describe('CatalogPage', () => {

@@ -96,7 +96,7 @@ export const SlidePager = forwardRef<SlidePagerHandle, SlidePagerProps>(function
         onPanResponderRelease: (_e, g) => settle(g.dx, g.vx),
         onPanResponderTerminate: (_e, g) => settle(g.dx, g.vx),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- built once; the handlers read the current width and callbacks through refs
     [position],
   );
 
