@@ -1,4 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+
+import { stopClock } from './clock';
 import { mkdirSync } from 'node:fs';
 
 const SHOTS = '.tmp/shots';
@@ -111,7 +113,7 @@ test.describe('catalog', () => {
     expect(before).toBeGreaterThan(1000);
     // From here the page's clock is the test's: the animation's frames come when it says, so
     // its length is measured the same on a quiet and on a busy machine.
-    await page.clock.install();
+    await stopClock(page);
     await list(page).evaluate((el) => (el.querySelector('[data-testid=catalog-back-to-top]') as HTMLElement).click());
     await page.clock.runFor(150);
     expect(await scrollTop(page)).toBeGreaterThan(0);

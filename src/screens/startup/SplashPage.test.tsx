@@ -82,6 +82,17 @@ function renderSplash(s: StartupServices, options: StartupOptions = { welcomeDel
   );
 }
 
+/** Holds the settings answer until the returned function is called, so they arrive late on any machine. */
+function holdSettings(): () => void {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  fault.on('GET /settings?all=true', async (req) => {
+    await held;
+    return proxyTo(demo.url)(req);
+  });
+  return () => release();
+}
+
 const routeTaken = () => trace.filter((t) => t.startsWith('→'));
 const waitForRoute = () => waitFor(() => expect(routeTaken()).toHaveLength(1), { timeout: 10_000 });
 
@@ -142,13 +153,8 @@ describe('start-up without a stored login', () => {
   });
 
   test('waits for settings and languages that arrive late before it touches the cart', async () => {
-    // Held until the splash screen is up and waiting, so they arrive late on any machine.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    fault.on('GET /settings?all=true', async (req) => {
-      await held;
-      return proxyTo(demo.url)(req);
-    });
+    // Held until the splash screen is up and waiting.
+    const release = holdSettings();
     const s = services();
     await renderSplash(s);
     expect(routeTaken()).toEqual([]);
@@ -354,13 +360,8 @@ describe('the splash view', () => {
 
   test('no strip without an online payment method, and no logo before the settings arrive', async () => {
     fault.on('GET /payment', reply.json([{ id: 1, name: 'Cash', description: null, isOnlinePaymentMethod: false, merchant: null }]));
-    // The settings are held until the test has seen the screen without them.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    fault.on('GET /settings?all=true', async (req) => {
-      await held;
-      return proxyTo(demo.url)(req);
-    });
+    // Held until the test has seen the screen without them.
+    const release = holdSettings();
     const s = services();
     await renderSplash(s);
     expect(screen.queryByTestId('splash-logo')).toBeNull();
