@@ -51,6 +51,9 @@ const config: ExpoConfig = {
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', name: 'Zembrel', shortName: 'Zembrel' },
+  // Every route literal (router.replace('/catalog'), <Redirect href=…>) is checked by the
+  // compiler against the files under app/; `npm run typecheck` generates the route types first.
+  experiments: { typedRoutes: true },
   plugins: [
     'expo-router',
     'expo-secure-store',

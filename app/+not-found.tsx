@@ -1,8 +1,3 @@
-import { Redirect } from 'expo-router';
+import { NotFoundRedirect } from '@/screens/startup/NotFoundRedirect';
 
-import { hasStartupBegun } from '../src/screens/startup/startupState';
-
-// An address the shop does not have leads to the shop's home (through the start-up first).
-export default function NotFound() {
-  return <Redirect href={hasStartupBegun() ? '/catalog' : '/splash'} />;
-}
+export default NotFoundRedirect;

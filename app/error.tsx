@@ -1,4 +1,4 @@
-import { ErrorPage } from '../src/screens/startup/ErrorPage';
+import { ErrorPage } from '@/screens/startup/ErrorPage';
 
 export default function ErrorRoute() {
   return <ErrorPage />;

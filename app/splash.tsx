@@ -1,4 +1,4 @@
-import { SplashPage } from '../src/screens/startup/SplashPage';
+import { SplashPage } from '@/screens/startup/SplashPage';
 
 export default function Splash() {
   return <SplashPage />;

@@ -1,4 +1,4 @@
-import { WelcomePage } from '../src/screens/welcome/WelcomePage';
+import { WelcomePage } from '@/screens/welcome/WelcomePage';
 
 export default function Welcome() {
   return <WelcomePage />;

@@ -1,6 +1,6 @@
-// `npm test`: every test — Jest (app under the iOS and Android presets, demo backend, these
-// scripts) and the end-to-end suite in Chromium against the web builds — then one summary line
-// for all runners. The set-up comes first: a missing browser is installed (or named) before any test.
+// `npm test`: lint, then every test — Jest (app under the iOS and Android presets, demo backend,
+// these scripts) and the end-to-end suite in Chromium against the web builds — then one summary
+// line for all runners. The set-up comes first: a missing browser is installed (or named) before any test.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +30,10 @@ await runChecked(async () => {
 
 const counts = { passed: 0, failed: 0 };
 let broken = false;
+
+// Lint first (layers, types of imports, format): a breach counts as one failed test.
+if (run('npm', ['run', '--silent', 'lint']) === 0) counts.passed += 1;
+else counts.failed += 1;
 
 // The web builds come first, so that their Metro caches are warm for the build tests in Jest.
 const shops = [

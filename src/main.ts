@@ -3,6 +3,8 @@ import { initPushMessaging } from './platform/pushInit';
 import { initWebview } from './platform/webviewSetup';
 import { debugLog } from './platform/log';
 import { init } from './services/init';
+import { setFeedback } from './services/reporting';
+import { uiFeedback } from './ui/feedback';
 
 let started: Promise<void> | null = null;
 
@@ -19,6 +21,8 @@ export function main(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  // The services report through the UI's snackbar and overlay from their first request on.
+  setFeedback(uiFeedback);
   try {
     await lockPortrait();
   } catch (e) {

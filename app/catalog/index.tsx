@@ -1,4 +1,4 @@
-import { CatalogPage } from '../../src/screens/catalog/CatalogPage';
+import { CatalogPage } from '@/screens/catalog/CatalogPage';
 
 export default function CatalogRoute() {
   return <CatalogPage />;

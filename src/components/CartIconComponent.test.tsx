@@ -1,31 +1,23 @@
-import '../testing/nodeHttp';
+import '@/testing/nodeHttp';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
-import { deviceStore, StoreKeys } from '../platform/storage';
-import { CartService } from '../services/CartService';
-import { ProductService } from '../services/ProductService';
-import { SettingsService } from '../services/SettingsService';
-import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '../testing/demoServer';
-import { resetClient } from '../testing/serviceHarness';
-import { popupStack } from '../ui/popups';
+import { deviceStore, StoreKeys } from '@/platform/storage';
+import { CartService, ProductService, SettingsService } from '@/services';
+import { testBackends } from '@/testing/backends';
+import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
+import { renderWithServices } from '@/testing/renderWithServices';
+import { popupStack } from '@/ui';
 import { CartIconComponent } from './CartIconComponent';
 
-let demo: DemoBackend;
-beforeAll(async () => {
-  demo = await startDemoBackend();
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await resetClient();
-});
+const backends = testBackends();
 
 async function shopServices(tenant: string, deviceId: string) {
   await deviceStore.setString(StoreKeys.deviceId, deviceId);
-  const settings = new SettingsService(demo.env(tenant));
-  const cart = new CartService(demo.env(tenant));
-  const product = new ProductService(demo.env(tenant));
+  const settings = new SettingsService(backends.demo.env(tenant));
+  const cart = new CartService(backends.demo.env(tenant));
+  const product = new ProductService(backends.demo.env(tenant));
   await settings.loadingChain;
   return { settings, cart, product };
 }
@@ -36,7 +28,7 @@ describe('CartIconComponent', () => {
   test('the badge shows the sum of the quantities and follows the cart; an empty cart shows none', async () => {
     const { settings, cart, product } = await shopServices(LIGHT_SHOP, 'c0ffee00-0000-4000-8000-000000000001');
     await cart.fetchCart();
-    await render(<CartIconComponent settings={settings} cart={cart} />);
+    await renderWithServices(<CartIconComponent />, [settings, cart]);
     expect(screen.queryByTestId('cart-badge')).toBeNull();
 
     // Two variations with enough stock for three pieces each.
@@ -77,7 +69,7 @@ describe('CartIconComponent', () => {
     await cart.fetchCart();
     const first = (await product.fetchProducts(0)).data[0];
     await cart.add((await product.fetchProductById(first.id!)).variations[0]);
-    await render(<CartIconComponent settings={settings} cart={cart} />);
+    await renderWithServices(<CartIconComponent />, [settings, cart]);
 
     const icon = screen.getByTestId('cart-icon');
     expect(flat('cart-icon')).toMatchObject({ width: 24, height: 24 });

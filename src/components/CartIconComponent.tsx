@@ -2,35 +2,26 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CartService } from '../services/CartService';
-import type { SettingsService } from '../services/SettingsService';
-import { colorToCss } from '../ui/colors';
+import { CartService, useService } from '@/services';
+import { useTheme } from '@/ui';
 
-const CART_ICON = require('../../assets/cart.png');
+const CART_ICON = require('@assets/cart.png');
 const ICON_SIZE = 24;
 const BADGE_SIZE = 20;
 /** How far the badge reaches beyond the icon's top and right edges. */
 const BADGE_OFFSET = 10;
 
-export interface CartIconComponentProps {
-  settings: SettingsService;
-  cart: CartService;
-}
-
 /** The cart icon with the number of pieces in the cart; follows the cart as it changes. */
-export const CartIconComponent = observer(function CartIconComponent({ settings, cart }: CartIconComponentProps) {
+export const CartIconComponent = observer(function CartIconComponent() {
+  const cart = useService(CartService);
+  const { colors, fonts } = useTheme();
   const count = cart.cartItems.reduce((sum, item) => sum + item.quantity, 0);
   return (
     <View testID="cart-icon" style={styles.icon}>
-      <Image
-        source={CART_ICON}
-        style={styles.icon}
-        tintColor={settings.isDarkmode ? '#FFFFFF' : undefined}
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={CART_ICON} style={styles.icon} tintColor={colors.iconTint} accessibilityIgnoresInvertColors />
       {count > 0 && (
-        <View testID="cart-badge" style={[styles.badge, { backgroundColor: colorToCss(settings.accentColor) }]}>
-          <Text testID="cart-badge-count" style={styles.count} numberOfLines={1}>
+        <View testID="cart-badge" style={[styles.badge, { backgroundColor: colors.accent }]}>
+          <Text testID="cart-badge-count" style={[styles.count, { color: colors.onAccent, fontFamily: fonts.medium }]} numberOfLines={1}>
             {String(count)}
           </Text>
         </View>
@@ -51,5 +42,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#FFFFFF', fontSize: 12, fontFamily: 'Rubik_500Medium', textAlign: 'center' },
+  count: { fontSize: 12, textAlign: 'center' },
 });

@@ -1,11 +1,13 @@
-import '../testing/nodeHttp';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import '@/testing/nodeHttp';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 
-import { SettingsService } from '../services/SettingsService';
-import { useBackends } from '../testing/backends';
-import { LIGHT_SHOP } from '../testing/demoServer';
-import { type CapturedRequest, proxyTo, type Reply, reply } from '../testing/faultServer';
+import { SettingsService } from '@/services';
+import { testBackends } from '@/testing/backends';
+import { LIGHT_SHOP } from '@/testing/demoServer';
+import { renderWithServices } from '@/testing/renderWithServices';
+import { recordDebugLog } from '@/testing/serviceHarness';
+import { type CapturedRequest, proxyTo, type Reply, reply } from '@/testing/faultServer';
 import { PaymentCards, readBankEntry } from './PaymentCards';
 
 // The build's own settings (app.config.ts), as a build made with the default environment has them.
@@ -14,7 +16,7 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: jest.requireActual('../../app.config').default },
 }));
 
-const backends = useBackends({ proxy: true });
+const backends = testBackends({ proxy: true });
 beforeEach(async () => {
   jest.restoreAllMocks();
 });
@@ -29,13 +31,13 @@ async function settingsWithBank(bank?: string): Promise<SettingsService> {
     const edited = list.flatMap((s) => (s.key !== 'payments.bank' ? [s] : bank === undefined ? [] : [{ ...s, value: bank }]));
     return reply.json(edited);
   });
-  const settings = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
+  const settings = new SettingsService(backends.fault.env(undefined, LIGHT_SHOP));
   await settings.loadingChain;
   return settings;
 }
 
 async function demoSettings(): Promise<SettingsService> {
-  const settings = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
+  const settings = new SettingsService(backends.fault.env(undefined, LIGHT_SHOP));
   await settings.loadingChain;
   return settings;
 }
@@ -53,7 +55,7 @@ const gaps = (row: 1 | 2) =>
 
 describe('layout', () => {
   test('two rows at 0.1 W margins, 0.185 W logos, 0.02 W gaps and a 0.04 W row gap; the bank first in row 2', async () => {
-    await render(<PaymentCards settings={await demoSettings()} />);
+    await renderWithServices(<PaymentCards />, [await demoSettings()]);
     const W = Dimensions.get('window').width;
     expect(screen.getByTestId('payment-cards')).toHaveStyle({ paddingHorizontal: W * 0.1 });
     expect(logoNames(1)).toEqual(['visa', 'mastercard', 'maestro', 'dina']);
@@ -80,7 +82,7 @@ describe('layout', () => {
     ['a number for "mobileImage"', '{"mobileImage":3,"url":"https://bank.example/"}'],
     ['JSON null', 'null'],
   ])('%s: no bank logo, row 2 starts with Mastercard Identity Check', async (_case, bank) => {
-    await render(<PaymentCards settings={await settingsWithBank(bank)} />);
+    await renderWithServices(<PaymentCards />, [await settingsWithBank(bank)]);
     expect(logoNames(2)).toEqual(['mastercard-idcheck', 'visa-secure', 'wspay']);
     expect(gaps(2)).toEqual([0, expect.any(Number), expect.any(Number)]);
     expect(logoNames(1)).toHaveLength(4);
@@ -108,7 +110,7 @@ describe('taps', () => {
     ['wspay', 'https://www.wspay.info'],
   ])('%s asks the opener whether it can open %s, then opens it', async (name, url) => {
     const { canOpen, open } = opener();
-    await render(<PaymentCards settings={await demoSettings()} />);
+    await renderWithServices(<PaymentCards />, [await demoSettings()]);
     await fireEvent.press(screen.getByTestId(`payment-link-${name}`));
     await waitFor(() => expect(open).toHaveBeenCalledWith(url));
     expect(canOpen).toHaveBeenCalledWith(url);
@@ -117,7 +119,7 @@ describe('taps', () => {
 
   test('the four scheme logos of the first row react to no tap', async () => {
     const { canOpen, open } = opener();
-    await render(<PaymentCards settings={await demoSettings()} />);
+    await renderWithServices(<PaymentCards />, [await demoSettings()]);
     for (const name of ['visa', 'mastercard', 'maestro', 'dina']) {
       expect(screen.queryByTestId(`payment-link-${name}`)).toBeNull();
       await fireEvent.press(screen.getByTestId(`payment-logo-${name}`));
@@ -128,7 +130,7 @@ describe('taps', () => {
 
   test('an address the opener cannot open, or one that fails to open, leaves the shopper where they are', async () => {
     const { canOpen, open } = opener();
-    await render(<PaymentCards settings={await demoSettings()} />);
+    await renderWithServices(<PaymentCards />, [await demoSettings()]);
     canOpen.mockResolvedValueOnce(false);
     await fireEvent.press(screen.getByTestId('payment-link-wspay'));
     await waitFor(() => expect(canOpen).toHaveBeenCalledTimes(1));
@@ -143,9 +145,15 @@ describe('taps', () => {
   test('a bank address that is not a web address is never handed to the opener', async () => {
     const { canOpen, open } = opener();
     const bank = JSON.stringify({ mobileImage: 'https://bank.example/logo.png', url: 'javascript:alert(document.cookie)' });
-    await render(<PaymentCards settings={await settingsWithBank(bank)} />);
-    await fireEvent.press(screen.getByTestId('payment-link-bank'));
-    await new Promise((r) => setTimeout(r, 50));
+    await renderWithServices(<PaymentCards />, [await settingsWithBank(bank)]);
+    const log = recordDebugLog();
+    try {
+      await fireEvent.press(screen.getByTestId('payment-link-bank'));
+      // The refusal is decided (and logged) before the opener could be asked.
+      await waitFor(() => expect(log.lines().map((l) => l[0])).toContain('not opened: not a web address'));
+    } finally {
+      log.restore();
+    }
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
   });

@@ -2,10 +2,10 @@ import { Image, type ImageSource } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { getBuildConfig } from '../config/buildConfig';
-import { debugLog } from '../platform/log';
-import { openWebAddress } from '../platform/urlOpener';
-import type { SettingsService } from '../services/SettingsService';
+import { getBuildConfig } from '@/config/buildConfig';
+import { debugLog } from '@/platform/log';
+import { openWebAddress } from '@/platform/urlOpener';
+import { SettingsService, useService } from '@/services';
 
 /** The bank beside the card logos: setting "payments.bank". */
 export interface BankEntry {
@@ -46,17 +46,15 @@ export function readBankEntry(value: string | null): BankEntry | null {
   return null;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const LOGOS = {
-  visa: require('../../assets/card/wspay/visa.png') as ImageSource,
-  mastercard: require('../../assets/card/wspay/mastercard.png') as ImageSource,
-  maestro: require('../../assets/card/wspay/maestro.png') as ImageSource,
-  dina: require('../../assets/card/wspay/dina.png') as ImageSource,
-  mastercardIdCheck: require('../../assets/card/wspay/mastercard-idcheck.png') as ImageSource,
-  visaSecure: require('../../assets/card/wspay/visa-secure.png') as ImageSource,
-  wspay: require('../../assets/card/wspay/wspay.png') as ImageSource,
+  visa: require('@assets/card/wspay/visa.png') as ImageSource,
+  mastercard: require('@assets/card/wspay/mastercard.png') as ImageSource,
+  maestro: require('@assets/card/wspay/maestro.png') as ImageSource,
+  dina: require('@assets/card/wspay/dina.png') as ImageSource,
+  mastercardIdCheck: require('@assets/card/wspay/mastercard-idcheck.png') as ImageSource,
+  visaSecure: require('@assets/card/wspay/visa-secure.png') as ImageSource,
+  wspay: require('@assets/card/wspay/wspay.png') as ImageSource,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 interface LogoProps {
   name: string;
@@ -81,12 +79,7 @@ function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
   );
   if (href === undefined) return <View style={{ marginLeft }}>{image}</View>;
   return (
-    <Pressable
-      testID={`payment-link-${name}`}
-      accessibilityRole="link"
-      onPress={() => void openWebAddress(href)}
-      style={{ marginLeft }}
-    >
+    <Pressable testID={`payment-link-${name}`} accessibilityRole="link" onPress={() => void openWebAddress(href)} style={{ marginLeft }}>
       {image}
     </Pressable>
   );
@@ -96,7 +89,8 @@ function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
  * The card-scheme and payment-gateway logos in two rows; the second row starts with the
  * shop's bank when the settings name one. The logos of the second row open their pages.
  */
-export const PaymentCards = observer(function PaymentCards({ settings }: { settings: SettingsService }) {
+export const PaymentCards = observer(function PaymentCards() {
+  const settings = useService(SettingsService);
   const { width } = useWindowDimensions();
   const l = paymentCardsLayout(width);
   const bank = readBankEntry(settings.getForKey('payments.bank'));

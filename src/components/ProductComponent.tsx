@@ -3,19 +3,13 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { translate, translateWithParams } from '../i18n/translate';
-import { debugLog } from '../platform/log';
-import type { ProductDto } from '../records';
-import type { SettingsService } from '../services/SettingsService';
-import { formatAmount, formatConverted, parseDecimal } from '../ui/amounts';
-import { backgroundColor, colorToCss, Colors, textColor } from '../ui/colors';
-import { computeTheme } from '../ui/theme';
-import { useResponsive } from '../ui/useResponsive';
+import { translate, translateWithParams } from '@/i18n/translate';
+import { debugLog } from '@/platform/log';
+import type { ProductDto } from '@/records';
+import { SettingsService, useService } from '@/services';
+import { formatAmount, formatConverted, parseDecimal, useResponsive, useTheme } from '@/ui';
 
-/** The stock-warning colour of the low-stock badge and texts. */
-export const STOCK_WARNING = 0xffe87175;
-const CARD_DARK = 0xff262626;
-const LOW_STOCK_ICON = require('../../assets/low-stock.png');
+const LOW_STOCK_ICON = require('@assets/low-stock.png');
 
 /** Stock numbers run low below this. */
 const LOW_STOCK_LIMIT = 5;
@@ -62,17 +56,16 @@ const ASPECT_CACHE_LIMIT = 5000;
 const PLACEHOLDER_ASPECT = 1;
 
 export interface ProductComponentProps {
-  settings: SettingsService;
   product: ProductDto;
   /** Opens the product page; the catalog and the search screen pass their navigation. */
   onOpen: (product: ProductDto) => void;
 }
 
 /** One product of the catalog grid or the search results. */
-export const ProductComponent = observer(function ProductComponent({ settings, product, onOpen }: ProductComponentProps) {
+export const ProductComponent = observer(function ProductComponent({ product, onOpen }: ProductComponentProps) {
+  const settings = useService(SettingsService);
   const r = useResponsive();
-  const dark = settings.isDarkmode;
-  const accent = settings.accentColor;
+  const { colors, fonts, shadows, isDarkmode: dark } = useTheme();
   const currency = settings.currency;
   const conversion = settings.currencyConversion;
   const useStock = settings.useStock;
@@ -92,12 +85,12 @@ export const ProductComponent = observer(function ProductComponent({ settings, p
     setAspect(ratio);
   };
 
-  const textOnCard = v.hasDiscount ? backgroundColor(dark) : textColor(dark);
-  const textCss = colorToCss(textOnCard);
+  // On the accent card every text takes the screen background's colour.
+  const textCss = v.hasDiscount ? colors.background : colors.text;
   // The converted amount uses the theme's large-body colour, except on the accent card.
-  const convertedCss = v.hasDiscount ? textCss : colorToCss(computeTheme(dark).bodyTextColor);
-  const cardCss = colorToCss(v.hasDiscount ? accent : dark ? CARD_DARK : Colors.white);
-  const warningCss = colorToCss(STOCK_WARNING);
+  const convertedCss = v.hasDiscount ? textCss : colors.muted;
+  const cardCss = v.hasDiscount ? colors.accent : colors.card;
+  const warningCss = colors.stockWarning;
   const radius = r.baseSize * 0.8;
   const pad = r.baseSize * 0.7;
 
@@ -106,9 +99,11 @@ export const ProductComponent = observer(function ProductComponent({ settings, p
   const flags = (
     <View style={styles.flags}>
       {discountFlag !== null && (
-        <Flag testID="product-flag-discount" text={discountFlag} background={accent} size={r.fontSmaller2} />
+        <Flag testID="product-flag-discount" text={discountFlag} background={colors.accent} size={r.fontSmaller2} />
       )}
-      {product.isNew && <Flag testID="product-flag-new" text={translate('catalog_new')} background={Colors.black} size={r.fontSmaller2} />}
+      {product.isNew && (
+        <Flag testID="product-flag-new" text={translate('catalog_new')} background={colors.newFlag} size={r.fontSmaller2} />
+      )}
     </View>
   );
   const badge = lowStockBadge ? (
@@ -116,7 +111,7 @@ export const ProductComponent = observer(function ProductComponent({ settings, p
       testID="product-low-stock-badge"
       style={[styles.badge, { width: r.baseSize * 1.9, height: r.baseSize * 1.9, backgroundColor: warningCss }]}
     >
-      <Image source={LOW_STOCK_ICON} tintColor="#FFFFFF" style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }} />
+      <Image source={LOW_STOCK_ICON} tintColor={colors.onAccent} style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }} />
     </View>
   ) : null;
   const hasMarks = discountFlag !== null || product.isNew || badge !== null;
@@ -130,11 +125,7 @@ export const ProductComponent = observer(function ProductComponent({ settings, p
           debugLog('additional information', product.additionalInfos);
           onOpen(product);
         }}
-        style={[
-          styles.card,
-          { borderRadius: radius, backgroundColor: cardCss },
-          !dark && !v.hasDiscount && styles.lightCardShadow,
-        ]}
+        style={[styles.card, { borderRadius: radius, backgroundColor: cardCss }, !dark && !v.hasDiscount && { boxShadow: shadows.card }]}
       >
         {v.imageUrl !== null ? (
           <View>
@@ -157,40 +148,46 @@ export const ProductComponent = observer(function ProductComponent({ settings, p
           </View>
         ) : (
           // Without a picture the marks keep a row of their own, so they never cover the name.
-          hasMarks && <View style={[styles.markRow, { paddingHorizontal: pad * 0.6, paddingTop: pad * 0.6 }]}>
-            <View>{badge}</View>
-            {flags}
-          </View>
+          hasMarks && (
+            <View style={[styles.markRow, { paddingHorizontal: pad * 0.6, paddingTop: pad * 0.6 }]}>
+              <View>{badge}</View>
+              {flags}
+            </View>
+          )
         )}
         <View style={{ padding: pad }}>
-          <Text testID="product-name" numberOfLines={3} style={[styles.name, { color: textCss, fontSize: r.fontSmaller1 }]}>
+          <Text testID="product-name" numberOfLines={3} style={{ fontFamily: fonts.regular, color: textCss, fontSize: r.fontSmaller1 }}>
             {product.getName(settings.currentLanguage)}
           </Text>
           {v.hasDiscount && (
             <Text
               testID="product-struck-price"
-              style={[styles.struck, { color: textCss, fontSize: r.fontSmaller2, marginTop: pad * 0.4 }]}
+              style={[styles.struck, { fontFamily: fonts.regular, color: textCss, fontSize: r.fontSmaller2, marginTop: pad * 0.4 }]}
             >
               {formatAmount(v.basePrice, currency)}
             </Text>
           )}
           {v.lowStock && (
-            <Text testID="product-stock-text" style={[styles.regular, { color: warningCss, fontSize: r.fontSmaller2, marginTop: pad * 0.3 }]}>
-              {stock === 0
-                ? translate('product_no_stock')
-                : translateWithParams('product_low_stock', { count: String(stock) })}
+            <Text
+              testID="product-stock-text"
+              style={{ fontFamily: fonts.regular, color: warningCss, fontSize: r.fontSmaller2, marginTop: pad * 0.3 }}
+            >
+              {stock === 0 ? translate('product_no_stock') : translateWithParams('product_low_stock', { count: String(stock) })}
             </Text>
           )}
-          <Text testID="product-price" style={[styles.price, { color: textCss, fontSize: r.baseSize, marginTop: pad * 0.3 }]}>
+          <Text testID="product-price" style={{ fontFamily: fonts.bold, color: textCss, fontSize: r.baseSize, marginTop: pad * 0.3 }}>
             {formatAmount(v.shownPrice, currency)}
           </Text>
           {conversion !== null && (
-            <Text testID="product-converted-price" style={[styles.regular, styles.converted, { color: convertedCss, fontSize: r.fontSmaller1 }]}>
+            <Text
+              testID="product-converted-price"
+              style={[styles.converted, { fontFamily: fonts.regular, color: convertedCss, fontSize: r.fontSmaller1 }]}
+            >
               {formatConverted(v.shownPrice, conversion)}
             </Text>
           )}
           {!useStock && product.variationOnStock !== true && (
-            <Text testID="product-no-stock" style={[styles.regular, { color: warningCss, fontSize: 9, marginTop: pad * 0.3 }]}>
+            <Text testID="product-no-stock" style={{ fontFamily: fonts.regular, color: warningCss, fontSize: 9, marginTop: pad * 0.3 }}>
               {translate('product_no_stock')}
             </Text>
           )}
@@ -200,26 +197,35 @@ export const ProductComponent = observer(function ProductComponent({ settings, p
   );
 });
 
-function Flag({ text, background, size, testID }: { text: string; background: number; size: number; testID: string }) {
+const Flag = observer(function Flag({
+  text,
+  background,
+  size,
+  testID,
+}: {
+  text: string;
+  background: string;
+  size: number;
+  testID: string;
+}) {
+  const { colors, fonts } = useTheme();
   return (
-    <View testID={testID} style={[styles.flag, { backgroundColor: colorToCss(background), paddingHorizontal: size * 0.7, paddingVertical: size * 0.25 }]}>
-      <Text style={[styles.flagText, { fontSize: size }]}>{text}</Text>
+    <View
+      testID={testID}
+      style={[styles.flag, { backgroundColor: background, paddingHorizontal: size * 0.7, paddingVertical: size * 0.25 }]}
+    >
+      <Text style={{ color: colors.onAccent, fontFamily: fonts.medium, fontSize: size }}>{text}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
-  lightCardShadow: { boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.14)' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between' },
   markRow: { flexDirection: 'row', justifyContent: 'space-between' },
   flags: { alignItems: 'flex-end', gap: 4 },
   flag: { borderRadius: 999 },
-  flagText: { color: '#FFFFFF', fontFamily: 'Rubik_500Medium' },
   badge: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
-  name: { fontFamily: 'Rubik_400Regular' },
-  regular: { fontFamily: 'Rubik_400Regular' },
-  struck: { fontFamily: 'Rubik_400Regular', textDecorationLine: 'line-through', opacity: 0.5 },
-  price: { fontFamily: 'Rubik_700Bold' },
+  struck: { textDecorationLine: 'line-through', opacity: 0.5 },
   converted: { opacity: 0.75 },
 });

@@ -4,11 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { translate } from '../i18n/translate';
-import type { SettingsService } from '../services/SettingsService';
-import { backgroundColorCss, textColorCss } from '../ui/colors';
-import { computeTheme } from '../ui/theme';
-import { useResponsive } from '../ui/useResponsive';
+import { translate } from '@/i18n/translate';
+import { SettingsService, useService } from '@/services';
+import { useResponsive, useTheme } from '@/ui';
 
 /** Longer home texts are cut and offer "Show more". */
 export const HOME_TEXT_MAX_LENGTH = 200;
@@ -33,7 +31,8 @@ function Chevron({ size, color }: { size: number; color: string }) {
  * The lower part of the welcome screen: greeting, the shop's headline and home text (cut at
  * 200 characters behind "Show more"), and CONTINUE to the catalog.
  */
-export const WelcomeCard = observer(function WelcomeCard({ settings }: { settings: SettingsService }) {
+export const WelcomeCard = observer(function WelcomeCard() {
+  const settings = useService(SettingsService);
   const router = useRouter();
   const r = useResponsive();
   const { width, height } = useWindowDimensions();
@@ -51,10 +50,9 @@ export const WelcomeCard = observer(function WelcomeCard({ settings }: { setting
       },
     };
   });
-  const theme = computeTheme(settings.isDarkmode);
+  const theme = useTheme();
+  const { colors, fonts } = theme;
   const headline = settings.getForKey('identity.home_headline') ?? '';
-  const background = backgroundColorCss(settings.isDarkmode);
-  const faint = textColorCss(settings.isDarkmode);
 
   const _continue = () => router.replace('/catalog');
 
@@ -66,7 +64,8 @@ export const WelcomeCard = observer(function WelcomeCard({ settings }: { setting
         {
           height: Math.max(width, height) * 0.37 + insets.bottom,
           paddingBottom: insets.bottom,
-          backgroundColor: background,
+          backgroundColor: colors.background,
+          boxShadow: theme.shadows.sheet,
           borderTopLeftRadius: r.shorterSide * 0.125,
           borderTopRightRadius: r.shorterSide * 0.125,
         },
@@ -92,22 +91,19 @@ export const WelcomeCard = observer(function WelcomeCard({ settings }: { setting
             onPress={() => state.showAll()}
             style={[styles.showMore, { opacity: 0.5, marginTop: r.baseSize * 0.5 }]}
           >
-            <Text style={{ color: faint, fontSize: r.baseSize, fontFamily: 'Rubik_400Regular' }}>
-              {translate('welcome_show_more')}
-            </Text>
-            <Chevron size={r.fontLarger * 1.3} color={faint} />
+            <Text style={{ color: colors.text, fontSize: r.baseSize, fontFamily: fonts.regular }}>{translate('welcome_show_more')}</Text>
+            <Chevron size={r.fontLarger * 1.3} color={colors.text} />
           </Pressable>
         )}
         <Pressable
           testID="welcome-continue"
           accessibilityRole="button"
           onPress={_continue}
-          style={[
-            styles.continue,
-            { height: r.fontTitle * 2, marginVertical: r.basePadding, backgroundColor: theme.css.primary },
-          ]}
+          style={[styles.continue, { height: r.fontTitle * 2, marginVertical: r.basePadding, backgroundColor: colors.primary }]}
         >
-          <Text style={[styles.continueLabel, { fontSize: r.fontLarger }]}>{translate('welcome_continue')}</Text>
+          <Text style={[styles.continueLabel, { color: colors.onAccent, fontFamily: fonts.medium, fontSize: r.fontLarger }]}>
+            {translate('welcome_continue')}
+          </Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -120,9 +116,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    boxShadow: '0px -3px 12px rgba(0, 0, 0, 0.12)',
   },
   showMore: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   continue: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  continueLabel: { color: '#FFFFFF', fontFamily: 'Rubik_500Medium', letterSpacing: 1 },
+  continueLabel: { letterSpacing: 1 },
 });

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { defaultApiOrigin } from '../platform/defaultOrigin';
+import { defaultApiOrigin } from '@/platform/defaultOrigin';
 
 /** The push-messaging options of one platform, as the shop's push project defines them. */
 export interface FirebasePlatformOptions {

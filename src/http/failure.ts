@@ -1,25 +1,18 @@
 import axios, { type AxiosError } from 'axios';
-import { translate } from '../i18n/translate';
+import { translate } from '@/i18n/translate';
 
 /**
  * How an operation's failure is seen: a transport error is the HTTP client's own error (it
  * carries the response when one arrived); anything else — a record that does not read, a
- * number that does not parse, a program error — is an other failure.
+ * number that does not parse, a program error — is an other failure. Either way the value
+ * carries the message the shopper is shown for it.
  */
 export type Failure =
-  | { kind: 'transport'; error: AxiosError; response: { status: number; data: unknown } | null }
-  | { kind: 'other'; error: unknown };
+  | { kind: 'transport'; error: AxiosError; response: { status: number; data: unknown } | null; message: string }
+  | { kind: 'other'; error: unknown; message: string };
 
 export function isTransportError(error: unknown): error is AxiosError {
   return axios.isAxiosError(error);
-}
-
-export function classifyFailure(error: unknown): Failure {
-  if (isTransportError(error)) {
-    const r = error.response;
-    return { kind: 'transport', error, response: r ? { status: r.status, data: r.data } : null };
-  }
-  return { kind: 'other', error };
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -43,13 +36,24 @@ function textOf(value: unknown): string {
  * the body is a JSON object with a non-null "message", otherwise "error_unknown". Other
  * failures have no message of their own and also get "error_unknown".
  */
-export function failureMessage(error: unknown): string {
-  const failure = classifyFailure(error);
-  if (failure.kind === 'transport' && failure.response) {
-    const body = failure.response.data;
-    if (isJsonObject(body) && body.message != null) return textOf(body.message);
-  }
+function messageOf(response: { data: unknown } | null): string {
+  const body = response?.data;
+  if (isJsonObject(body) && body.message != null) return textOf(body.message);
   return translate('error_unknown');
+}
+
+export function classifyFailure(error: unknown): Failure {
+  if (isTransportError(error)) {
+    const r = error.response;
+    const response = r ? { status: r.status, data: r.data as unknown } : null;
+    return { kind: 'transport', error, response, message: messageOf(response) };
+  }
+  return { kind: 'other', error, message: messageOf(null) };
+}
+
+/** The shopper's message for any failure (see `Failure`). */
+export function failureMessage(error: unknown): string {
+  return classifyFailure(error).message;
 }
 
 function requestLine(error: AxiosError): string {

@@ -2,15 +2,3 @@ export { createHttpClient, setLanguageHeader, setAuthorizationHeader, DEFAULT_TI
 export type { HttpEnv } from './client';
 export { classifyFailure, isTransportError, failureMessage, failureText, failureForLog } from './failure';
 export type { Failure } from './failure';
-export {
-  reportWithBodyLog,
-  logAndReport,
-  reportTransportOnly,
-  reportRawTextAtBottom,
-  passOn,
-  returnMessage,
-  returnErrorObject,
-  closeOverlayThenReport,
-  reportLogOthers,
-} from './patterns';
-export type { ErrorResult } from './patterns';

@@ -29,3 +29,8 @@ export const StoreKeys = {
   language: 'ZEMBREL_LANG',
   welcomeSeen: 'ZEMBREL_WELCOME_SEEN',
 } as const;
+
+/** The language stored under "ZEMBREL_LANG", or "en" when nothing is stored. */
+export async function savedLanguage(): Promise<string> {
+  return (await deviceStore.getString(StoreKeys.language)) ?? 'en';
+}

@@ -5,7 +5,6 @@ import { z } from 'zod';
 
 import { type ProductVariationDto, productVariationSchema } from './product';
 import {
-  type Fields,
   type JsonObject,
   decimalTextSchema,
   flag,
@@ -15,25 +14,13 @@ import {
   optText,
   preferFirst,
   readWith,
+  record,
 } from './reader';
 
-export class CartItemDto {
-  readonly id: number | null;
-  readonly productVariationId: number;
-  /** The one mutable field: the cart patches it locally after an increase or decrease. */
-  quantity: number;
-  /** true when the backend applied the product's bulk discount to this item. */
-  readonly isBulkDiscounted: boolean;
-  readonly productVariation: ProductVariationDto | null;
+export type CartItemFields = z.output<typeof cartItemFields>;
 
-  constructor(fields: Fields<CartItemDto>) {
-    this.id = fields.id;
-    this.productVariationId = fields.productVariationId;
-    this.quantity = fields.quantity;
-    this.isBulkDiscounted = fields.isBulkDiscounted;
-    this.productVariation = fields.productVariation;
-  }
-
+/** One line of the cart. Its quantity is the one mutable field: the cart patches it locally after an increase or decrease. */
+export class CartItemDto extends record<CartItemFields, 'quantity'>() {
   static fromJson(json: unknown): CartItemDto {
     return readWith('CartItemDto', cartItemSchema, json);
   }
@@ -48,18 +35,13 @@ export class CartItemDto {
    * (`id` number or null, `productVariationId` number, `quantity` integer); `productVariation`
    * is kept as given, with the product it carries.
    */
-  static fromParts(
-    id: unknown,
-    productVariationId: unknown,
-    quantity: unknown,
-    productVariation: ProductVariationDto | null,
-  ): CartItemDto {
+  static fromParts(id: unknown, productVariationId: unknown, quantity: unknown, productVariation: ProductVariationDto | null): CartItemDto {
     const item = CartItemDto.fromJson({ id, productVariationId, quantity });
     return new CartItemDto({ ...item, productVariation });
   }
 }
 
-const cartItemSchema = z
+const cartItemFields = z
   .object({
     id: optNumber,
     productVariationId: z.number(),
@@ -67,56 +49,59 @@ const cartItemSchema = z
     // Dropped, but a member of another type still fails the item.
     cartId: optNumber,
     createdOn: optText,
+    /** true when the backend applied the product's bulk discount to this item. */
     isBulkDiscounted: flag(false),
     bulkSize: optNumber,
     bulkDiscount: optNumber,
     productVariation: optRecord(productVariationSchema),
   })
-  .transform(
-    (v) =>
-      new CartItemDto({
-        id: v.id,
-        productVariationId: v.productVariationId,
-        quantity: v.quantity,
-        isBulkDiscounted: v.isBulkDiscounted,
-        productVariation: v.productVariation,
-      }),
-  );
+  .transform((v) => ({
+    id: v.id,
+    productVariationId: v.productVariationId,
+    quantity: v.quantity,
+    isBulkDiscounted: v.isBulkDiscounted,
+    productVariation: v.productVariation,
+  }));
+const cartItemSchema = cartItemFields.transform((v) => new CartItemDto(v));
 
-/** The thirteen checkout fields of a cart body, as the cart keeps them. */
-export type CheckoutFields = {
-  firstName: string | null;
-  lastName: string | null;
-  email: string | null;
-  phoneNumber: string | null;
-  company: string | null;
-  street: string | null;
-  floor: string | null;
-  apartment: string | null;
-  city: string | null;
-  zip: string | null;
-  deliveryId: number | null;
-  paymentId: number | null;
-  additionalNote: string | null;
+/** Who receives an order and where: the contact fields a cart and an order both carry. */
+export const contactShape = {
+  firstName: optText,
+  lastName: optText,
+  email: optText,
+  phoneNumber: optText,
+  company: optText,
+  street: optText,
+  floor: optText,
+  apartment: optText,
+  city: optText,
+  zip: optText,
 };
 
-/** The names of the checkout fields, in the order a cart body lists them. */
-export const CHECKOUT_FIELD_NAMES = [
-  'firstName',
-  'lastName',
-  'email',
-  'phoneNumber',
-  'company',
-  'street',
-  'floor',
-  'apartment',
-  'city',
-  'zip',
-  'deliveryId',
-  'paymentId',
-  'additionalNote',
-] as const satisfies ReadonlyArray<keyof CheckoutFields>;
+const checkoutFields = z.object(contactShape).extend({
+  deliveryId: optNumber,
+  paymentId: optNumber,
+  additionalNote: optText,
+});
 
+/**
+ * The thirteen checkout fields of a cart, as the cart keeps them (`CartService.checkout`):
+ * contact and address, the chosen delivery and payment method, the note. Each is null until set.
+ */
+export type CheckoutFields = z.output<typeof checkoutFields>;
+export type CheckoutFieldName = keyof CheckoutFields;
+
+/** The names of the checkout fields, in the order a cart body lists them. */
+export const CHECKOUT_FIELD_NAMES = checkoutFields.keyof().options;
+
+/** Every checkout field: the given value, or null. */
+export function completeCheckout(fields: Partial<CheckoutFields>): CheckoutFields {
+  const complete: Partial<Record<CheckoutFieldName, unknown>> = {};
+  for (const name of CHECKOUT_FIELD_NAMES) complete[name] = fields[name] ?? null;
+  return complete as CheckoutFields;
+}
+
+const { deliveryId, paymentId, additionalNote } = checkoutFields.shape;
 const checkoutSchema = z.preprocess(
   // "delivery" and "payment" are older names, read only when the current one is absent or null.
   preferFirst([
@@ -124,40 +109,12 @@ const checkoutSchema = z.preprocess(
     ['paymentId', 'payment'],
   ]),
   z
-    .object({
-      firstName: optText,
-      lastName: optText,
-      email: optText,
-      phoneNumber: optText,
-      company: optText,
-      street: optText,
-      floor: optText,
-      apartment: optText,
-      city: optText,
-      zip: optText,
-      deliveryId: optNumber,
-      delivery: optNumber,
-      paymentId: optNumber,
-      payment: optNumber,
-      additionalNote: optText,
-    })
-    .transform(
-      (v): CheckoutFields => ({
-        firstName: v.firstName,
-        lastName: v.lastName,
-        email: v.email,
-        phoneNumber: v.phoneNumber,
-        company: v.company,
-        street: v.street,
-        floor: v.floor,
-        apartment: v.apartment,
-        city: v.city,
-        zip: v.zip,
-        deliveryId: v.deliveryId ?? v.delivery,
-        paymentId: v.paymentId ?? v.payment,
-        additionalNote: v.additionalNote,
-      }),
-    ),
+    .object({ ...contactShape, deliveryId, delivery: optNumber, paymentId, payment: optNumber, additionalNote })
+    .transform(({ delivery, payment, ...fields }): CheckoutFields => ({
+      ...fields,
+      deliveryId: fields.deliveryId ?? delivery,
+      paymentId: fields.paymentId ?? payment,
+    })),
 );
 
 /** The checkout fields of a cart body ("/cart/calculate", "/cart/order-again"). */

@@ -14,7 +14,9 @@ export {
 export {
   CHECKOUT_FIELD_NAMES,
   CartItemDto,
+  type CheckoutFieldName,
   type CheckoutFields,
+  completeCheckout,
   readCheckoutFields,
   readDecimalText,
   readJsonObject,

@@ -2,7 +2,7 @@
 // is fixed when the notification is read, from the payload and the shop's dark mode.
 import { z } from 'zod';
 
-import { type Fields, type JsonObject, addIssue, isJsonObject, readNested, readWith } from './reader';
+import { type JsonObject, addIssue, isJsonObject, readNested, readWith, record } from './reader';
 
 const RED = 0xffd90e35;
 const GREEN = 0xff40a684;
@@ -14,33 +14,25 @@ const PURPLE = 0xff6f288e;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
-export class NotificationDto {
+export interface NotificationFields {
   /** The decoded payload, exactly as sent. */
-  readonly data: JsonObject;
+  data: JsonObject;
   /** "promotion", "order", "stock" or another kind. */
-  readonly type: string | null;
-  readonly title: string;
-  readonly body: string;
+  type: string | null;
+  title: string;
+  body: string;
   /** 0xAARRGGBB. */
-  readonly color: number;
+  color: number;
+}
 
-  constructor(fields: Fields<NotificationDto>) {
-    this.data = fields.data;
-    this.type = fields.type;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.color = fields.color;
-  }
-
+export class NotificationDto extends record<NotificationFields>() {
   /** `isDarkmode` is the shop's dark mode at reading time; it colours notifications of no known kind. */
   static fromJson(json: unknown, isDarkmode: boolean): NotificationDto {
     return fromPayload(readWith('NotificationDto', notificationSchema, json), isDarkmode);
   }
 
   static listFromJson(json: unknown, isDarkmode: boolean): NotificationDto[] {
-    return readWith('NotificationDto list', z.array(notificationSchema), json).map((data) =>
-      fromPayload(data, isDarkmode),
-    );
+    return readWith('NotificationDto list', z.array(notificationSchema), json).map((data) => fromPayload(data, isDarkmode));
   }
 
   static _getColor(data: Record<string, unknown>, isDarkmode: boolean): number {
@@ -79,8 +71,7 @@ function fromPayload(data: JsonObject, isDarkmode: boolean): NotificationDto {
 }
 
 // Extended ISO 8601 / RFC 3339 form: date, "T" (or a space), time, optional fraction and offset.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:[Zz]|[+-](\d{2})(?::?(\d{2}))?)?$/;
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:[Zz]|[+-](\d{2})(?::?(\d{2}))?)?$/;
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;

@@ -1,10 +1,10 @@
 // Past orders of the logged-in customer.
 import { z } from 'zod';
 
-import { PaginatedResponseDto, type ProductVariationDto, productVariationSchema } from './product';
+import { PaginatedResponseDto, productVariationSchema } from './product';
+import { contactShape } from './cart';
 import {
   type Ctx,
-  type Fields,
   addIssue,
   countSchema,
   isAbsent,
@@ -15,130 +15,31 @@ import {
   optText,
   preferFirst,
   readWith,
+  record,
 } from './reader';
 
+export type CustomerFields = z.output<typeof customerFields>;
+
 /** The customer attached to an order. */
-export class CustomerDto {
-  readonly id: number;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly email: string | null;
-  readonly phoneNumber: string | null;
-  readonly company: string | null;
-  readonly isSubscribed: boolean;
-  readonly createdOn: string | null;
-  readonly updatedOn: string | null;
-  readonly isActive: boolean;
-  readonly googleProfileId: string | null;
-
-  constructor(fields: Fields<CustomerDto>) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.email = fields.email;
-    this.phoneNumber = fields.phoneNumber;
-    this.company = fields.company;
-    this.isSubscribed = fields.isSubscribed;
-    this.createdOn = fields.createdOn;
-    this.updatedOn = fields.updatedOn;
-    this.isActive = fields.isActive;
-    this.googleProfileId = fields.googleProfileId;
-  }
-
+export class CustomerDto extends record<CustomerFields>() {
   static fromJson(json: unknown): CustomerDto {
     return readWith('CustomerDto', customerSchema, json);
   }
 }
 
+export type OrderItemFields = z.output<typeof orderItemFields>;
+
 /** One line of an order. */
-export class OrderItemDto {
-  readonly id: number | null;
-  readonly productVariationId: number | null;
-  /** The variation as it is now (current prices and name), with its product. */
-  readonly productVariation: ProductVariationDto | null;
-  readonly quantity: number;
-  /** The price stored with the order, as text (see `priceText`). */
-  readonly price: string | null;
-  readonly discount: number | null;
-  readonly sku: string | null;
-
-  constructor(fields: Fields<OrderItemDto>) {
-    this.id = fields.id;
-    this.productVariationId = fields.productVariationId;
-    this.productVariation = fields.productVariation;
-    this.quantity = fields.quantity;
-    this.price = fields.price;
-    this.discount = fields.discount;
-    this.sku = fields.sku;
-  }
-
+export class OrderItemDto extends record<OrderItemFields>() {
   static fromJson(json: unknown): OrderItemDto {
     return readWith('OrderItemDto', orderItemSchema, json);
   }
 }
 
+export type OrderFields = z.output<typeof orderFields>;
+
 /** One order. Amounts are decimal texts. */
-export class OrderDto {
-  readonly id: number | null;
-  readonly orderItems: OrderItemDto[];
-  readonly customer: CustomerDto | null;
-  readonly customerId: number | null;
-  /** "approved", "sent", "canceled", "processing", "on_hold" or another code. */
-  readonly status: string;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly email: string | null;
-  readonly phoneNumber: string | null;
-  readonly company: string | null;
-  readonly street: string | null;
-  readonly floor: string | null;
-  readonly apartment: string | null;
-  readonly city: string | null;
-  readonly zip: string | null;
-  readonly intercom: string | null;
-  readonly additionalNote: string | null;
-  readonly deliveryTime: string | null;
-  readonly deliveryFee: string | null;
-  readonly cancelationReason: string | null;
-  readonly createdOn: string | null;
-  readonly updatedOn: string | null;
-  readonly orderTotal: string | null;
-  readonly orderSubtotal: string | null;
-  /** null when no coupon was used. */
-  readonly couponValue: string | null;
-  readonly deliveryTitle: string | null;
-  readonly paymentTitle: string | null;
-
-  constructor(fields: Fields<OrderDto>) {
-    this.id = fields.id;
-    this.orderItems = fields.orderItems;
-    this.customer = fields.customer;
-    this.customerId = fields.customerId;
-    this.status = fields.status;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.email = fields.email;
-    this.phoneNumber = fields.phoneNumber;
-    this.company = fields.company;
-    this.street = fields.street;
-    this.floor = fields.floor;
-    this.apartment = fields.apartment;
-    this.city = fields.city;
-    this.zip = fields.zip;
-    this.intercom = fields.intercom;
-    this.additionalNote = fields.additionalNote;
-    this.deliveryTime = fields.deliveryTime;
-    this.deliveryFee = fields.deliveryFee;
-    this.cancelationReason = fields.cancelationReason;
-    this.createdOn = fields.createdOn;
-    this.updatedOn = fields.updatedOn;
-    this.orderTotal = fields.orderTotal;
-    this.orderSubtotal = fields.orderSubtotal;
-    this.couponValue = fields.couponValue;
-    this.deliveryTitle = fields.deliveryTitle;
-    this.paymentTitle = fields.paymentTitle;
-  }
-
+export class OrderDto extends record<OrderFields>() {
   static fromJson(json: unknown): OrderDto {
     return readWith('OrderDto', orderSchema, json);
   }
@@ -168,7 +69,7 @@ function requiredFlag(value: boolean | null, member: string, ctx: Ctx): boolean 
   return value ?? false;
 }
 
-const customerSchema = z.preprocess(
+const customerFields = z.preprocess(
   preferFirst(CUSTOMER_ALTERNATIVES),
   z
     .object({
@@ -196,7 +97,7 @@ const customerSchema = z.preprocess(
       const isSubscribed = requiredFlag(v.isSubscribed ?? v.is_subscribed, 'isSubscribed', ctx);
       const isActive = requiredFlag(v.isActive ?? v.is_active, 'isActive', ctx);
       if (ctx.issues.length > 0) return z.NEVER;
-      return new CustomerDto({
+      return {
         id: v.id,
         firstName: v.firstName ?? v.first_name,
         lastName: v.lastName ?? v.last_name,
@@ -208,9 +109,10 @@ const customerSchema = z.preprocess(
         updatedOn: v.updatedOn ?? v.updated_on,
         isActive,
         googleProfileId: v.googleProfileId ?? v.google_profile_id,
-      });
+      };
     }),
 );
+const customerSchema = customerFields.transform((v) => new CustomerDto(v));
 
 /**
  * The stored price in text form, whatever JSON type the backend used: texts as they are, numbers
@@ -225,49 +127,42 @@ function priceText(value: unknown): string | null {
   return JSON.stringify(value) ?? null;
 }
 
-const orderItemSchema = z
-  .object({
-    id: optNumber,
-    productVariationId: optNumber,
-    productVariation: optRecord(productVariationSchema),
-    quantity: z.int(),
-    price: z.unknown().optional().transform(priceText),
-    discount: optNumber,
-    sku: optText,
-  })
-  .transform((v) => new OrderItemDto(v));
+const orderItemFields = z.object({
+  id: optNumber,
+  productVariationId: optNumber,
+  /** The variation as it is now (current prices and name), with its product. */
+  productVariation: optRecord(productVariationSchema),
+  quantity: z.int(),
+  /** The price stored with the order, as text (see `priceText`). */
+  price: z.unknown().optional().transform(priceText),
+  discount: optNumber,
+  sku: optText,
+});
+const orderItemSchema = orderItemFields.transform((v) => new OrderItemDto(v));
 
-const orderSchema = z
-  .object({
-    id: optNumber,
-    orderItems: listOf(orderItemSchema),
-    customer: optRecord(customerSchema),
-    customerId: optNumber,
-    status: z.string(),
-    firstName: optText,
-    lastName: optText,
-    email: optText,
-    phoneNumber: optText,
-    company: optText,
-    street: optText,
-    floor: optText,
-    apartment: optText,
-    city: optText,
-    zip: optText,
-    intercom: optText,
-    additionalNote: optText,
-    deliveryTime: optText,
-    deliveryFee: optText,
-    cancelationReason: optText,
-    createdOn: optText,
-    updatedOn: optText,
-    orderTotal: optText,
-    orderSubtotal: optText,
-    couponValue: optText,
-    deliveryTitle: optText,
-    paymentTitle: optText,
-  })
-  .transform((v) => new OrderDto(v));
+const orderFields = z.object({
+  id: optNumber,
+  orderItems: listOf(orderItemSchema),
+  customer: optRecord(customerSchema),
+  customerId: optNumber,
+  /** "approved", "sent", "canceled", "processing", "on_hold" or another code. */
+  status: z.string(),
+  ...contactShape,
+  intercom: optText,
+  additionalNote: optText,
+  deliveryTime: optText,
+  deliveryFee: optText,
+  cancelationReason: optText,
+  createdOn: optText,
+  updatedOn: optText,
+  orderTotal: optText,
+  orderSubtotal: optText,
+  /** null when no coupon was used. */
+  couponValue: optText,
+  deliveryTitle: optText,
+  paymentTitle: optText,
+});
+const orderSchema = orderFields.transform((v) => new OrderDto(v));
 
 const orderPageSchema = z
   .object({ orders: z.array(orderSchema), count: countSchema })

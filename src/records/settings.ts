@@ -1,141 +1,87 @@
 // Shop settings, languages, payment and delivery methods: the settings service's records.
 import { z } from 'zod';
 
-import { type Fields, flag, optNumber, optText, readWith } from './reader';
+import { flag, optNumber, optText, readWith, record } from './reader';
 
-/** One shop setting; `value` is always text, also for numbers, flags and JSON documents. */
-export class SettingDto {
-  readonly key: string;
-  readonly value: string;
+const settingSchema = z.object({
+  key: z.string(),
+  /** Always text, also for numbers, flags and JSON documents. */
+  value: z.string(),
   /** null: applies to every language. */
-  readonly languageCode: string | null;
+  languageCode: optText,
+});
+export type SettingFields = z.output<typeof settingSchema>;
 
-  constructor(fields: Fields<SettingDto>) {
-    this.key = fields.key;
-    this.value = fields.value;
-    this.languageCode = fields.languageCode;
-  }
-
+/** One shop setting. */
+export class SettingDto extends record<SettingFields>() {
   static fromJson(json: unknown): SettingDto {
-    return readWith('SettingDto', settingSchema, json);
+    return readWith('SettingDto', settingReader, json);
   }
 
   static listFromJson(json: unknown): SettingDto[] {
-    return readWith('SettingDto list', z.array(settingSchema), json);
+    return readWith('SettingDto list', z.array(settingReader), json);
   }
 }
 
-export class LanguageDto {
-  readonly code: string;
-  readonly isDefault: boolean;
+const languageSchema = z.object({ code: z.string(), isDefault: flag(false) });
+export type LanguageFields = z.output<typeof languageSchema>;
 
-  constructor(fields: Fields<LanguageDto>) {
-    this.code = fields.code;
-    this.isDefault = fields.isDefault;
-  }
-
+export class LanguageDto extends record<LanguageFields>() {
   static fromJson(json: unknown): LanguageDto {
-    return readWith('LanguageDto', languageSchema, json);
+    return readWith('LanguageDto', languageReader, json);
   }
 
   static listFromJson(json: unknown): LanguageDto[] {
-    return readWith('LanguageDto list', z.array(languageSchema), json);
+    return readWith('LanguageDto list', z.array(languageReader), json);
   }
 }
 
-export class PaymentDto {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string | null;
+const paymentSchema = z.object({
+  id: z.number(),
+  name: z.string(),
+  description: optText,
   /** true: paid by card on the gateway's page. */
-  readonly isOnlinePaymentMethod: boolean;
+  isOnlinePaymentMethod: flag(false),
+  // Not kept, but a member of another type still means a response we do not understand.
+  merchant: optText,
+});
+export type PaymentFields = Omit<z.output<typeof paymentSchema>, 'merchant'>;
 
-  constructor(fields: Fields<PaymentDto>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.isOnlinePaymentMethod = fields.isOnlinePaymentMethod;
-  }
-
+export class PaymentDto extends record<PaymentFields>() {
   static fromJson(json: unknown): PaymentDto {
-    return readWith('PaymentDto', paymentSchema, json);
+    return readWith('PaymentDto', paymentReader, json);
   }
 
   static listFromJson(json: unknown): PaymentDto[] {
-    return readWith('PaymentDto list', z.array(paymentSchema), json);
+    return readWith('PaymentDto list', z.array(paymentReader), json);
   }
 }
 
-export class DeliveryDto {
-  readonly id: number;
-  readonly name: string;
+const deliverySchema = z.object({
+  id: z.number(),
+  name: z.string(),
   /** HTML shown in the delivery step. */
-  readonly description: string | null;
+  description: optText,
+  // Not kept, but checked like the rest.
+  photoUrl: optText,
   /** Decimal text. */
-  readonly fee: string | null;
-  readonly freeDeliveryThreshold: number | null;
+  fee: optText,
+  feeType: z.string(),
+  freeDeliveryThreshold: optNumber,
+});
+export type DeliveryFields = Omit<z.output<typeof deliverySchema>, 'photoUrl' | 'feeType'>;
 
-  constructor(fields: Fields<DeliveryDto>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.fee = fields.fee;
-    this.freeDeliveryThreshold = fields.freeDeliveryThreshold;
-  }
-
+export class DeliveryDto extends record<DeliveryFields>() {
   static fromJson(json: unknown): DeliveryDto {
-    return readWith('DeliveryDto', deliverySchema, json);
+    return readWith('DeliveryDto', deliveryReader, json);
   }
 
   static listFromJson(json: unknown): DeliveryDto[] {
-    return readWith('DeliveryDto list', z.array(deliverySchema), json);
+    return readWith('DeliveryDto list', z.array(deliveryReader), json);
   }
 }
 
-const settingSchema = z
-  .object({ key: z.string(), value: z.string(), languageCode: optText })
-  .transform((v) => new SettingDto(v));
-
-const languageSchema = z
-  .object({ code: z.string(), isDefault: flag(false) })
-  .transform((v) => new LanguageDto(v));
-
-const paymentSchema = z
-  .object({
-    id: z.number(),
-    name: z.string(),
-    description: optText,
-    isOnlinePaymentMethod: flag(false),
-    // Not kept, but a member of another type still means a response we do not understand.
-    merchant: optText,
-  })
-  .transform(
-    (v) =>
-      new PaymentDto({
-        id: v.id,
-        name: v.name,
-        description: v.description,
-        isOnlinePaymentMethod: v.isOnlinePaymentMethod,
-      }),
-  );
-
-const deliverySchema = z
-  .object({
-    id: z.number(),
-    name: z.string(),
-    description: optText,
-    photoUrl: optText,
-    fee: optText,
-    feeType: z.string(),
-    freeDeliveryThreshold: optNumber,
-  })
-  .transform(
-    (v) =>
-      new DeliveryDto({
-        id: v.id,
-        name: v.name,
-        description: v.description,
-        fee: v.fee,
-        freeDeliveryThreshold: v.freeDeliveryThreshold,
-      }),
-  );
+const settingReader = settingSchema.transform((v) => new SettingDto(v));
+const languageReader = languageSchema.transform((v) => new LanguageDto(v));
+const paymentReader = paymentSchema.transform(({ merchant: _merchant, ...fields }) => new PaymentDto(fields));
+const deliveryReader = deliverySchema.transform(({ photoUrl: _photoUrl, feeType: _feeType, ...fields }) => new DeliveryDto(fields));

@@ -2,49 +2,28 @@
 // (profile and address updates), so they have a JSON form with a fixed key order.
 import { z } from 'zod';
 
-import { type Fields, flag, isAbsent, isJsonObject, optNumber, optText, readNested, readWith } from './reader';
+import { flag, isAbsent, isJsonObject, optNumber, optText, readNested, readWith, record } from './reader';
 
-export type AddressJson = {
-  id: number | null;
-  zip: string;
-  city: string;
-  street: string;
-  apartment: string | null;
-  floor: string | null;
-  isPrimary: boolean;
-};
+const addressFields = z.object({
+  id: optNumber,
+  isPrimary: flag(false),
+  zip: z.string(),
+  city: z.string(),
+  /** Street and house number. */
+  street: z.string(),
+  apartment: optText,
+  floor: optText,
+});
+export type AddressFields = z.output<typeof addressFields>;
+
+/** The JSON form of an address, as it is written back to the backend. */
+export type AddressJson = AddressFields;
 
 /** What the address form collects; a new address has no id yet and is not primary. */
-export type AddressValues = {
-  zip: string;
-  city: string;
-  street: string;
-  apartment?: string | null;
-  floor?: string | null;
-  id?: number | null;
-  isPrimary?: boolean;
-};
+export type AddressValues = Pick<AddressFields, 'zip' | 'city' | 'street'> &
+  Partial<Pick<AddressFields, 'apartment' | 'floor' | 'id' | 'isPrimary'>>;
 
-export class AddressDto {
-  readonly id: number | null;
-  readonly isPrimary: boolean;
-  readonly zip: string;
-  readonly city: string;
-  /** Street and house number. */
-  readonly street: string;
-  readonly apartment: string | null;
-  readonly floor: string | null;
-
-  constructor(fields: Fields<AddressDto>) {
-    this.id = fields.id;
-    this.isPrimary = fields.isPrimary;
-    this.zip = fields.zip;
-    this.city = fields.city;
-    this.street = fields.street;
-    this.apartment = fields.apartment;
-    this.floor = fields.floor;
-  }
-
+export class AddressDto extends record<AddressFields>() {
   /** An address built from form values. */
   static create(values: AddressValues): AddressDto {
     return new AddressDto({
@@ -62,6 +41,7 @@ export class AddressDto {
     return readWith('AddressDto', addressSchema, json);
   }
 
+  /** The members in the order the backend is sent them. */
   toJson(): AddressJson {
     return {
       id: this.id,
@@ -75,46 +55,40 @@ export class AddressDto {
   }
 }
 
-export type UserJson = {
-  id: number;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phoneNumber: string | null;
-  isActive: boolean;
-  firebaseRegistrationToken: string | null;
-  addresses: AddressJson[];
-  languageCode: string | null;
-};
+const addressSchema = addressFields.transform((v) => new AddressDto(v));
 
-export class UserDto {
-  readonly id: number;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly phoneNumber: string | null;
-  readonly isActive: boolean;
+// The backend keeps half-entered addresses without a city; they are skipped, not refused.
+// An entry that is not an object at all is still a failure.
+const DROPPED = Symbol('dropped address');
+const addressEntry = z
+  .unknown()
+  .transform((entry, ctx) => (isJsonObject(entry) && isAbsent(entry.city) ? DROPPED : readNested(addressSchema, entry, ctx)));
+
+const userFields = z.object({
+  id: z.number(),
+  firstName: z.string(),
+  lastName: z.string(),
+  email: z.string(),
+  phoneNumber: optText,
+  isActive: flag(true),
   /** The push registration token last stored for this customer. */
-  readonly firebaseRegistrationToken: string | null;
+  firebaseRegistrationToken: optText,
   /**
    * The list itself is changed in place by the address operations, which then re-announce the
    * same customer; the field never points at another list.
    */
-  readonly addresses: AddressDto[];
-  readonly languageCode: string | null;
+  addresses: z
+    .array(addressEntry)
+    .nullish()
+    .transform((entries) => (entries ?? []).filter((e): e is AddressDto => e !== DROPPED)),
+  languageCode: optText,
+});
+export type UserFields = z.output<typeof userFields>;
 
-  constructor(fields: Fields<UserDto>) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.email = fields.email;
-    this.phoneNumber = fields.phoneNumber;
-    this.isActive = fields.isActive;
-    this.firebaseRegistrationToken = fields.firebaseRegistrationToken;
-    this.addresses = fields.addresses;
-    this.languageCode = fields.languageCode;
-  }
+/** The JSON form of the customer, the addresses included. */
+export type UserJson = Omit<UserFields, 'addresses'> & { addresses: AddressJson[] };
 
+export class UserDto extends record<UserFields>() {
   static fromJson(json: unknown): UserDto {
     return readWith('UserDto', userSchema, json);
   }
@@ -134,38 +108,4 @@ export class UserDto {
   }
 }
 
-const addressSchema = z
-  .object({
-    id: optNumber,
-    isPrimary: flag(false),
-    zip: z.string(),
-    city: z.string(),
-    street: z.string(),
-    apartment: optText,
-    floor: optText,
-  })
-  .transform((v) => new AddressDto(v));
-
-// The backend keeps half-entered addresses without a city; they are skipped, not refused.
-// An entry that is not an object at all is still a failure.
-const DROPPED = Symbol('dropped address');
-const addressEntry = z
-  .unknown()
-  .transform((entry, ctx) => (isJsonObject(entry) && isAbsent(entry.city) ? DROPPED : readNested(addressSchema, entry, ctx)));
-
-const userSchema = z
-  .object({
-    id: z.number(),
-    firstName: z.string(),
-    lastName: z.string(),
-    email: z.string(),
-    phoneNumber: optText,
-    isActive: flag(true),
-    firebaseRegistrationToken: optText,
-    addresses: z
-      .array(addressEntry)
-      .nullish()
-      .transform((entries) => (entries ?? []).filter((e): e is AddressDto => e !== DROPPED)),
-    languageCode: optText,
-  })
-  .transform((v) => new UserDto(v));
+const userSchema = userFields.transform((v) => new UserDto(v));

@@ -1,20 +1,23 @@
 import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
+import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '@/http';
 import {
   type ErrorResult,
   closeOverlayThenReport,
+  currentFeedback,
   logAndReport,
   passOn,
   reportLogOthers,
   reportTransportOnly,
   returnErrorObject,
-} from '../http/patterns';
-import { deviceStore, StoreKeys } from '../platform/storage';
+} from './reporting';
+import { deviceStore, StoreKeys } from '@/platform/storage';
 import {
   CartItemDto,
+  CHECKOUT_FIELD_NAMES,
   type CheckoutFields,
+  completeCheckout,
   type JsonObject,
   OrderDto,
   type OrderItemDto,
@@ -29,8 +32,7 @@ import {
   readOptionalObject,
   readOptionalText,
   readOrderPage,
-} from '../records';
-import { Util } from '../ui/Util';
+} from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
 export const ORDER_PAGE_SIZE = 20;
@@ -41,9 +43,7 @@ export type CartUpdate = { [K in keyof CheckoutFields]?: CheckoutFields[K] } & {
   payment?: number | null;
 };
 
-export type CouponResult =
-  | { status: 'success'; couponCode: string | null; promotion: JsonObject | null }
-  | ErrorResult;
+export type CouponResult = { status: 'success'; couponCode: string | null; promotion: JsonObject | null } | ErrorResult;
 
 export interface DeliveryAndPayment {
   deliveryId?: number | null;
@@ -70,19 +70,13 @@ export class CartService {
   discount = 0;
   couponPromotion: JsonObject | null = null;
   totalSalePromotion: unknown = null;
-  firstName: string | null = null;
-  lastName: string | null = null;
-  email: string | null = null;
-  phoneNumber: string | null = null;
-  company: string | null = null;
-  street: string | null = null;
-  floor: string | null = null;
-  apartment: string | null = null;
-  city: string | null = null;
-  zip: string | null = null;
-  deliveryId: number | null = null;
-  paymentId: number | null = null;
-  additionalNote: string | null = null;
+  /**
+   * The checkout fields of the cart (`CheckoutFields`: contact and address, `deliveryId`,
+   * `paymentId`, `additionalNote`), each observable, e.g. `cart.checkout.deliveryId`. The cart
+   * summary fills them; `updateCart`, `updateDeliveryAndPayment` and `initData` write them, and
+   * `clear` (also at logout) empties them. Read them here; never assign them from a screen.
+   */
+  readonly checkout: CheckoutFields = completeCheckout({});
   cardPaymentFailed = false;
 
   private readonly http: AxiosInstance;
@@ -97,19 +91,7 @@ export class CartService {
       discount: observable,
       couponPromotion: observable.ref,
       totalSalePromotion: observable.ref,
-      firstName: observable,
-      lastName: observable,
-      email: observable,
-      phoneNumber: observable,
-      company: observable,
-      street: observable,
-      floor: observable,
-      apartment: observable,
-      city: observable,
-      zip: observable,
-      deliveryId: observable,
-      paymentId: observable,
-      additionalNote: observable,
+      checkout: observable,
       cardPaymentFailed: observable,
       initData: action,
       clear: action,
@@ -181,39 +163,20 @@ export class CartService {
     await passOn('updateCart', async () => {
       const shopToken = await this.deviceId();
       await this.http.patch('/cart/cart', { ...map, shopToken });
-      this.initData({
-        firstName: map.firstName ?? this.firstName,
-        lastName: map.lastName ?? this.lastName,
-        email: map.email ?? this.email,
-        phoneNumber: map.phoneNumber ?? this.phoneNumber,
-        company: map.company ?? this.company,
-        street: map.street ?? this.street,
-        floor: map.floor ?? this.floor,
-        apartment: map.apartment ?? this.apartment,
-        city: map.city ?? this.city,
-        zip: map.zip ?? this.zip,
-        deliveryId: map.delivery ?? map.deliveryId ?? this.deliveryId,
-        paymentId: map.payment ?? map.paymentId ?? this.paymentId,
-        additionalNote: map.additionalNote ?? this.additionalNote,
-      });
+      const merged = { ...this.checkout };
+      for (const name of CHECKOUT_FIELD_NAMES) {
+        const given = map[name];
+        if (given != null) Object.assign(merged, { [name]: given });
+      }
+      merged.deliveryId = map.delivery ?? merged.deliveryId;
+      merged.paymentId = map.payment ?? merged.paymentId;
+      this.initData(merged);
     });
   }
 
   /** Writes every checkout field; one not given becomes null. */
   initData(fields: Partial<CheckoutFields>): void {
-    this.firstName = fields.firstName ?? null;
-    this.lastName = fields.lastName ?? null;
-    this.email = fields.email ?? null;
-    this.phoneNumber = fields.phoneNumber ?? null;
-    this.company = fields.company ?? null;
-    this.street = fields.street ?? null;
-    this.floor = fields.floor ?? null;
-    this.apartment = fields.apartment ?? null;
-    this.city = fields.city ?? null;
-    this.zip = fields.zip ?? null;
-    this.deliveryId = fields.deliveryId ?? null;
-    this.paymentId = fields.paymentId ?? null;
-    this.additionalNote = fields.additionalNote ?? null;
+    Object.assign(this.checkout, completeCheckout(fields));
   }
 
   /** Forgets the checkout fields and a failed card payment, and (by default) the items. */
@@ -259,9 +222,9 @@ export class CartService {
   async increase(index: number): Promise<void> {
     await closeOverlayThenReport('increase', async () => {
       const item = this.itemAt(index);
-      Util.showLoader();
+      currentFeedback().openOverlay();
       const res = await this.http.patch(`/cart/cart-item/${item.id}/increase`);
-      Util.hidePopups();
+      currentFeedback().closeOverlay();
       this.applySummary(readJsonObject(res.data, 'cart summary'), true);
       item.quantity += 1;
       this.publishItems(this.cartItems.slice());
@@ -276,9 +239,9 @@ export class CartService {
     }
     await closeOverlayThenReport('decrease', async () => {
       const item = this.itemAt(index);
-      Util.showLoader();
+      currentFeedback().openOverlay();
       const res = await this.http.patch(`/cart/cart-item/${item.id}/decrease`);
-      Util.hidePopups();
+      currentFeedback().closeOverlay();
       this.applySummary(readJsonObject(res.data, 'cart summary'), true);
       item.quantity -= 1;
       this.publishItems(this.cartItems.slice());
@@ -288,9 +251,9 @@ export class CartService {
   async remove(index: number): Promise<void> {
     await closeOverlayThenReport('remove', async () => {
       const item = this.itemAt(index);
-      Util.showLoader();
+      currentFeedback().openOverlay();
       const res = await this.http.delete(`/cart/cart-item/${item.id}`);
-      Util.hidePopups();
+      currentFeedback().closeOverlay();
       this.applySummary(readJsonObject(res.data, 'cart summary'), true);
       this.publishItems(this.cartItems.filter((i) => i !== item));
     });
@@ -313,9 +276,9 @@ export class CartService {
   /** Stores delivery, payment and note on the cart (an argument left out keeps the current one), then fetches the cart. */
   async updateDeliveryAndPayment(choice: DeliveryAndPayment = {}): Promise<void> {
     await passOn('updateDeliveryAndPayment', async () => {
-      const deliveryId = choice.deliveryId ?? this.deliveryId;
-      const paymentId = choice.paymentId ?? this.paymentId;
-      const note = choice.note ?? this.additionalNote;
+      const deliveryId = choice.deliveryId ?? this.checkout.deliveryId;
+      const paymentId = choice.paymentId ?? this.checkout.paymentId;
+      const note = choice.note ?? this.checkout.additionalNote;
       const shopToken = await this.deviceId();
       // The cart is named by "shopToken"; the path keeps its literal placeholder.
       await this.http.patch('/cart/cart/{id}/delivery-and-payment', {
@@ -325,8 +288,8 @@ export class CartService {
         shopToken,
       });
       runInAction(() => {
-        this.deliveryId = deliveryId;
-        this.paymentId = paymentId;
+        this.checkout.deliveryId = deliveryId;
+        this.checkout.paymentId = paymentId;
       });
       await this.fetchCart();
     });

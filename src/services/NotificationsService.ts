@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
-import { logAndReport } from '../http/patterns';
-import { badge } from '../platform/badge';
-import { debugLog } from '../platform/log';
-import { push, type PushMessage } from '../platform/push';
-import { NotificationDto } from '../records';
+import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '@/http';
+import { logAndReport } from './reporting';
+import { badge } from '@/platform/badge';
+import { debugLog } from '@/platform/log';
+import { push, type PushMessage } from '@/platform/push';
+import { NotificationDto } from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
 export interface NotificationsOptions {

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
-import { passOn, reportRawTextAtBottom } from '../http/patterns';
-import { type PaginatedResponseDto, ProductCategoryDto, ProductDto, readProductPage } from '../records';
+import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '@/http';
+import { passOn, reportRawTextAtBottom } from './reporting';
+import { type PaginatedResponseDto, ProductCategoryDto, ProductDto, readProductPage } from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
 export const PRODUCT_PAGE_SIZE = 20;

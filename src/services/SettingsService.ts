@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, runInAction, when } from 'mobx';
 
-import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
-import { logAndReport, reportWithBodyLog } from '../http/patterns';
-import { debugLog } from '../platform/log';
-import { DeliveryDto, LanguageDto, PaymentDto, RecordError, SettingDto } from '../records';
-import { Util } from '../ui/Util';
+import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '@/http';
+import { logAndReport, reportWithBodyLog } from './reporting';
+import { debugLog } from '@/platform/log';
+import { savedLanguage } from '@/platform/storage';
+import { DeliveryDto, LanguageDto, PaymentDto, RecordError, SettingDto } from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
 /** A colour as 0xAARRGGBB. */
@@ -229,7 +229,7 @@ export class SettingsService {
     try {
       let language = 'en';
       try {
-        language = await Util.getSavedLanguage();
+        language = await savedLanguage();
       } catch (e) {
         // The device store failing must not keep the shop from loading; start in English.
         debugLog('saved language could not be read', e);

@@ -1,12 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { type IObservableValue, observable, runInAction } from 'mobx';
 
-import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '../http/client';
-import { isTransportError } from '../http/failure';
-import { logAndReport, passOn, reportTransportOnly, returnMessage } from '../http/patterns';
-import { debugLog } from '../platform/log';
-import { tokenStore } from '../platform/tokenStore';
-import { AddressDto, UserDto, readJsonObject, readOptionalText } from '../records';
+import { createHttpClient, isTransportError, setAuthorizationHeader, setLanguageHeader } from '@/http';
+import { logAndReport, passOn, reportTransportOnly, returnMessage } from './reporting';
+import { debugLog } from '@/platform/log';
+import { tokenStore } from '@/platform/tokenStore';
+import { AddressDto, UserDto, readJsonObject, readOptionalText } from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
 /** The named arguments of `register`; each may be absent (sent as null). */

@@ -5,11 +5,10 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setInterfaceLanguage } from '../i18n/translate';
-import * as log from '../platform/log';
-import type { Services } from '../services/init';
-import { popupStack } from '../ui/popups';
-import { resetSnackbars, snackbarState } from '../ui/snackbar';
+import { setInterfaceLanguage } from '@/i18n/translate';
+import * as log from '@/platform/log';
+import type { Services } from '@/services';
+import { popupStack, resetSnackbars, snackbarState } from '@/ui';
 
 export interface ShownSnackbar {
   title: string;
@@ -68,6 +67,5 @@ export function observableState(s: Partial<Services>) {
 }
 
 export function checkoutFields(cart: Services['cart']) {
-  const { firstName, lastName, email, phoneNumber, company, street, floor, apartment, city, zip, deliveryId, paymentId, additionalNote } = cart;
-  return { firstName, lastName, email, phoneNumber, company, street, floor, apartment, city, zip, deliveryId, paymentId, additionalNote };
+  return { ...cart.checkout };
 }

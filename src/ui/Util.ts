@@ -1,4 +1,4 @@
-import { deviceStore, StoreKeys } from '../platform/storage';
+import { savedLanguage } from '@/platform/storage';
 import { popupStack, type PopupHandle, type PopupOptions } from './popups';
 import { Responsive } from './Responsive';
 
@@ -37,7 +37,7 @@ export const Util = {
   },
 
   /** The language stored under "ZEMBREL_LANG", or "en" when nothing is stored. */
-  async getSavedLanguage(): Promise<string> {
-    return (await deviceStore.getString(StoreKeys.language)) ?? 'en';
+  getSavedLanguage(): Promise<string> {
+    return savedLanguage();
   },
 };

@@ -43,11 +43,3 @@ export function textColor(isDarkmode: boolean): ArgbColor {
 export function backgroundColor(isDarkmode: boolean): ArgbColor {
   return isDarkmode ? Colors.black : Colors.white;
 }
-
-export function textColorCss(isDarkmode: boolean): string {
-  return colorToCss(textColor(isDarkmode));
-}
-
-export function backgroundColorCss(isDarkmode: boolean): string {
-  return colorToCss(backgroundColor(isDarkmode));
-}

@@ -1,3 +1,4 @@
+// The UI layer's one entry for screens and components.
 export { Responsive } from './Responsive';
 export { useResponsive } from './useResponsive';
 export { Util } from './Util';
@@ -8,3 +9,4 @@ export * from './snackbar';
 export { SnackbarHost } from './SnackbarHost';
 export * from './theme';
 export * from './amounts';
+export { uiFeedback } from './feedback';

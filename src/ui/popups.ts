@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { debugLog } from '../platform/log';
+import { debugLog } from '@/platform/log';
 
 export type PopupKind = 'dialog' | 'sheet';
 
@@ -97,12 +97,12 @@ export class PopupStack {
   private push(kind: PopupKind, loader: boolean, close: () => void): PopupHandle {
     const id = this.nextId++;
     this.entries = [...this.entries, { id, kind, loader, close }];
-    const stack = this;
+    const isOpen = () => this.entries.some((e) => e.id === id);
     return {
       id,
-      dismiss: () => stack.remove(id),
+      dismiss: () => this.remove(id),
       get isOpen() {
-        return stack.entries.some((e) => e.id === id);
+        return isOpen();
       },
     };
   }

@@ -1,14 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setInterfaceLanguage } from '../i18n/translate';
-import {
-  resetSnackbars,
-  showErrorSnackbar,
-  showSnackbar,
-  SNACKBAR_HISTORY_LIMIT,
-  snackbarState,
-} from './snackbar';
+import { setInterfaceLanguage } from '@/i18n/translate';
+import { resetSnackbars, showErrorSnackbar, showSnackbar, SNACKBAR_HISTORY_LIMIT, snackbarState } from './snackbar';
 import { SnackbarHost } from './SnackbarHost';
 
 const metrics = {

@@ -1,4 +1,4 @@
-import { backgroundColor, colorToCss, computeTheme, ERROR_RED, textColor, withOpacity } from './theme';
+import { backgroundColor, colorToCss, computeTheme, ERROR_RED, fonts, fontSources, textColor, themeFor, withOpacity } from './theme';
 
 describe('computeTheme', () => {
   test.each([
@@ -30,9 +30,55 @@ describe('colours', () => {
   });
 
   test('helpers', () => {
-    expect(ERROR_RED).toBe(0xffd90e35);
+    // Errors and missing stock take the same red whatever the shop's look.
+    expect(computeTheme(true, 0xffff7a00).colors.danger).toBe(colorToCss(ERROR_RED));
+    expect(computeTheme(false).colors.danger).toBe(colorToCss(ERROR_RED));
     expect([textColor(true), textColor(false)]).toEqual([0xffffffff, 0xff000000]);
     expect([backgroundColor(true), backgroundColor(false)]).toEqual([0xff000000, 0xffffffff]);
     expect(withOpacity(0xff1e88e5, 0.5)).toBe(0x801e88e5);
+  });
+});
+
+describe('theme tokens', () => {
+  test.each([
+    [
+      false,
+      0xff1e88e5,
+      {
+        text: 'rgba(0,0,0,1)',
+        background: 'rgba(255,255,255,1)',
+        accent: 'rgba(30,136,229,1)',
+        card: 'rgba(255,255,255,1)',
+        iconTint: undefined,
+      },
+    ],
+    [
+      true,
+      0xffff7a00,
+      {
+        text: 'rgba(255,255,255,1)',
+        background: 'rgba(0,0,0,1)',
+        accent: 'rgba(255,122,0,1)',
+        card: 'rgba(38,38,38,1)',
+        iconTint: '#FFFFFF',
+      },
+    ],
+  ])('dark mode %p, accent %p', (dark, accent, expected) => {
+    const { colors } = computeTheme(dark, accent);
+    expect(colors).toMatchObject(expected);
+    // Lines and outlines are the text colour, faded.
+    expect(colors.hairline).toBe(colorToCss(withOpacity(textColor(dark), 0.12)));
+    expect(colors.outline).toBe(colorToCss(withOpacity(textColor(dark), 0.35)));
+  });
+
+  test('one theme per pair of settings, built once and shared', () => {
+    const light = themeFor(false, 0xff1e88e5);
+    expect(themeFor(false, 0xff1e88e5)).toBe(light);
+    expect(themeFor(true, 0xff1e88e5)).not.toBe(light);
+    expect(themeFor(false, 0xffff7a00).colors.accent).toBe('rgba(255,122,0,1)');
+  });
+
+  test('the Rubik weights by role, each with the font file the root layout loads', () => {
+    expect(Object.keys(fontSources).sort()).toEqual(Object.values(fonts).sort());
   });
 });

@@ -1,43 +1,129 @@
+import { Rubik_300Light, Rubik_400Regular, Rubik_500Medium, Rubik_700Bold } from '@expo-google-fonts/rubik';
 import type { TextStyle } from 'react-native';
 
-import { type ArgbColor, Colors, colorToCss } from './colors';
+import { SettingsService, useService } from '@/services';
+import { type ArgbColor, Colors, colorToCss, textColor, withOpacity } from './colors';
 import { resolveThemeFontFamily, THEME_FONT_FAMILY } from './fontFamily';
 
 export * from './colors';
 
+/** The Rubik weights the screens use, by role; the root layout loads exactly these. */
+export const fonts = {
+  light: 'Rubik_300Light',
+  regular: 'Rubik_400Regular',
+  medium: 'Rubik_500Medium',
+  bold: 'Rubik_700Bold',
+} as const;
+
+/** The font files behind `fonts`, for the root layout to load before the first screen. */
+export const fontSources = {
+  [fonts.light]: Rubik_300Light,
+  [fonts.regular]: Rubik_400Regular,
+  [fonts.medium]: Rubik_500Medium,
+  [fonts.bold]: Rubik_700Bold,
+};
+
+/** Shadows as style values (`boxShadow`), the same in both modes. */
+export const shadows = {
+  /** A floating button above the list. */
+  raised: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+  /** A product tile on the light background. */
+  card: '0px 1px 6px rgba(0, 0, 0, 0.14)',
+  /** A sheet rising from the bottom edge. */
+  sheet: '0px -3px 12px rgba(0, 0, 0, 0.12)',
+} as const;
+
+/** What shows while the fonts and the services are being prepared, before any shop setting is known. */
+export const PREPARING_BACKGROUND = '#FFFFFF';
+
+/** Every colour a view uses, as a style value, named by what it is for. */
+export interface ThemeColors {
+  /** Text on the screen background: black, white in dark mode. */
+  text: string;
+  /** The screen background: white, black in dark mode. */
+  background: string;
+  /** The shop's accent colour: buttons, selections, flags, spinners. */
+  accent: string;
+  /** Labels and icons drawn on the accent colour or the primary colour. */
+  onAccent: string;
+  /** The large body text role: grey, white in dark mode. */
+  muted: string;
+  /** The large display text role (headlines): dark grey, white in dark mode. */
+  heading: string;
+  /** The theme's primary colour (the welcome card's CONTINUE). */
+  primary: string;
+  /** A product tile without a discount: white, dark grey in dark mode. */
+  card: string;
+  /** Errors and missing stock. */
+  danger: string;
+  /** Low stock on a product tile. */
+  stockWarning: string;
+  /** The text of the start-up error screen. */
+  startupError: string;
+  /** The "new" flag of a product tile. */
+  newFlag: string;
+  /** The white band behind the card logos on every background. */
+  logoBand: string;
+  /** Separator lines between rows: the text colour at 12 %. */
+  hairline: string;
+  /** Outlines of unselected pills: the text colour at 35 %. */
+  outline: string;
+  /** The tint of monochrome icons: white in dark mode, the picture's own colours otherwise. */
+  iconTint: string | undefined;
+}
+
 export interface Theme {
   isDarkmode: boolean;
+  /** 0xAARRGGBB sources of the colours below. */
   primary: ArgbColor;
   background: ArgbColor;
+  accentColor: ArgbColor;
   bodyTextColor: ArgbColor;
   displayTextColor: ArgbColor;
   displayFontWeight: '700';
   /** The theme's named family, "SFCompactDisplay" (see `bodyText` for the usable style). */
   fontFamily: string;
-  /** The colours above as style values. */
-  css: {
-    primary: string;
-    background: string;
-    bodyText: string;
-    displayText: string;
-  };
+  colors: ThemeColors;
+  fonts: typeof fonts;
+  shadows: typeof shadows;
   /** The large body text role (converted amounts, welcome card). */
   bodyText: TextStyle;
   /** The large display text role: bold (700). */
   displayText: TextStyle;
 }
 
-/** The app theme; only the shop's dark-mode setting decides it. */
-export function computeTheme(isDarkmode: boolean): Theme {
-  const primary = isDarkmode ? 0xff424242 : 0xff212121;
+const PRIMARY = { dark: 0xff424242, light: 0xff212121 };
+const BODY_TEXT = { dark: Colors.white, light: 0xff767676 };
+const DISPLAY_TEXT = { dark: Colors.white, light: 0xff3c3c3c };
+const CARD = { dark: 0xff262626, light: Colors.white };
+const STOCK_WARNING = 0xffe87175;
+const WHITE = '#FFFFFF';
+
+/** The app theme: the shop's dark-mode and accent settings decide it. */
+export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Colors.black): Theme {
+  const mode = isDarkmode ? 'dark' : 'light';
+  const primary = PRIMARY[mode];
   const background = isDarkmode ? Colors.black : Colors.white;
-  const bodyTextColor = isDarkmode ? Colors.white : 0xff767676;
-  const displayTextColor = isDarkmode ? Colors.white : 0xff3c3c3c;
-  const css = {
-    primary: colorToCss(primary),
+  const bodyTextColor = BODY_TEXT[mode];
+  const displayTextColor = DISPLAY_TEXT[mode];
+  const text = textColor(isDarkmode);
+  const colors: ThemeColors = {
+    text: colorToCss(text),
     background: colorToCss(background),
-    bodyText: colorToCss(bodyTextColor),
-    displayText: colorToCss(displayTextColor),
+    accent: colorToCss(accentColor),
+    onAccent: WHITE,
+    muted: colorToCss(bodyTextColor),
+    heading: colorToCss(displayTextColor),
+    primary: colorToCss(primary),
+    card: colorToCss(CARD[mode]),
+    danger: colorToCss(Colors.errorRed),
+    stockWarning: colorToCss(STOCK_WARNING),
+    startupError: colorToCss(Colors.startupErrorRed),
+    newFlag: colorToCss(Colors.black),
+    logoBand: WHITE,
+    hairline: colorToCss(withOpacity(text, 0.12)),
+    outline: colorToCss(withOpacity(text, 0.35)),
+    iconTint: isDarkmode ? WHITE : undefined,
   };
   // The named family when loaded, else the system font (web: a CSS fallback stack).
   const family = resolveThemeFontFamily();
@@ -46,12 +132,38 @@ export function computeTheme(isDarkmode: boolean): Theme {
     isDarkmode,
     primary,
     background,
+    accentColor,
     bodyTextColor,
     displayTextColor,
     displayFontWeight: '700',
     fontFamily: THEME_FONT_FAMILY,
-    css,
-    bodyText: { ...withFamily, color: css.bodyText },
-    displayText: { ...withFamily, color: css.displayText, fontWeight: '700' },
+    colors,
+    fonts,
+    shadows,
+    bodyText: { ...withFamily, color: colors.muted },
+    displayText: { ...withFamily, color: colors.heading, fontWeight: '700' },
   };
+}
+
+// One theme per combination of the two settings, shared by every view: a view re-renders when
+// a setting changes and then finds the theme already built.
+const themes = new Map<string, Theme>();
+
+export function themeFor(isDarkmode: boolean, accentColor: ArgbColor): Theme {
+  const key = `${isDarkmode}|${accentColor}`;
+  let theme = themes.get(key);
+  if (theme === undefined) {
+    theme = computeTheme(isDarkmode, accentColor);
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+/**
+ * The colour and type tokens of the shop's current look, for an `observer` view: it follows the
+ * dark-mode and accent settings of the `SettingsService` it is given.
+ */
+export function useTheme(): Theme {
+  const settings = useService(SettingsService);
+  return themeFor(settings.isDarkmode, settings.accentColor);
 }

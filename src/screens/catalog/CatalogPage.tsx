@@ -1,140 +1,53 @@
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Image } from 'expo-image';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useContext, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CartIconComponent } from '../../components/CartIconComponent';
-import { ProductComponent } from '../../components/ProductComponent';
-import { translate } from '../../i18n/translate';
-import { PullToRefreshControl } from '../../platform/pullToRefresh';
-import type { ProductCategoryDto, ProductDto } from '../../records';
-import { CartService } from '../../services/CartService';
-import { NotificationsService } from '../../services/NotificationsService';
-import { ProductService } from '../../services/ProductService';
-import { get } from '../../services/registry';
-import { SettingsService } from '../../services/SettingsService';
-import { UserService } from '../../services/UserService';
-import { backgroundColorCss, colorToCss, textColor, withOpacity } from '../../ui/colors';
-import type { Responsive } from '../../ui/Responsive';
-import { useResponsive } from '../../ui/useResponsive';
+import { ProductComponent } from '@/components/ProductComponent';
+import { PullToRefreshControl } from '@/platform/pullToRefresh';
+import type { ProductDto } from '@/records';
+import { ProductService, UserService, useService } from '@/services';
+import { useResponsive, useTheme } from '@/ui';
+
 import { CatalogState } from './CatalogState';
-import { ArrowUp, Chevron } from './Glyphs';
-import { openCart, openMenu, openProductPage, openSearch } from './navigation';
-import { animateScroll, type ScrollMetrics, visibleFraction } from './scrolling';
+import { CatalogHeader } from './components/CatalogHeader';
+import { EndControl } from './components/EndControl';
+import { GridPlaceholder } from './components/GridPlaceholder';
+import { SearchButton } from './components/SearchButton';
+import { TopBar } from './components/TopBar';
+import { openProductPage } from './navigation';
+import { useCatalogScroll } from './useCatalogScroll';
 
-const MENU_ICON = require('../../../assets/menu.png');
-const SEARCH_ICON = require('../../../assets/search.png');
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
-interface Services {
-  settings: SettingsService;
-  product: ProductService;
-  notifications: NotificationsService;
-  user: UserService;
-  cart: CartService;
-}
+const EMPTY: ProductDto[] = [];
+/**
+ * Cells kept mounted for reuse beyond those on screen. FlashList keeps every cell it ever made
+ * by default, so after a long scroll the page would hold far more tiles than it shows.
+ */
+const RECYCLE_POOL = 6;
 
 /**
  * The shop's home: greeting, title, category bar, then either the subcategory list or the
  * endless two-column grid, all in one vertical list so they scroll together; the top bar and
- * the search button stay in place above it.
- *
- * Endless loading watches the back-to-top control at the end of the list. Its visible share is
- * worked out from every scroll event and content-size change (the control is the list's last
- * block, so its place follows from the content height) rather than from `onEndReached`: that
- * fires once per content length, so a page that failed would not be asked for again when the
- * control comes back into view, and its threshold is a share of the viewport, not of the control.
+ * the search button stay in place above it. Endless loading watches the back-to-top control at
+ * the end of the list (see `useCatalogScroll`).
  */
 export const CatalogPage = observer(function CatalogPage() {
-  const [services] = useState<Services>(() => ({
-    settings: get(SettingsService),
-    product: get(ProductService),
-    notifications: get(NotificationsService),
-    user: get(UserService),
-    cart: get(CartService),
-  }));
-  const [state] = useState(() => new CatalogState({ product: services.product, user: services.user }));
-  const { settings } = services;
+  const product = useService(ProductService);
+  const user = useService(UserService);
+  const [state] = useState(() => new CatalogState({ product, user }));
+  const scroll = useCatalogScroll(state);
   const r = useResponsive();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const dark = settings.isDarkmode;
-  const accentCss = colorToCss(settings.accentColor);
+  const { colors, isDarkmode } = useTheme();
 
-  const listRef = useRef<FlashListRef<ProductDto>>(null);
-  const metrics = useRef<ScrollMetrics>({ offset: 0, viewportHeight: 0, contentHeight: 0 });
-  const endControl = useRef({ fromEnd: 0, height: 0 });
-  const lastReport = useRef('');
-  const stopScroll = useRef<(() => void) | null>(null);
-
-  // Like a visibility detector: tells the state only when the control's share or place changed.
-  const reportEndControl = useCallback(() => {
-    const m = metrics.current;
-    const fraction = visibleFraction(m, endControl.current);
-    const key = `${fraction.toFixed(3)}|${Math.round(m.contentHeight)}`;
-    if (key === lastReport.current) return;
-    lastReport.current = key;
-    state.onEndControlVisible(fraction);
-  }, [state]);
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      metrics.current = { offset: contentOffset.y, viewportHeight: layoutMeasurement.height, contentHeight: contentSize.height };
-      reportEndControl();
-    },
-    [reportEndControl],
-  );
-  const onContentSizeChange = useCallback(
-    (_w: number, h: number) => {
-      metrics.current = { ...metrics.current, contentHeight: h };
-      reportEndControl();
-    },
-    [reportEndControl],
-  );
-  const onListLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
-      reportEndControl();
-    },
-    [reportEndControl],
-  );
-  const onEndControlLayout = useCallback(
-    (place: { fromEnd: number; height: number }) => {
-      endControl.current = place;
-      reportEndControl();
-    },
-    [reportEndControl],
-  );
-
-  const backToTop = useCallback(() => {
-    stopScroll.current?.();
-    stopScroll.current = animateScroll(
-      (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
-      metrics.current.offset,
-      0,
-    );
-  }, []);
-  useEffect(() => () => stopScroll.current?.(), []);
-
-  const header = useMemo(() => <CatalogHeader state={state} settings={settings} />, [state, settings]);
-  const body = useMemo(() => <GridPlaceholderOrSubcategories state={state} settings={settings} />, [state, settings]);
+  const header = useMemo(() => <CatalogHeader state={state} />, [state]);
+  const body = useMemo(() => <GridPlaceholder state={state} />, [state]);
   const footer = useMemo(
-    () => <EndControl state={state} settings={settings} onPress={backToTop} onPlace={onEndControlLayout} bottomSpace={insets.bottom} />,
-    [state, settings, backToTop, onEndControlLayout, insets.bottom],
+    () => <EndControl onPress={scroll.backToTop} onPlace={scroll.onEndControlPlace} bottomSpace={insets.bottom} />,
+    [scroll.backToTop, scroll.onEndControlPlace, insets.bottom],
   );
 
   const gutter = r.basePadding * 0.55;
@@ -142,12 +55,18 @@ export const CatalogPage = observer(function CatalogPage() {
     ({ item, index }: ListRenderItemInfo<ProductDto>) => {
       const left = index % 2 === 0;
       return (
-        <View style={{ paddingLeft: left ? r.basePadding : gutter / 2, paddingRight: left ? gutter / 2 : r.basePadding, paddingBottom: gutter }}>
-          <ProductComponent settings={settings} product={item} onOpen={openProductPage} />
+        <View
+          style={{
+            paddingLeft: left ? r.basePadding : gutter / 2,
+            paddingRight: left ? gutter / 2 : r.basePadding,
+            paddingBottom: gutter,
+          }}
+        >
+          <ProductComponent product={item} onOpen={openProductPage} />
         </View>
       );
     },
-    [settings, r.basePadding, gutter],
+    [r.basePadding, gutter],
   );
 
   const generation = state.generation;
@@ -156,11 +75,11 @@ export const CatalogPage = observer(function CatalogPage() {
   const data = showingSubcategories ? EMPTY : (state.products ?? EMPTY);
 
   return (
-    <View testID="catalog-page" style={[styles.page, { backgroundColor: backgroundColorCss(dark), paddingTop: insets.top }]}>
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      <TopBar services={services} r={r} />
+    <View testID="catalog-page" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <StatusBar style={isDarkmode ? 'light' : 'dark'} />
+      <TopBar />
       <FlashList
-        ref={listRef}
+        ref={scroll.listRef}
         testID="catalog-list"
         data={data}
         masonry
@@ -172,11 +91,11 @@ export const CatalogPage = observer(function CatalogPage() {
         ListHeaderComponent={header}
         ListEmptyComponent={body}
         ListFooterComponent={showingSubcategories ? null : footer}
-        onScroll={onScroll}
+        onScroll={scroll.onScroll}
         scrollEventThrottle={16}
-        onContentSizeChange={onContentSizeChange}
-        onLayout={onListLayout}
-        onScrollBeginDrag={() => stopScroll.current?.()}
+        onContentSizeChange={scroll.onContentSizeChange}
+        onLayout={scroll.onLayout}
+        onScrollBeginDrag={scroll.onScrollBeginDrag}
         // Always given and switched off while the subcategories show: adding or removing it
         // would rebuild the list (see PullToRefreshControl).
         refreshControl={
@@ -184,277 +103,16 @@ export const CatalogPage = observer(function CatalogPage() {
             enabled={!showingSubcategories}
             refreshing={state.refreshing}
             onRefresh={() => void state.refresh()}
-            colors={[accentCss]}
-            tintColor={accentCss}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
           />
         }
       />
-      <Pressable
-        testID="catalog-search-button"
-        accessibilityRole="button"
-        accessibilityLabel="search"
-        onPress={openSearch}
-        style={[
-          styles.fab,
-          {
-            backgroundColor: accentCss,
-            width: r.baseSize * 3.9,
-            height: r.baseSize * 3.9,
-            borderRadius: r.baseSize * 1.95,
-            right: r.basePadding,
-            bottom: r.basePadding + insets.bottom,
-          },
-        ]}
-      >
-        <Image source={SEARCH_ICON} tintColor="#FFFFFF" style={{ width: r.baseSize * 1.6, height: r.baseSize * 1.6 }} />
-      </Pressable>
-    </View>
-  );
-});
-
-const EMPTY: ProductDto[] = [];
-/**
- * Cells kept mounted for reuse beyond those on screen. FlashList keeps every cell it ever made
- * by default, so after a long scroll the page would hold far more tiles than it shows.
- */
-const RECYCLE_POOL = 6;
-
-const TopBar = observer(function TopBar({ services, r }: { services: Services; r: Responsive }) {
-  const { settings, notifications, cart } = services;
-  const dark = settings.isDarkmode;
-  const unread = notifications.unreadCount;
-  return (
-    <View style={[styles.topBar, { paddingHorizontal: r.basePadding * 0.6, height: r.baseSize * 4 }]}>
-      <Pressable testID="catalog-menu-button" accessibilityRole="button" accessibilityLabel="menu" onPress={openMenu} style={styles.barButton}>
-        <View>
-          <Image source={MENU_ICON} tintColor={dark ? '#FFFFFF' : undefined} style={styles.barIcon} />
-          {/* Nothing raises the unread count yet; the dot is ready for when something does. */}
-          {unread > 0 && <View testID="catalog-menu-dot" style={[styles.menuDot, { backgroundColor: colorToCss(settings.accentColor) }]} />}
-        </View>
-      </Pressable>
-      <Pressable testID="catalog-cart-button" accessibilityRole="button" accessibilityLabel="cart" onPress={openCart} style={styles.barButton}>
-        <CartIconComponent settings={settings} cart={cart} />
-      </Pressable>
-    </View>
-  );
-});
-
-const CatalogHeader = observer(function CatalogHeader({ state, settings }: { state: CatalogState; settings: SettingsService }) {
-  const r = useResponsive();
-  const text = colorToCss(textColor(settings.isDarkmode));
-  const categories = state.categories;
-  useEffect(() => {
-    if (categories === null) void state.loadCategories();
-  }, [categories, state]);
-  const greeting = state.greeting;
-  return (
-    <View style={{ paddingTop: r.basePadding * 0.4 }}>
-      {greeting !== null && (
-        <Text testID="catalog-greeting" style={[styles.greeting, { color: text, fontSize: r.fontLarger, paddingHorizontal: r.basePadding }]}>
-          {greeting}
-        </Text>
-      )}
-      <Text
-        testID="catalog-title"
-        style={[styles.title, { color: text, fontSize: r.fontTitle, paddingHorizontal: r.basePadding, marginTop: r.basePadding * 0.2 }]}
-      >
-        {translate('catalog_title')}
-      </Text>
-      <ScrollView
-        testID="catalog-category-bar"
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={{ marginVertical: r.basePadding }}
-        contentContainerStyle={{ paddingHorizontal: r.basePadding, gap: r.baseSize * 0.6, minHeight: r.baseSize * 2.6 }}
-      >
-        {categories !== null && (
-          <>
-            <CategoryPill state={state} settings={settings} category={null} r={r} />
-            {categories.map((c, i) => (
-              <CategoryPill key={`${c.id ?? 'none'}-${i}`} state={state} settings={settings} category={c} r={r} />
-            ))}
-          </>
-        )}
-      </ScrollView>
-    </View>
-  );
-});
-
-const CategoryPill = observer(function CategoryPill({
-  state,
-  settings,
-  category,
-  r,
-}: {
-  state: CatalogState;
-  settings: SettingsService;
-  category: ProductCategoryDto | null;
-  r: Responsive;
-}) {
-  const dark = settings.isDarkmode;
-  const selected = state.isSelected(category);
-  const hasSubcategories = (category?.subcategories ?? []).length > 0;
-  const label = category?.name ?? translate('catalog_all_categories');
-  // Selected: filled with the accent, its label in the screen's background colour.
-  const labelColour = selected ? backgroundColorCss(dark) : colorToCss(textColor(dark));
-  return (
-    <Pressable
-      testID="category-pill"
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      onPress={() => void (category === null ? state.selectAll() : state.selectCategory(category))}
-      style={[
-        styles.pill,
-        {
-          height: r.baseSize * 2.6,
-          paddingHorizontal: r.baseSize * 1.1,
-          borderRadius: r.baseSize * 1.3,
-          backgroundColor: selected ? colorToCss(settings.accentColor) : 'transparent',
-          borderColor: selected ? colorToCss(settings.accentColor) : colorToCss(withOpacity(textColor(dark), 0.35)),
-        },
-      ]}
-    >
-      <View style={[styles.pillInner, { opacity: selected ? 1 : 0.5 }]}>
-        <Text style={[styles.pillLabel, { color: labelColour, fontSize: r.fontSmaller1 }]} numberOfLines={1}>
-          {label}
-        </Text>
-        {hasSubcategories && (
-          <Chevron
-            testID={selected ? 'chevron-up' : 'chevron-down'}
-            direction={selected ? 'up' : 'down'}
-            size={r.baseSize * 0.9}
-            color={labelColour}
-          />
-        )}
-      </View>
-    </Pressable>
-  );
-});
-
-/** Where the grid goes while it has nothing to show: the first page's indicator, or the subcategory list. */
-const GridPlaceholderOrSubcategories = observer(function GridPlaceholderOrSubcategories({
-  state,
-  settings,
-}: {
-  state: CatalogState;
-  settings: SettingsService;
-}) {
-  const r = useResponsive();
-  const { height } = useWindowDimensions();
-  if (state.showingSubcategories) return <SubcategoryList state={state} settings={settings} r={r} />;
-  return (
-    <View testID="catalog-grid-empty" style={[styles.gridBox, { minHeight: height / 2 }]}>
-      {state.products === null && <FirstPage state={state} colour={colorToCss(settings.accentColor)} />}
-    </View>
-  );
-});
-
-/** Shown while the products are null; building it runs the silent first page (once per screen). */
-function FirstPage({ state, colour }: { state: CatalogState; colour: string }) {
-  useEffect(() => {
-    void state.loadFirstPage();
-  }, [state]);
-  return <ActivityIndicator testID="catalog-progress" size="large" color={colour} />;
-}
-
-const SubcategoryList = observer(function SubcategoryList({
-  state,
-  settings,
-  r,
-}: {
-  state: CatalogState;
-  settings: SettingsService;
-  r: Responsive;
-}) {
-  const dark = settings.isDarkmode;
-  const text = colorToCss(textColor(dark));
-  const line = colorToCss(withOpacity(textColor(dark), 0.12));
-  return (
-    <View testID="catalog-subcategories" style={{ paddingBottom: r.basePadding * 2 }}>
-      {state.subcategoryRows.map((row, i) => (
-        <Pressable
-          key={`${row.id ?? 'all'}-${i}`}
-          testID="subcategory-row"
-          accessibilityRole="button"
-          onPress={() => void state.selectSubcategory(row.id)}
-          style={[styles.subRow, { paddingHorizontal: r.basePadding, paddingVertical: r.basePadding * 0.8, borderBottomColor: line }]}
-        >
-          <Text style={[styles.subLabel, { color: text, fontSize: r.baseSize }]} numberOfLines={2}>
-            {row.label}
-          </Text>
-          <Chevron direction="right" size={r.baseSize} color={text} />
-        </Pressable>
-      ))}
-    </View>
-  );
-});
-
-/**
- * The back-to-top control closing the grid. It reports where it sits relative to the end of
- * the list (the space below it is for the search button) so its visible share can be worked out.
- */
-const EndControl = observer(function EndControl({
-  settings,
-  onPress,
-  onPlace,
-  bottomSpace,
-}: {
-  state: CatalogState;
-  settings: SettingsService;
-  onPress: () => void;
-  onPlace: (place: { fromEnd: number; height: number }) => void;
-  bottomSpace: number;
-}) {
-  const r = useResponsive();
-  const text = colorToCss(textColor(settings.isDarkmode));
-  const outer = useRef(0);
-  const inner = useRef({ y: 0, height: 0 });
-  const report = () => onPlace({ fromEnd: Math.max(0, outer.current - inner.current.y - inner.current.height), height: inner.current.height });
-  const below = r.baseSize * 4.5 + bottomSpace;
-  return (
-    <View
-      onLayout={(e) => {
-        outer.current = e.nativeEvent.layout.height;
-        report();
-      }}
-      style={{ paddingTop: r.basePadding }}
-    >
-      <Pressable
-        testID="catalog-back-to-top"
-        accessibilityRole="button"
-        onPress={onPress}
-        onLayout={(e) => {
-          inner.current = { y: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height };
-          report();
-        }}
-        style={[styles.backToTop, { paddingVertical: r.basePadding }]}
-      >
-        <ArrowUp size={r.baseSize * 1.5} color={text} />
-        <Text style={[styles.backToTopLabel, { color: text, fontSize: r.fontSmaller1, marginTop: r.baseSize * 0.4 }]}>
-          {translate('catalog_to_top')}
-        </Text>
-      </Pressable>
-      <View style={{ height: below }} />
+      <SearchButton bottomSpace={insets.bottom} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  barButton: { padding: 12 },
-  barIcon: { width: 24, height: 24 },
-  menuDot: { position: 'absolute', top: -2, right: -2, width: 8, height: 8, borderRadius: 4 },
-  greeting: { fontFamily: 'Rubik_400Regular' },
-  title: { fontFamily: 'Rubik_700Bold' },
-  pill: { borderWidth: 1, justifyContent: 'center' },
-  pillInner: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  pillLabel: { fontFamily: 'Rubik_500Medium' },
-  gridBox: { alignItems: 'center', justifyContent: 'center' },
-  subRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderBottomWidth: StyleSheet.hairlineWidth },
-  subLabel: { fontFamily: 'Rubik_400Regular', flex: 1 },
-  backToTop: { alignItems: 'center' },
-  backToTopLabel: { fontFamily: 'Rubik_500Medium' },
-  fab: { position: 'absolute', alignItems: 'center', justifyContent: 'center', boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)' },
 });

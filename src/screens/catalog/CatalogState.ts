@@ -1,13 +1,10 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { classifyFailure, failureForLog, failureMessage } from '../../http/failure';
-import { translate, translateWithParams } from '../../i18n/translate';
-import { debugLog } from '../../platform/log';
-import type { ProductCategoryDto, ProductDto } from '../../records';
-import type { ProductService } from '../../services/ProductService';
-import type { UserService } from '../../services/UserService';
-import { showErrorSnackbar } from '../../ui/snackbar';
-import { Util } from '../../ui/Util';
+import { translate, translateWithParams } from '@/i18n/translate';
+import { debugLog } from '@/platform/log';
+import type { PaginatedResponseDto, ProductCategoryDto, ProductDto } from '@/records';
+import { closeOverlayThenReport, describeFailure, type ProductService, type UserService } from '@/services';
+import { Util } from '@/ui';
 
 export interface CatalogServices {
   product: ProductService;
@@ -79,10 +76,7 @@ export class CatalogState {
     const category = this.categories?.find((c) => c.id === this.selectedCategoryId);
     const subcategories = category?.subcategories ?? [];
     if (subcategories.length === 0) return [];
-    return [
-      { id: null, label: translate('catalog_all_categories') },
-      ...subcategories.map((s) => ({ id: s.id, label: s.name ?? '' })),
-    ];
+    return [{ id: null, label: translate('catalog_all_categories') }, ...subcategories.map((s) => ({ id: s.id, label: s.name ?? '' }))];
   }
 
   /** Whether the bar shows `category` (or "All products" for null) as selected. */
@@ -109,37 +103,44 @@ export class CatalogState {
     await this.fetchProducts({ silent: true });
   }
 
-  /** Asks for the next page of the current selection and appends it. */
+  /**
+   * Asks for the next page of the current selection and appends it. A failure closes the
+   * overlay and is reported (other failures logged too); one for a selection the shopper has
+   * left only goes to the log, and the overlay open then belongs to the new selection's request.
+   */
   async fetchProducts(options: { silent?: boolean } = {}): Promise<void> {
     const generation = this.generation;
     const page = this.nextPage;
+    const stale = () => generation !== this.generation;
     if (!options.silent) Util.showLoader();
-    try {
-      const result = await this.services.product.fetchProducts(page, {
-        categoryId: this.selectedCategoryId,
-        subcategoryId: this.selectedSubcategoryId,
-      });
-      if (generation !== this.generation) {
-        // The overlay open now belongs to the request of the new selection: leave it.
-        debugLog('catalog page for a previous selection dropped');
-        return;
-      }
-      runInAction(() => {
-        const products = [...(this.products ?? []), ...result.data];
-        this.morePages = products.length < result.total;
-        this.products = products;
-        this.nextPage = page + 1;
-      });
-      Util.hidePopups();
-    } catch (error) {
-      if (generation !== this.generation) {
-        debugLog('catalog page for a previous selection failed', failureForLog(error));
-        return;
-      }
-      if (classifyFailure(error).kind !== 'transport') debugLog('fetchProducts failed', failureForLog(error));
-      Util.hidePopups();
-      showErrorSnackbar(failureMessage(error));
-    }
+    await closeOverlayThenReport(
+      'fetchProducts',
+      async () => {
+        let result: PaginatedResponseDto<ProductDto>;
+        try {
+          result = await this.services.product.fetchProducts(page, {
+            categoryId: this.selectedCategoryId,
+            subcategoryId: this.selectedSubcategoryId,
+          });
+        } catch (error) {
+          if (!stale()) throw error;
+          debugLog('catalog page for a previous selection failed', describeFailure.forLog(error));
+          return;
+        }
+        if (stale()) {
+          debugLog('catalog page for a previous selection dropped');
+          return;
+        }
+        runInAction(() => {
+          const products = [...(this.products ?? []), ...result.data];
+          this.morePages = products.length < result.total;
+          this.products = products;
+          this.nextPage = page + 1;
+        });
+        Util.hidePopups();
+      },
+      { logOthers: true },
+    );
   }
 
   /**

@@ -1,5 +1,5 @@
-import type { ProductDto } from '../../records';
-import { debugLog } from '../../platform/log';
+import type { ProductDto } from '@/records';
+import { debugLog } from '@/platform/log';
 
 // Where the catalog's buttons lead. The product page, the search screen, the side menu and the
 // cart screen each land with their own change; until then these only log, so the buttons can

@@ -3,11 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '../../i18n/translate';
-import { get } from '../../services/registry';
-import { SettingsService } from '../../services/SettingsService';
-import { backgroundColorCss, Colors, colorToCss } from '../../ui/colors';
-import { useResponsive } from '../../ui/useResponsive';
+import { translate } from '@/i18n/translate';
+import { useResponsive, useTheme } from '@/ui';
 
 /** The route argument: what stopped the start-up, as text; absent when there is nothing to say. */
 export type ErrorPageParams = { message?: string };
@@ -16,8 +13,8 @@ export type ErrorPageParams = { message?: string };
  * What stopped the start-up, on the shop's background, and a way to try again: the retry runs
  * the start-up from the splash screen.
  */
-export const ErrorPage = observer(function ErrorPage({ settings: given }: { settings?: SettingsService }) {
-  const [settings] = useState(() => given ?? get(SettingsService));
+export const ErrorPage = observer(function ErrorPage() {
+  const { colors, fonts } = useTheme();
   // Read once: the argument of this opening of the screen.
   const params = useLocalSearchParams<ErrorPageParams>();
   const [message] = useState(() => (typeof params.message === 'string' && params.message !== '' ? params.message : null));
@@ -31,10 +28,13 @@ export const ErrorPage = observer(function ErrorPage({ settings: given }: { sett
     router.replace('/splash');
   };
   return (
-    <View testID="error-page" style={[styles.screen, { backgroundColor: backgroundColorCss(settings.isDarkmode) }]}>
+    <View testID="error-page" style={[styles.screen, { backgroundColor: colors.background }]}>
       <Text
         testID="error-message"
-        style={[styles.message, { color: colorToCss(Colors.startupErrorRed), fontSize: r.baseSize, marginHorizontal: r.basePadding }]}
+        style={[
+          styles.message,
+          { color: colors.startupError, fontFamily: fonts.regular, fontSize: r.baseSize, marginHorizontal: r.basePadding },
+        ]}
       >
         {message ?? translate('startup_error')}
       </Text>
@@ -46,7 +46,7 @@ export const ErrorPage = observer(function ErrorPage({ settings: given }: { sett
         style={[
           styles.retry,
           {
-            backgroundColor: colorToCss(settings.accentColor),
+            backgroundColor: colors.accent,
             marginTop: r.basePadding * 2,
             paddingHorizontal: r.basePadding * 1.5,
             height: r.fontTitle * 2,
@@ -54,7 +54,7 @@ export const ErrorPage = observer(function ErrorPage({ settings: given }: { sett
           },
         ]}
       >
-        <Text style={[styles.retryLabel, { fontSize: r.baseSize }]}>{translate('startup_retry')}</Text>
+        <Text style={{ color: colors.onAccent, fontFamily: fonts.medium, fontSize: r.baseSize }}>{translate('startup_retry')}</Text>
       </Pressable>
     </View>
   );
@@ -62,7 +62,6 @@ export const ErrorPage = observer(function ErrorPage({ settings: given }: { sett
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { textAlign: 'center', fontFamily: 'Rubik_400Regular' },
+  message: { textAlign: 'center' },
   retry: { alignItems: 'center', justifyContent: 'center' },
-  retryLabel: { color: '#FFFFFF', fontFamily: 'Rubik_500Medium' },
 });

@@ -5,31 +5,25 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PaymentCards } from '../../components/PaymentCards';
-import { CartService } from '../../services/CartService';
-import { NotificationsService } from '../../services/NotificationsService';
-import { ProductService } from '../../services/ProductService';
-import { get } from '../../services/registry';
-import { SettingsService } from '../../services/SettingsService';
-import { UserService } from '../../services/UserService';
-import { backgroundColorCss } from '../../ui/colors';
-import { useResponsive } from '../../ui/useResponsive';
+import { PaymentCards } from '@/components/PaymentCards';
+import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
+import { useResponsive, useTheme } from '@/ui';
 import { hasStartupBegun, markStartupBegun } from './startupState';
 import { type StartupOptions, StartupSequence, type StartupServices } from './startupSequence';
 
 export interface SplashPageProps {
-  /** The services to start; the registered ones unless a test hands in its own. */
-  services?: StartupServices;
+  /** Time limits of the sequence (tests); the sequence's own otherwise. */
   options?: StartupOptions;
 }
 
-function registeredServices(): StartupServices {
+/** The five services the start-up brings up, in start-up order. */
+function useStartupServices(): StartupServices {
   return {
-    user: get(UserService),
-    product: get(ProductService),
-    settings: get(SettingsService),
-    cart: get(CartService),
-    notifications: get(NotificationsService),
+    user: useService(UserService),
+    product: useService(ProductService),
+    settings: useService(SettingsService),
+    cart: useService(CartService),
+    notifications: useService(NotificationsService),
   };
 }
 
@@ -37,13 +31,12 @@ function registeredServices(): StartupServices {
  * The start-up screen: the shop's logo (and the card logos while card payment is offered)
  * while the start-up sequence runs; the sequence then replaces this screen.
  */
-export const SplashPage = observer(function SplashPage({ services, options }: SplashPageProps) {
+export const SplashPage = observer(function SplashPage({ options }: SplashPageProps) {
   const router = useRouter();
-  const [sequence] = useState(() => {
-    const s = services ?? registeredServices();
-    return {
-      settings: s.settings,
-      run: new StartupSequence(
+  const s = useStartupServices();
+  const [sequence] = useState(
+    () =>
+      new StartupSequence(
         s,
         {
           // Replace, so going back from where the start-up leads leaves the app.
@@ -54,18 +47,19 @@ export const SplashPage = observer(function SplashPage({ services, options }: Sp
         // A second run in this process comes from the error screen's retry.
         { retry: hasStartupBegun(), ...options },
       ),
-    };
-  });
+  );
 
   useEffect(() => {
     markStartupBegun();
-    void sequence.run.start();
+    void sequence.start();
   }, [sequence]);
 
-  return <SplashView settings={sequence.settings} />;
+  return <SplashView />;
 });
 
-const SplashView = observer(function SplashView({ settings }: { settings: SettingsService }) {
+const SplashView = observer(function SplashView() {
+  const settings = useService(SettingsService);
+  const { colors } = useTheme();
   const r = useResponsive();
   const insets = useSafeAreaInsets();
   const logo = settings.logo;
@@ -73,7 +67,7 @@ const SplashView = observer(function SplashView({ settings }: { settings: Settin
   const logoWidth = r.shorterSide * 0.6;
   const [aspect, setAspect] = useState<number | null>(null);
   return (
-    <View testID="splash" style={[styles.screen, { backgroundColor: backgroundColorCss(settings.isDarkmode) }]}>
+    <View testID="splash" style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={styles.centre}>
         {logo != null && (
           <Image
@@ -91,8 +85,8 @@ const SplashView = observer(function SplashView({ settings }: { settings: Settin
         )}
       </View>
       {onlinePayment && (
-        <View testID="splash-payment-cards" style={[styles.strip, { paddingBottom: insets.bottom + 10 }]}>
-          <PaymentCards settings={settings} />
+        <View testID="splash-payment-cards" style={[styles.strip, { backgroundColor: colors.logoBand, paddingBottom: insets.bottom + 10 }]}>
+          <PaymentCards />
         </View>
       )}
     </View>
@@ -103,5 +97,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The same 10 px above the logos as below them, so they do not touch the edge of the band.
-  strip: { backgroundColor: '#FFFFFF', paddingTop: 10 },
+  strip: { paddingTop: 10 },
 });

@@ -1,10 +1,6 @@
-import { setInterfaceLanguage } from '../../i18n/translate';
-import { debugLog } from '../../platform/log';
-import type { CartService } from '../../services/CartService';
-import type { NotificationsService } from '../../services/NotificationsService';
-import type { ProductService } from '../../services/ProductService';
-import type { SettingsService } from '../../services/SettingsService';
-import type { UserService } from '../../services/UserService';
+import { setInterfaceLanguage } from '@/i18n/translate';
+import { debugLog } from '@/platform/log';
+import type { CartService, NotificationsService, ProductService, SettingsService, UserService } from '@/services';
 
 /** The services a language change reaches. */
 export interface LanguageServices {

@@ -1,15 +1,17 @@
 import { when } from 'mobx';
 
-import { failureForLog, failureText } from '../../http/failure';
-import { debugLog } from '../../platform/log';
-import { deviceStore, StoreKeys } from '../../platform/storage';
-import { tokenStore } from '../../platform/tokenStore';
-import { newUuid } from '../../platform/uuid';
-import type { CartService } from '../../services/CartService';
-import type { NotificationsService } from '../../services/NotificationsService';
-import type { ProductService } from '../../services/ProductService';
-import type { SettingsService } from '../../services/SettingsService';
-import type { UserService } from '../../services/UserService';
+import { debugLog } from '@/platform/log';
+import { deviceStore, StoreKeys } from '@/platform/storage';
+import { tokenStore } from '@/platform/tokenStore';
+import { newUuid } from '@/platform/uuid';
+import {
+  type CartService,
+  describeFailure,
+  type NotificationsService,
+  type ProductService,
+  type SettingsService,
+  type UserService,
+} from '@/services';
 import { applyLanguage } from './applyLanguage';
 
 export interface StartupServices {
@@ -30,9 +32,7 @@ export interface StartupNavigation {
 
 export type StartupOutcome =
   /** The welcome screen follows when the delay is over. */
-  | { kind: 'welcome' }
-  | { kind: 'catalog' }
-  | { kind: 'error'; message: string | null };
+  { kind: 'welcome' } | { kind: 'catalog' } | { kind: 'error'; message: string | null };
 
 export interface StartupOptions {
   /** How long to wait for the settings and languages before giving up. */
@@ -149,8 +149,8 @@ export class StartupSequence {
 
   private fail(error: unknown): StartupOutcome {
     // Not raised again: the error screen is the report, the log keeps the details.
-    debugLog('Unhandled error in start-up', failureForLog(error));
-    return this.leave({ kind: 'error', message: failureText(error) });
+    debugLog('Unhandled error in start-up', describeFailure.forLog(error));
+    return this.leave({ kind: 'error', message: describeFailure.text(error) });
   }
 
   private leave(outcome: StartupOutcome): StartupOutcome {

@@ -2,12 +2,7 @@
  * Test support for the start-up screens: fresh services against a backend, and a trace of the
  * calls the start-up makes on them, in order ("▶" when a waited call begins, "■" when it ends).
  */
-import type { HttpEnv } from '../../services/env';
-import { CartService } from '../../services/CartService';
-import { NotificationsService } from '../../services/NotificationsService';
-import { ProductService } from '../../services/ProductService';
-import { SettingsService } from '../../services/SettingsService';
-import { UserService } from '../../services/UserService';
+import { CartService, type HttpEnv, NotificationsService, ProductService, SettingsService, UserService } from '@/services';
 import type { StartupServices } from './startupSequence';
 
 /** The five services in start-up order, each with its own client to `env`. */

@@ -4,12 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { WelcomeCard } from '../../components/WelcomeCard';
-import { debugLog } from '../../platform/log';
-import { deviceStore, StoreKeys } from '../../platform/storage';
-import { get } from '../../services/registry';
-import { SettingsService } from '../../services/SettingsService';
-import { backgroundColorCss } from '../../ui/colors';
+import { WelcomeCard } from '@/components/WelcomeCard';
+import { debugLog } from '@/platform/log';
+import { deviceStore, StoreKeys } from '@/platform/storage';
+import { SettingsService, useService } from '@/services';
+import { useTheme } from '@/ui';
 import { SlidePager, type SlidePagerHandle } from './SlidePager';
 
 export const SLIDE_INTERVAL_MS = 4_000;
@@ -66,8 +65,9 @@ function SlidePicture({ url }: { url: string | null }) {
  * The greeting for a start without a stored login: the shop's slides over the upper part of
  * the screen, moving on every 4 s, and the welcome card along the bottom.
  */
-export const WelcomePage = observer(function WelcomePage({ settings: given }: { settings?: SettingsService }) {
-  const [settings] = useState(() => given ?? get(SettingsService));
+export const WelcomePage = observer(function WelcomePage() {
+  const settings = useService(SettingsService);
+  const { colors } = useTheme();
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
@@ -77,18 +77,20 @@ export const WelcomePage = observer(function WelcomePage({ settings: given }: { 
   const pictures = slidePictures(settings.slides);
   const slideHeight = height * 0.7;
   return (
-    <View testID="welcome-page" style={[styles.screen, { backgroundColor: backgroundColorCss(settings.isDarkmode) }]}>
+    <View testID="welcome-page" style={[styles.screen, { backgroundColor: colors.background }]}>
       <View testID="welcome-slides" style={{ width, height: slideHeight }}>
         {pictures.length === 1 && <SlidePicture url={pictures[0]} />}
         {pictures.length > 1 && <Slides pictures={pictures} width={width} height={slideHeight} />}
       </View>
-      <WelcomeCard settings={settings} />
+      <WelcomeCard />
     </View>
   );
 });
 
 function Slides({ pictures, width, height }: { pictures: (string | null)[]; width: number; height: number }) {
   const pager = useRef<SlidePagerHandle>(null);
+  // The pager is reached when the timer fires, long after this render.
+  // eslint-disable-next-line react-hooks/refs -- the callback reads the ref only when called, never during render
   const [show] = useState(() => new SlideShow((next) => pager.current?.animateToPage(next)));
   useEffect(() => {
     show.restart();

@@ -1,15 +1,45 @@
 /**
  * The nine ways an operation deals with its failure. Every service operation runs its work
  * through exactly one of these, so the shopper-facing report (error snackbar), the debug log
- * and the result after a failure are decided in one place.
+ * and the result after a failure are decided in one place. A screen that reports a failure the
+ * service passed on uses the same patterns (the catalog: `closeOverlayThenReport`).
  *
- * "Transport error" and "other failure" are as classified in ./failure.
+ * What the shopper sees goes through `Feedback`, which the UI installs at start-up; the HTTP
+ * layer below only classifies the failure (`classifyFailure`).
  */
-import { debugLog } from '../platform/log';
-import { showErrorSnackbar } from '../ui/snackbar';
-import { Util } from '../ui/Util';
-import { translate } from '../i18n/translate';
-import { classifyFailure, failureForLog, failureMessage, failureText } from './failure';
+import { classifyFailure, failureForLog, failureMessage, failureText } from '@/http';
+import { translate } from '@/i18n/translate';
+import { debugLog } from '@/platform/log';
+
+/** How the reporting patterns reach the screen: the error snackbar and the loading overlay. */
+export interface Feedback {
+  /** The error snackbar, titled with "error_title". */
+  showError(message: string, position: 'top' | 'bottom'): void;
+  /** Opens the loading overlay (`Util.showLoader`). */
+  openOverlay(): void;
+  /** Closes the loading overlay and every other open popup (`Util.hidePopups`). */
+  closeOverlay(): void;
+}
+
+// Until the UI installs its own, a report only reaches the debug log: a service used outside
+// the app (a script, a test without the UI) must not fail because nobody draws snackbars.
+const logOnly: Feedback = {
+  showError: (message, position) => debugLog(`error snackbar (${position}, no UI):`, message),
+  openOverlay: () => {},
+  closeOverlay: () => {},
+};
+
+let feedback: Feedback = logOnly;
+
+/** Installs what the patterns show failures and overlays with; the UI does so at start-up. */
+export function setFeedback(next: Feedback): void {
+  feedback = next;
+}
+
+/** The installed feedback, for the operations that open and close the overlay themselves. */
+export function currentFeedback(): Feedback {
+  return feedback;
+}
 
 type Run<T> = () => Promise<T>;
 
@@ -26,7 +56,7 @@ function unknownMessage(): string {
 function report(message: string, position: 'top' | 'bottom' = 'top'): void {
   // A broken snackbar must not turn a reported failure into an unhandled one.
   try {
-    showErrorSnackbar(message, { position });
+    feedback.showError(message, position);
   } catch (e) {
     debugLog('error snackbar could not be shown', failureForLog(e));
   }
@@ -35,6 +65,12 @@ function report(message: string, position: 'top' | 'bottom' = 'top'): void {
 function logFailure(label: string, error: unknown): void {
   debugLog(`${label} failed`, failureForLog(error));
 }
+
+/**
+ * For screens, which do not reach the HTTP layer: a failure's short text (what the start-up
+ * error screen shows) and its form for the debug log. Neither carries a header or a body sent.
+ */
+export const describeFailure = { text: failureText, forLog: failureForLog };
 
 /** Transport error: response body to the log, snackbar with the failure message. Other: snackbar "error_unknown". Result null. */
 export async function reportWithBodyLog<T>(label: string, run: Run<T>): Promise<T | null> {
@@ -112,16 +148,26 @@ export async function returnErrorObject<T>(_label: string, run: Run<T>): Promise
   }
 }
 
+export interface CloseOverlayOptions {
+  /**
+   * Also writes other failures (not transport errors) to the debug log, before the overlay is
+   * closed: what the catalog and search screens do with the product pages they fetch.
+   */
+  logOthers?: boolean;
+}
+
 /**
- * For operations that opened the loading overlay before their request: any failure closes
- * it, then the snackbar shows the failure message ("error_unknown" for others). No log. Result null.
+ * For work that opened the loading overlay before its request: any failure closes it, then the
+ * snackbar shows the failure message ("error_unknown" for others). No log unless `logOthers`.
+ * Result null.
  */
-export async function closeOverlayThenReport<T>(_label: string, run: Run<T>): Promise<T | null> {
+export async function closeOverlayThenReport<T>(label: string, run: Run<T>, options: CloseOverlayOptions = {}): Promise<T | null> {
   try {
     return await run();
   } catch (error) {
+    if (options.logOthers && classifyFailure(error).kind !== 'transport') logFailure(label, error);
     try {
-      Util.hidePopups();
+      feedback.closeOverlay();
     } catch (e) {
       debugLog('loading overlay could not be closed', failureForLog(e));
     }

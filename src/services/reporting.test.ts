@@ -1,15 +1,26 @@
-import '../testing/nodeHttp';
-import * as log from '../platform/log';
-import { RecordError } from '../records';
-import { FaultServer, reply, unreachableOrigin } from '../testing/faultServer';
-import * as snackbarModule from '../ui/snackbar';
-import { resetSnackbars, snackbarState } from '../ui/snackbar';
-import { Util } from '../ui/Util';
-import { popupStack } from '../ui/popups';
-import { createHttpClient } from './client';
-import * as patterns from './patterns';
+import '@/testing/nodeHttp';
+import * as log from '@/platform/log';
+import { RecordError } from '@/records';
+import { testBackends } from '@/testing/backends';
+import { type FaultServer, reply, unreachableOrigin } from '@/testing/faultServer';
+import * as snackbarModule from '@/ui/snackbar';
+import { snackbarState, uiFeedback, Util } from '@/ui';
+import { createHttpClient } from '@/http';
+import { TEST_TIMEOUT_MS } from '@/testing/timeouts';
+import * as reporting from './reporting';
 
-type PatternName = Exclude<keyof typeof patterns, 'ErrorResult'>;
+const patterns = {
+  reportWithBodyLog: reporting.reportWithBodyLog,
+  logAndReport: reporting.logAndReport,
+  reportTransportOnly: reporting.reportTransportOnly,
+  reportRawTextAtBottom: reporting.reportRawTextAtBottom,
+  passOn: reporting.passOn,
+  returnMessage: reporting.returnMessage,
+  returnErrorObject: reporting.returnErrorObject,
+  closeOverlayThenReport: reporting.closeOverlayThenReport,
+  reportLogOthers: reporting.reportLogOthers,
+};
+type PatternName = keyof typeof patterns;
 type Scenario = 'success' | '4xx message' | 'unreachable' | '5xx html' | 'other';
 type Log = 'none' | 'failure' | 'body';
 interface Outcome {
@@ -85,18 +96,15 @@ const table: Record<PatternName, Record<Scenario, Outcome>> = {
   },
 };
 
+const backends = testBackends({ demo: false });
 let server: FaultServer;
 let deadOrigin: string;
 let logSpy: jest.SpyInstance;
 beforeAll(async () => {
-  server = await FaultServer.start();
+  server = backends.fault;
   deadOrigin = await unreachableOrigin();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  resetSnackbars();
-  popupStack.reset();
   logSpy = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
 });
 afterEach(() => logSpy.mockRestore());
@@ -107,7 +115,7 @@ function work(scenario: Scenario): () => Promise<unknown> {
   if (scenario === '4xx message') server.otherwise(reply.message(M, 409));
   else if (scenario === '5xx html') server.otherwise(reply.html(500));
   else server.otherwise(reply.json({ id: 'seven' }));
-  const http = createHttpClient({ apiOrigin: origin, tenantId: 't', timeoutMs: 500 });
+  const http = createHttpClient({ apiOrigin: origin, tenantId: 't', timeoutMs: TEST_TIMEOUT_MS });
   return async () => {
     const res = await http.get('/thing');
     if (scenario === 'other') throw new RecordError('thing', 'id', 'expected a number');
@@ -167,4 +175,35 @@ test('a snackbar that cannot be shown does not turn a reported failure into a th
   } finally {
     broken.mockRestore();
   }
+});
+
+test('the patterns reach the screen only through the installed feedback, overlay closed before the report', async () => {
+  const calls: string[] = [];
+  reporting.setFeedback({
+    showError: (message, position) => void calls.push(`error ${position}: ${message}`),
+    openOverlay: () => void calls.push('open'),
+    closeOverlay: () => void calls.push('close'),
+  });
+  try {
+    await expect(reporting.closeOverlayThenReport('thing', work('4xx message'))).resolves.toBeNull();
+    await expect(reporting.reportRawTextAtBottom('thing', work('5xx html'))).resolves.toBeNull();
+    expect(calls).toEqual(['close', `error top: ${M}`, 'error bottom: HTTP 500 for GET /thing']);
+    expect(snackbarState.history).toEqual([]);
+  } finally {
+    reporting.setFeedback(uiFeedback);
+  }
+});
+
+test('with logOthers, close-overlay-then-report logs a failure that is not a transport error, first', async () => {
+  const order: string[] = [];
+  logSpy.mockImplementation((line: unknown) => void order.push(String(line)));
+  const close = jest.spyOn(Util, 'hidePopups').mockImplementation(() => void order.push('close'));
+  try {
+    await reporting.closeOverlayThenReport('thing', work('other'), { logOthers: true });
+    await reporting.closeOverlayThenReport('thing', work('4xx message'), { logOthers: true });
+  } finally {
+    close.mockRestore();
+  }
+  expect(order).toEqual(['thing failed', 'close', 'close']);
+  expect(snackbarState.history.map((s) => s.message)).toEqual([U, M]);
 });

@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useTheme } from '@/ui';
+
+import type { CatalogState } from '@/screens/catalog/CatalogState';
+import { SubcategoryList } from './SubcategoryList';
+
+/** Where the grid goes while it has nothing to show: the first page's indicator, or the subcategory list. */
+export const GridPlaceholder = observer(function GridPlaceholder({ state }: { state: CatalogState }) {
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  if (state.showingSubcategories) return <SubcategoryList state={state} />;
+  return (
+    <View testID="catalog-grid-empty" style={[styles.box, { minHeight: height / 2 }]}>
+      {state.products === null && <FirstPage state={state} colour={colors.accent} />}
+    </View>
+  );
+});
+
+/** Shown while the products are null; building it runs the silent first page (once per screen). */
+function FirstPage({ state, colour }: { state: CatalogState; colour: string }) {
+  useEffect(() => {
+    void state.loadFirstPage();
+  }, [state]);
+  return <ActivityIndicator testID="catalog-progress" size="large" color={colour} />;
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

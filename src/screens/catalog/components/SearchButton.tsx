@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useResponsive, useTheme } from '@/ui';
+
+import { openSearch } from '@/screens/catalog/navigation';
+
+const SEARCH_ICON = require('@assets/search.png');
+
+/** The round accent button that stays above the list's bottom right corner and opens the search. */
+export const SearchButton = observer(function SearchButton({ bottomSpace }: { bottomSpace: number }) {
+  const r = useResponsive();
+  const { colors, shadows } = useTheme();
+  return (
+    <Pressable
+      testID="catalog-search-button"
+      accessibilityRole="button"
+      accessibilityLabel="search"
+      onPress={openSearch}
+      style={[
+        styles.button,
+        {
+          backgroundColor: colors.accent,
+          boxShadow: shadows.raised,
+          width: r.baseSize * 3.9,
+          height: r.baseSize * 3.9,
+          borderRadius: r.baseSize * 1.95,
+          right: r.basePadding,
+          bottom: r.basePadding + bottomSpace,
+        },
+      ]}
+    >
+      <Image source={SEARCH_ICON} tintColor={colors.onAccent} style={{ width: r.baseSize * 1.6, height: r.baseSize * 1.6 }} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+});
