@@ -1,3 +1,5 @@
-import { NotFoundRedirect } from '@/screens/startup/NotFoundRedirect';
+import { NotFoundPage } from '@/screens/notFound/NotFoundPage';
 
-export default NotFoundRedirect;
+export default function NotFoundRoute() {
+  return <NotFoundPage />;
+}

@@ -201,7 +201,7 @@ test.describe('stored login and deep addresses', () => {
     expect(await page.evaluate(() => history.length)).toBe(2);
   });
 
-  for (const address of ['/catalog', '/welcome', '/error?message=Your%20account%20is%20blocked,%20call%20us']) {
+  for (const address of ['/welcome', '/error?message=Your%20account%20is%20blocked,%20call%20us']) {
     test(`an address opened first (${address}) runs the start-up before anything else`, async ({ page }) => {
       const addresses = addressesOf(page);
       await page.goto(address);

@@ -54,7 +54,11 @@ const AppFrame = observer(function AppFrame() {
             contentStyle: { backgroundColor: background },
           }}
           // An address opened before the start-up has run goes through the splash screen first.
-          screenLayout={({ route, children }) => <StartupGate routeName={route.name}>{children}</StartupGate>}
+          screenLayout={({ route, children }) => (
+            <StartupGate routeName={route.name} params={route.params as Record<string, unknown> | undefined}>
+              {children}
+            </StartupGate>
+          )}
         />
         <PopupHost isDarkmode={settings.isDarkmode} accentColor={settings.accentColor} />
         <SnackbarHost />

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { type Href, useRouter } from 'expo-router';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -6,8 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCards } from '@/components/PaymentCards';
+import { setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
 import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
+import { leadsElsewhere, planFor } from './requestedRoute';
 import { hasStartupBegun, markStartupBegun } from './startupState';
 import { type StartupOptions, StartupSequence, type StartupServices } from './startupSequence';
 
@@ -34,20 +36,32 @@ function useStartupServices(): StartupServices {
 export const SplashPage = observer(function SplashPage({ options }: SplashPageProps) {
   const router = useRouter();
   const s = useStartupServices();
-  const [sequence] = useState(
-    () =>
-      new StartupSequence(
-        s,
-        {
-          // Replace, so going back from where the start-up leads leaves the app.
-          toWelcome: () => router.replace('/welcome'),
-          toCatalog: () => router.replace('/catalog'),
-          toError: (message) => router.replace(message == null ? '/error' : { pathname: '/error', params: { message } }),
-        },
-        // A second run in this process comes from the error screen's retry.
-        { retry: hasStartupBegun(), ...options },
-      ),
-  );
+  // An address opened first (a reload, a typed address, a link) is where the start-up leads.
+  const [requested] = useState(() => takeRequestedAddress());
+  const [sequence] = useState(() => {
+    const orElse = (usual: () => void) => () => {
+      const plan = planFor(requested, { loggedIn: s.user.currentUser != null, cartHasItems: s.cart.cartItems.length > 0 });
+      if (plan === null) return usual();
+      if (plan.returnAfterLogin) setReturnAfterLogin(plan.returnAfterLogin);
+      const [bottom, ...above] = plan.stack;
+      router.replace(bottom as Href);
+      // The browser's history records each screen only once the navigator has settled on the
+      // one before; pushed in the same turn, the catalog beneath would never get an entry.
+      if (above.length > 0) setTimeout(() => above.forEach((href) => router.push(href as Href)), 0);
+    };
+    return new StartupSequence(
+      s,
+      {
+        // Replace, so going back from where the start-up leads leaves the app.
+        toWelcome: orElse(() => router.replace('/welcome')),
+        toCatalog: orElse(() => router.replace('/catalog')),
+        toError: (message) => router.replace(message == null ? '/error' : { pathname: '/error', params: { message } }),
+      },
+      // A second run in this process comes from the error screen's retry. The pause before
+      // the welcome screen is for the logo; an address asked for is shown without it.
+      { retry: hasStartupBegun(), ...(leadsElsewhere(requested) ? { welcomeDelayMs: 0 } : {}), ...options },
+    );
+  });
 
   useEffect(() => {
     markStartupBegun();

@@ -1,0 +1,6 @@
+import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+
+// Stands in until this screen is built.
+export default function CheckoutNoteRoute() {
+  return <NotBuiltYetPage />;
+}

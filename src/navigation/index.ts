@@ -1,0 +1,11 @@
+export { routeAccess, accessRuleOf, diversionFor, type AccessRule, type RouteName, type Visitor, type Diversion } from './routeAccess';
+export {
+  rememberRequestedAddress,
+  takeRequestedAddress,
+  setReturnAfterLogin,
+  takeReturnAfterLogin,
+  resetAddresses,
+  hrefOf,
+  type RequestedAddress,
+} from './addresses';
+export { setRouteArgument, takeRouteArgument, resetRouteArguments } from './routeArguments';

@@ -1,0 +1,24 @@
+import { planFor } from './requestedRoute';
+
+const out = { loggedIn: false, cartHasItems: false };
+const inEmpty = { loggedIn: true, cartHasItems: false };
+const inWithCart = { loggedIn: true, cartHasItems: true };
+
+describe('where the start-up leads an address opened first', () => {
+  const asked = (routeName: string, href: string) => ({ routeName, href });
+  it.each([
+    ['no address', null, out, null],
+    ['the root', asked('index', '/'), out, null],
+    ['the welcome screen', asked('welcome', '/welcome'), inEmpty, null],
+    ['the error screen', asked('error', '/error?message=x'), out, null],
+    ['the catalog', asked('catalog/index', '/catalog'), out, { stack: ['/catalog'] }],
+    ['a product', asked('product-page/[id]', '/product-page/7'), out, { stack: ['/catalog', '/product-page/7'] }],
+    ['an unknown address', asked('+not-found', '/nope'), out, { stack: ['/catalog', '/nope'] }],
+    ['the profile, logged out', asked('profile/index', '/profile'), out, { stack: ['/catalog', '/login'], returnAfterLogin: '/profile' }],
+    ['the profile, logged in', asked('profile/index', '/profile'), inEmpty, { stack: ['/catalog', '/profile'] }],
+    ['the checkout with an empty cart', asked('checkout/summary', '/checkout/summary'), inEmpty, { stack: ['/catalog'] }],
+    ['the login, logged in', asked('login', '/login'), inWithCart, { stack: ['/catalog'] }],
+  ] as const)('%s', (_label, requested, visitor, plan) => {
+    expect(planFor(requested, visitor)).toEqual(plan);
+  });
+});
