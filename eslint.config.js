@@ -241,13 +241,6 @@ module.exports = tseslint.config(
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // The demo backend is being reshaped into its own package; until then its own findings are
-    // shown but do not fail the run. The boundary to the app (above) is enforced.
-    name: 'server/pending',
-    files: ['server/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
-  },
-  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -11,20 +11,24 @@ import { checkInstalled, checkNode, nextFreePort, portIsFree, portSetting, root,
 const tmp = join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });
 
-const run = (cmd, args, env = {}) =>
-  spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+const run = (cmd, args, env = {}) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 let chromium;
 await runChecked(async () => {
   checkNode();
   checkInstalled();
   chromium = ensureBrowser({ logFile: join(tmp, 'chromium-install.log') });
-  const ports = [['E2E_LIGHT_PORT', 18080], ['E2E_NIGHT_PORT', 18081]].map(([name, fallback]) => [name, portSetting(process.env, name, fallback)]);
+  const ports = [
+    ['E2E_LIGHT_PORT', 18080],
+    ['E2E_NIGHT_PORT', 18081],
+  ].map(([name, fallback]) => [name, portSetting(process.env, name, fallback)]);
   for (const [name, port] of ports) {
     if (await portIsFree(port)) continue;
     const light = await nextFreePort(ports[0][1]);
     const night = await nextFreePort(Math.max(light ?? 0, ports[1][1]));
-    throw new SetupError(`port ${port} (${name}) is in use: stop what listens there, or choose other ports, e.g. E2E_LIGHT_PORT=${light} E2E_NIGHT_PORT=${night} npm test`);
+    throw new SetupError(
+      `port ${port} (${name}) is in use: stop what listens there, or choose other ports, e.g. E2E_LIGHT_PORT=${light} E2E_NIGHT_PORT=${night} npm test`,
+    );
   }
 });
 
