@@ -350,7 +350,7 @@ describe('checkout fields, delivery and payment', () => {
     expect(answer.body.message).toMatch(message);
   });
 
-  function rawPatch(path: string, body: unknown): Promise<{ status: number; body: { message?: string; id?: number } }> {
+  function rawPatch(path: string, body: unknown): Promise<{ status: number; body: { message?: string; id: number } }> {
     const url = new URL(shop.url);
     return new Promise((resolve, reject) => {
       const request = http.request(
