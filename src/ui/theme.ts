@@ -58,6 +58,8 @@ export interface ThemeColors {
   danger: string;
   /** Low stock on a product tile. */
   stockWarning: string;
+  /** Field names before a value (the chosen methods on the checkout preview): grey, white in dark mode. */
+  caption: string;
   /** The text of the start-up error screen. */
   startupError: string;
   /** The "new" flag of a product tile. */
@@ -97,6 +99,7 @@ const BODY_TEXT = { dark: Colors.white, light: 0xff767676 };
 const DISPLAY_TEXT = { dark: Colors.white, light: 0xff3c3c3c };
 const CARD = { dark: 0xff262626, light: Colors.white };
 const STOCK_WARNING = 0xffe87175;
+const CAPTION = { dark: Colors.white, light: 0xff9b9b9b };
 const WHITE = '#FFFFFF';
 
 /** The app theme: the shop's dark-mode and accent settings decide it. */
@@ -118,6 +121,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     card: colorToCss(CARD[mode]),
     danger: colorToCss(Colors.errorRed),
     stockWarning: colorToCss(STOCK_WARNING),
+    caption: colorToCss(CAPTION[mode]),
     startupError: colorToCss(Colors.startupErrorRed),
     newFlag: colorToCss(Colors.black),
     logoBand: WHITE,
