@@ -5,21 +5,22 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/i18n/translate';
-import { setRouteArgument, takeRouteArgument } from '@/navigation';
+import { takeRouteArgument } from '@/navigation';
 import { PaymentWebView } from '@/platform/paymentWebView';
 import { isWebAddress } from '@/platform/urlOpener';
 import { CartService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { type PaymentOutcome, PaymentWatcher } from './cardPayment';
 import { CloseGlyph } from './components/Glyphs';
+import { openThankYou } from './navigation';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
 /**
  * The gateway's payment page. The preview hands over the page's address in memory; it is never
  * taken from the address bar. The page's addresses decide how the payment ended: failure goes
- * back to the preview (which then shows the error line), success replaces this screen with the
- * thank-you screen. The close button leaves at any time (a page that never loads must not hold
+ * back to the preview (which then shows the error line), success opens the thank-you screen in
+ * place of the checkout. The close button leaves at any time (a page that never loads must not hold
  * the shopper); the order then waits unpaid, and a new order from the preview replaces it.
  */
 export const CardPaymentPage = observer(function CardPaymentPage() {
@@ -36,8 +37,7 @@ export const CardPaymentPage = observer(function CardPaymentPage() {
           cart.setCardPaymentFailed(true);
           router.back();
         } else {
-          setRouteArgument('checkout/thank-you', true);
-          router.replace('/checkout/thank-you');
+          openThankYou(router, true);
         }
       }),
   );

@@ -13,6 +13,7 @@ import { CardsStrip } from './components/CardsStrip';
 import { CheckoutFrame } from './components/CheckoutFrame';
 import { ItemLines } from './components/ItemLines';
 import { StepButtons } from './components/StepButtons';
+import { openThankYou } from './navigation';
 import { PreviewState } from './PreviewState';
 
 /** The last checkout screen: everything the order holds, and the order button. */
@@ -38,7 +39,7 @@ export const CheckoutPreview = observer(function CheckoutPreview() {
       setRouteArgument('checkout/card-payment', outcome.url);
       router.push('/checkout/card-payment');
     } else if (outcome.kind === 'thank-you') {
-      router.push('/checkout/thank-you');
+      openThankYou(router, false);
     }
   };
 

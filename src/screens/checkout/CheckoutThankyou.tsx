@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useNavigation, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,6 +9,7 @@ import { takeRouteArgument } from '@/navigation';
 import { CartService, SettingsService, UserService, useService } from '@/services';
 import { useTheme } from '@/ui';
 import { StepButtons } from './components/StepButtons';
+import { backToShop } from './navigation';
 
 /** After a card payment the cart is emptied and read again this long after the screen opens. */
 export const CARD_PAID_REFRESH_MS = 150;
@@ -16,20 +17,17 @@ export const CARD_PAID_REFRESH_MS = 150;
 const isTrue = (v: unknown): v is true => v === true;
 
 /**
- * The confirmation after an order. Its one way on clears the whole stack and opens a fresh
- * catalog; leaving it any other way (the back button or gesture, the browser's back) does the
- * same, so nothing leads back into a checkout that has been completed.
+ * The confirmation after an order, opened over the catalog (see `openThankYou`). Its one way on
+ * clears the whole stack and opens a fresh catalog.
  */
 export const CheckoutThankyou = observer(function CheckoutThankyou() {
   const settings = useService(SettingsService);
   const cart = useService(CartService);
   const user = useService(UserService);
   const router = useRouter();
-  const navigation = useNavigation();
   const { colors, fonts } = useTheme();
   const [cardPaid] = useState(() => takeRouteArgument('checkout/thank-you', isTrue) === true);
   const refreshStarted = useRef(false);
-  const leaving = useRef(false);
 
   useEffect(() => {
     if (!cardPaid || refreshStarted.current) return;
@@ -41,22 +39,7 @@ export const CheckoutThankyou = observer(function CheckoutThankyou() {
     }, CARD_PAID_REFRESH_MS);
   }, [cardPaid, cart, user]);
 
-  const toShop = () => {
-    leaving.current = true;
-    if (router.canDismiss()) router.dismissAll();
-    router.replace('/catalog');
-  };
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        toShop();
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [navigation],
-  );
+  const toShop = () => backToShop(router);
 
   const logo = settings.logo;
   return (
