@@ -71,11 +71,8 @@ export async function addAddress(shopper: Shopper, values: { street: string; cit
   return list[list.length - 1];
 }
 
-/** The shopper's orders as the backend lists them, newest first. */
-export async function ordersOf(backends: Backends, token: string): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(`${backends.demo.url}/api/order/for-shop?limit=50&skip=0`, {
-    headers: { 'X-TENANT-ID': LIGHT_SHOP, Authorization: `Bearer ${token}` },
-  });
-  const body = (await res.json()) as { orders: Array<Record<string, unknown>> };
-  return body.orders;
+/** The shopper's orders as the backend lists them, newest first: status and note. */
+export async function ordersOf(shopper: Shopper): Promise<Array<{ status: string; additionalNote: string | null }>> {
+  const page = await shopper.cart.fetchOrders(0);
+  return page.data.map((o) => ({ status: o.status, additionalNote: o.additionalNote }));
 }
