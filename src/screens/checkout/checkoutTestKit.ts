@@ -76,3 +76,8 @@ export async function ordersOf(shopper: Shopper): Promise<Array<{ status: string
   const page = await shopper.cart.fetchOrders(0);
   return page.data.map((o) => ({ status: o.status, additionalNote: o.additionalNote }));
 }
+
+/** The shopper's services, as a screen under test looks them up. */
+export function servicesOf(shopper: Shopper): object[] {
+  return [shopper.settings, shopper.user, shopper.cart];
+}
