@@ -247,6 +247,37 @@ test.describe('checkout', () => {
   });
 });
 
+test.describe('checkout in the dark shop', () => {
+  test('a cash order in Serbian with converted amounts, at phone size and on a wide window @night', async ({ page, request }) => {
+    const shopper = await newShopper(request, { tenant: 'night.example', amount: 2000 });
+    await actAs(page, shopper);
+    await openSummary(page);
+    await expect(page.getByTestId('summary-total-converted')).toHaveText(/^\d+ EUR$/);
+    await shot(page, 'night-summary');
+    await page.getByTestId('summary-continue').click();
+    await page.getByRole('radio').first().click();
+    await page.getByTestId('delivery-continue').click();
+    await expect(page.getByTestId('checkout-payment')).toBeVisible();
+    await page.getByRole('radio').first().click();
+    await page.getByTestId('payment-continue').click();
+    await expect(page.getByTestId('checkout-note')).toBeVisible();
+    await page.getByTestId('note-continue').click();
+    await expect(page.getByTestId('checkout-preview')).toBeVisible();
+    await expect(page.getByTestId('preview-total-amount')).toHaveText(/ RSD$/);
+    await expect(page.getByTestId('preview-total-converted')).toHaveText(/^\d+ EUR$/);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'night-preview-wide');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot(page, 'night-preview');
+    await page.getByTestId('preview-continue').click();
+    await expect(page.getByTestId('checkout-thank-you')).toBeVisible();
+    await shot(page, 'night-thank-you');
+    // The empty note was sent as such: "" rather than nothing.
+    const [order] = await ordersOf(request, shopper);
+    expect([order.status, order.additionalNote]).toEqual(['processing', '']);
+  });
+});
+
 /** The preview opened by its address (a reload, a typed address). */
 async function openPreview(page: Page): Promise<void> {
   await page.goto('/checkout/preview');

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/i18n/translate';
 import { setRouteArgument } from '@/navigation';
@@ -48,6 +48,7 @@ export const CheckoutPreview = observer(function CheckoutPreview() {
       testID="checkout-preview"
       title={translate('checkout_cart_title')}
       onClose={() => router.back()}
+      scroll
       footer={
         <>
           {cart.cardPaymentFailed && (
@@ -94,9 +95,9 @@ export const CheckoutPreview = observer(function CheckoutPreview() {
       </View>
       <View style={{ height: r.basePadding * 0.6 }} />
       {divider}
-      <ScrollView style={styles.grow} contentContainerStyle={{ paddingHorizontal: r.basePadding }}>
+      <View style={{ paddingHorizontal: r.basePadding }}>
         <ItemLines items={cart.cartItems} />
-      </ScrollView>
+      </View>
       {divider}
       <View style={{ paddingHorizontal: r.basePadding, paddingTop: r.baseSize * 0.5 }}>
         <AmountRow testID="preview-subtotal" label={translate('checkout_subtotal')} value={state.subtotal} />

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { translate } from '@/i18n/translate';
 import { CartService, UserService, useService } from '@/services';
@@ -42,6 +42,7 @@ export const CheckoutSummary = observer(function CheckoutSummary() {
       testID="checkout-summary"
       title={translate('checkout_cart_title')}
       onClose={() => router.back()}
+      scroll
       footer={
         <StepButtons
           testID="summary"
@@ -75,9 +76,9 @@ export const CheckoutSummary = observer(function CheckoutSummary() {
       </View>
       <View style={{ height: r.basePadding * 0.6 }} />
       {divider}
-      <ScrollView style={styles.grow} contentContainerStyle={{ paddingHorizontal: r.basePadding }}>
+      <View style={{ paddingHorizontal: r.basePadding }}>
         <ItemLines items={cart.cartItems} withPhoto />
-      </ScrollView>
+      </View>
       {divider}
       <View style={[styles.couponRow, { paddingHorizontal: r.basePadding, marginTop: r.basePadding * 0.6 }]}>
         <View style={[styles.grow, { borderBottomWidth: 1, borderColor: colors.outline }]}>

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/i18n/translate';
@@ -20,10 +20,15 @@ export interface CheckoutFrameProps {
   children: ReactNode;
   /** Below the scrolling part: the step's buttons. */
   footer?: ReactNode;
+  /**
+   * The whole body scrolls as one (summary, preview), so nothing of it is squeezed away on a
+   * short window; without, the body is laid out as given (a step with its own scrolling list).
+   */
+  scroll?: boolean;
 }
 
 /** A checkout screen: title (with close), subtitle, the body, the buttons at the bottom; one centred column on wide windows. */
-export const CheckoutFrame = observer(function CheckoutFrame({ testID, title, subtitle, onClose, children, footer }: CheckoutFrameProps) {
+export const CheckoutFrame = observer(function CheckoutFrame({ testID, title, subtitle, onClose, children, footer, scroll }: CheckoutFrameProps) {
   const { colors, fonts, isDarkmode } = useTheme();
   const r = useResponsive();
   const insets = useSafeAreaInsets();
@@ -53,7 +58,7 @@ export const CheckoutFrame = observer(function CheckoutFrame({ testID, title, su
             {subtitle}
           </Text>
         )}
-        <View style={styles.body}>{children}</View>
+        {scroll ? <ScrollView style={styles.body}>{children}</ScrollView> : <View style={styles.body}>{children}</View>}
         {footer}
       </View>
     </View>
