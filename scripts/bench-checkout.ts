@@ -54,18 +54,24 @@ async function api(origin: string, method: string, path: string, body?: unknown,
 }
 
 /** A new customer on a new device with goods above the shop's minimum order in the cart. */
+let runNumber = 0;
+
 async function shopper(origin: string) {
+  runNumber += 3;
   const email = `bench-${randomUUID()}@example.com`;
   const { accessToken: token } = (await api(origin, 'POST', '/auth/register', {
     firstName: 'Bench', lastName: 'Shopper', email, password: 'bench-pass-1', street: 'Main 5', city: 'Belgrade', zip: '11000',
   })) as { accessToken: string };
   const deviceId = randomUUID();
-  const list = (await api(origin, 'POST', '/product/for-shop', { limit: 6, skip: 0 }, token)) as { data: Array<{ id: number }> };
-  const product = (await api(origin, 'GET', `/product/${list.data[0].id}`, undefined, token)) as { variations: Array<{ id: number; stock: number | null }> };
-  const variation = product.variations.find((v) => (v.stock ?? 0) >= 20) ?? product.variations[0];
+  const list = (await api(origin, 'POST', '/product/for-shop', { limit: 12, skip: 0 }, token)) as { data: Array<{ id: number }> };
+  const variations: number[] = [];
+  for (const p of list.data) {
+    const product = (await api(origin, 'GET', `/product/${p.id}`, undefined, token)) as { variations: Array<{ id: number; stock: number | null }> };
+    for (const v of product.variations) if ((v.stock ?? 0) >= 20) variations.push(v.id);
+  }
   let total = 0;
   for (let n = 0; n < 40 && total < 30; n++) {
-    const summary = (await api(origin, 'POST', '/cart/add-item', { shopToken: deviceId, quantity: 1, productVariationId: variation.id }, token)) as { cartItemsTotal: string };
+    const summary = (await api(origin, 'POST', '/cart/add-item', { shopToken: deviceId, quantity: 1, productVariationId: variations[(n + runNumber) % variations.length] }, token)) as { cartItemsTotal: string };
     total = Number(summary.cartItemsTotal);
   }
   return { token, deviceId };
