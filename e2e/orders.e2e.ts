@@ -9,7 +9,7 @@ mkdirSync(SHOTS, { recursive: true });
 interface Order {
   id: number;
   status: string;
-  orderItems: Array<{ productVariationId: number; quantity: number }>;
+  orderItems: { productVariationId: number; quantity: number }[];
 }
 
 const list = (page: Page) => page.getByTestId('previous-orders-list');
@@ -23,16 +23,25 @@ async function placeOrder(request: APIRequestContext, tenant: string, shopper: E
   const headers = { 'X-TENANT-ID': tenant, Authorization: `Bearer ${shopper.token}` };
   const shopToken = `e2e-cart-${Date.now()}`;
   const products = await request.post('/api/product/for-shop', { headers, data: { limit: 20, skip: 0 } });
-  const data = ((await products.json()) as { data: Array<{ variations: Array<{ id: number; stock: number | null; price: string }> }> }).data;
+  const data = ((await products.json()) as { data: { variations: { id: number; stock: number | null; price: string }[] }[] }).data;
   const variation = data.flatMap((p) => p.variations).find((v) => (v.stock ?? 0) >= 40 && Number(v.price) > 0);
   if (!variation) throw new Error('no variation in stock');
   const minimum = tenant === 'night.example' ? 1500 : 20;
   const quantity = Math.min(39, Math.ceil(minimum / Number(variation.price)) + 1);
-  expect((await request.post('/api/cart/add-item', { headers, data: { shopToken, quantity, productVariationId: variation.id } })).ok()).toBe(true);
-  const [delivery] = (await (await request.get('/api/delivery', { headers })).json()) as Array<{ id: number }>;
-  const payments = (await (await request.get('/api/payment', { headers })).json()) as Array<{ id: number; isOnlinePaymentMethod: boolean }>;
+  expect(
+    (await request.post('/api/cart/add-item', { headers, data: { shopToken, quantity, productVariationId: variation.id } })).ok(),
+  ).toBe(true);
+  const [delivery] = (await (await request.get('/api/delivery', { headers })).json()) as { id: number }[];
+  const payments = (await (await request.get('/api/payment', { headers })).json()) as { id: number; isOnlinePaymentMethod: boolean }[];
   const cash = payments.find((p) => !p.isOnlinePaymentMethod) ?? payments[0];
-  expect((await request.patch('/api/cart/cart', { headers, data: { shopToken, delivery: delivery.id, payment: cash.id, street: 'Main 5', city: 'Belgrade', zip: '11000' } })).ok()).toBe(true);
+  expect(
+    (
+      await request.patch('/api/cart/cart', {
+        headers,
+        data: { shopToken, delivery: delivery.id, payment: cash.id, street: 'Main 5', city: 'Belgrade', zip: '11000' },
+      })
+    ).ok(),
+  ).toBe(true);
   const placed = await request.post('/api/cart/cart/order', { headers });
   expect(placed.ok(), await placed.text()).toBe(true);
   const orders = await apiGet<{ orders: Order[] }>(request, tenant, shopper.token, '/order/for-shop?limit=20&skip=0');
@@ -73,11 +82,16 @@ test.describe('previous orders', () => {
     await expect(page).toHaveURL(/\/order\/previous$/);
   });
 
-  test('a failing orders request: the message, the indicator, the statistics still there; shown again, the list comes', async ({ page, request }, info) => {
+  test('a failing orders request: the message, the indicator, the statistics still there; shown again, the list comes', async ({
+    page,
+    request,
+  }, info) => {
     const tenant = tenantOf(info);
     await storeLogin(page, await demoToken(request, tenant));
     let fail = true;
-    await page.route('**/api/order/for-shop?*', (route) => (fail ? route.fulfill({ status: 503, json: { message: 'Orders are resting' } }) : route.continue()));
+    await page.route('**/api/order/for-shop?*', (route) =>
+      fail ? route.fulfill({ status: 503, json: { message: 'Orders are resting' } }) : route.continue(),
+    );
     await page.goto('/order/previous');
     await expect(page.getByTestId('snackbar-message')).toHaveText('Orders are resting', { timeout: 15_000 });
     await expect(page.getByTestId('previous-orders-progress')).toBeVisible();
@@ -106,15 +120,18 @@ test.describe('a single order', () => {
 
     const again = page.waitForRequest((r) => r.url().endsWith('/api/cart/order-again'));
     await page.getByRole('button', { name: 'ORDER AGAIN' }).click();
-    const body = (await again).postDataJSON() as { cartItems: Array<{ productVariationId: number; quantity: number }>; shopToken: string };
+    const body = (await again).postDataJSON() as { cartItems: { productVariationId: number; quantity: number }[]; shopToken: string };
     expect(body.cartItems).toEqual(order.orderItems.map((i) => ({ productVariationId: i.productVariationId, quantity: i.quantity })));
     expect(body.shopToken).toEqual(expect.any(String));
     await expect(page).toHaveURL(/\/checkout\/summary$/);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    const cart = await request.post('/api/cart/get-cart-items', { headers: { 'X-TENANT-ID': tenant }, data: { shopToken: body.shopToken } });
-    expect(((await cart.json()) as Array<{ productVariationId: number; quantity: number }>).map((i) => [i.productVariationId, i.quantity])).toEqual(
-      order.orderItems.map((i) => [i.productVariationId, i.quantity]),
-    );
+    const cart = await request.post('/api/cart/get-cart-items', {
+      headers: { 'X-TENANT-ID': tenant },
+      data: { shopToken: body.shopToken },
+    });
+    expect(
+      ((await cart.json()) as { productVariationId: number; quantity: number }[]).map((i) => [i.productVariationId, i.quantity]),
+    ).toEqual(order.orderItems.map((i) => [i.productVariationId, i.quantity]));
     await page.goBack();
     await expect(page).toHaveURL(/\/catalog$/);
   });

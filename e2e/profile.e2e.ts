@@ -8,11 +8,14 @@ mkdirSync(SHOTS, { recursive: true });
 
 interface Customer {
   phoneNumber: string | null;
-  addresses: Array<{ id: number; street: string; floor: string | null; apartment: string | null }>;
+  addresses: { id: number; street: string; floor: string | null; apartment: string | null }[];
 }
 
 test.describe('profile', () => {
-  test('a shopper changes the phone number and still sees it after a reload; a refused number keeps the old one', async ({ page, request }, info) => {
+  test('a shopper changes the phone number and still sees it after a reload; a refused number keeps the old one', async ({
+    page,
+    request,
+  }, info) => {
     const tenant = tenantOf(info);
     const shopper = await registerShopper(request, tenant);
     await storeLogin(page, shopper.token);
@@ -43,7 +46,10 @@ test.describe('profile', () => {
     expect((await apiGet<Customer>(request, tenant, shopper.token, '/customer/current')).phoneNumber).toBe('+381 64 000 1111');
   });
 
-  test('a shopper adds an address, then changes it; the profile shows each change at once and after a reload', async ({ page, request }, info) => {
+  test('a shopper adds an address, then changes it; the profile shows each change at once and after a reload', async ({
+    page,
+    request,
+  }, info) => {
     const tenant = tenantOf(info);
     const shopper = await registerShopper(request, tenant);
     await storeLogin(page, shopper.token);
@@ -62,7 +68,15 @@ test.describe('profile', () => {
     await page.getByTestId('address-zip').fill('18000');
     const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/customer/customer-address'));
     await page.getByRole('button', { name: 'Continue' }).click();
-    expect((await created).postDataJSON()).toEqual({ id: null, zip: '18000', city: 'Niš', street: 'Nova 7', apartment: null, floor: null, isPrimary: false });
+    expect((await created).postDataJSON()).toEqual({
+      id: null,
+      zip: '18000',
+      city: 'Niš',
+      street: 'Nova 7',
+      apartment: null,
+      floor: null,
+      isPrimary: false,
+    });
     await expect(page).toHaveURL(/\/profile$/);
     await expect(streets).toHaveText(['Main 5', 'Nova 7']);
     await expect(page.getByText('Secondary delivery addresses')).toBeVisible();
@@ -93,7 +107,9 @@ test.describe('profile', () => {
     const shopper = await registerShopper(request, tenant);
     await storeLogin(page, shopper.token);
     await page.goto('/profile/address?id=1');
-    await expect(page.getByTestId('snackbar-message')).toHaveText('This address is not among your delivery addresses.', { timeout: 15_000 });
+    await expect(page.getByTestId('snackbar-message')).toHaveText('This address is not among your delivery addresses.', {
+      timeout: 15_000,
+    });
     // The start-up put the catalog beneath the address asked for: back there.
     await expect(page).toHaveURL(/\/catalog$/);
     await expect(page.getByText('Knez Mihailova 12')).toHaveCount(0);
@@ -105,7 +121,12 @@ test.describe('profile', () => {
     await page.goto('/profile');
     const cards = page.getByTestId('promotion-card');
     await expect(cards).toHaveCount(4, { timeout: 15_000 });
-    await expect(page.getByTestId('promotion-title')).toHaveText(['Product discount', 'Group product discount', 'Personal discount', 'Premium customer discount']);
+    await expect(page.getByTestId('promotion-title')).toHaveText([
+      'Product discount',
+      'Group product discount',
+      'Personal discount',
+      'Premium customer discount',
+    ]);
     await page.screenshot({ path: `${SHOTS}/profile-light.png`, fullPage: true });
     await cards.filter({ hasText: 'WELCOME10' }).click();
     await expect(page.getByTestId('snackbar-title')).toHaveText('Coupon copied!');

@@ -18,7 +18,16 @@ export async function registerShopper(request: APIRequestContext, tenant: string
   const password = 'e2e-shopper-secret';
   const res = await request.post('/api/auth/register', {
     headers: { 'X-TENANT-ID': tenant },
-    data: { firstName: 'Vera', lastName: 'Kostić', email, password, phoneNumber: '+381 11 222 333', street: 'Main 5', zip: '11000', city: 'Belgrade' },
+    data: {
+      firstName: 'Vera',
+      lastName: 'Kostić',
+      email,
+      password,
+      phoneNumber: '+381 11 222 333',
+      street: 'Main 5',
+      zip: '11000',
+      city: 'Belgrade',
+    },
   });
   expect(res.status()).toBe(201);
   return { email, password, token: ((await res.json()) as { accessToken: string }).accessToken };

@@ -4,17 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
  * Small line icons drawn as vectors, so they take any colour and size and need no picture file:
  * the chevrons of back buttons and rows, the marks of order states, and the promotion kinds.
  */
-export type LineIconName =
-  | 'chevron-left'
-  | 'chevron-right'
-  | 'check'
-  | 'close'
-  | 'plus'
-  | 'percent'
-  | 'tag'
-  | 'person'
-  | 'star'
-  | 'group';
+export type LineIconName = 'chevron-left' | 'chevron-right' | 'check' | 'close' | 'plus' | 'percent' | 'tag' | 'person' | 'star' | 'group';
 
 const PATHS: Record<LineIconName, string> = {
   'chevron-left': 'M15 4.5 7.5 12l7.5 7.5',
@@ -30,7 +20,7 @@ const PATHS: Record<LineIconName, string> = {
 };
 
 // Dots and rings that complete some of the shapes above.
-const CIRCLES: Partial<Record<LineIconName, ReadonlyArray<readonly [number, number, number]>>> = {
+const CIRCLES: Partial<Record<LineIconName, readonly (readonly [number, number, number])[]>> = {
   percent: [
     [7.5, 7.5, 2.3],
     [16.5, 16.5, 2.3],

@@ -1,20 +1,24 @@
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colorToCss, useTheme } from '@/ui';
+import { useTheme } from '@/ui';
 
 import { LineIcon } from './LineIcons';
 import type { OrderStatusLook } from './orderStatus';
 
 /** A ring in the status colour holding the status mark. Decorative: the status text beside it names the state. */
-export function OrderStatusBadge({ status, size }: { status: OrderStatusLook; size: number }) {
-  const { fonts } = useTheme();
-  const color = colorToCss(status.color);
+export const OrderStatusBadge = observer(function OrderStatusBadge({ status, size }: { status: OrderStatusLook; size: number }) {
+  const { colors, fonts } = useTheme();
+  const color = colors[status.color];
   return (
     <View
       testID={`order-status-badge-${status.mark}`}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
-      style={[styles.ring, { width: size, height: size, borderRadius: size / 2, borderColor: color, borderWidth: Math.max(1.5, size * 0.07) }]}
+      style={[
+        styles.ring,
+        { width: size, height: size, borderRadius: size / 2, borderColor: color, borderWidth: Math.max(1.5, size * 0.07) },
+      ]}
     >
       {status.mark === 'pending' ? (
         <Text style={{ color, fontFamily: fonts.bold, fontSize: size * 0.5, lineHeight: size * 0.6 }}>!</Text>
@@ -23,7 +27,7 @@ export function OrderStatusBadge({ status, size }: { status: OrderStatusLook; si
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center' },

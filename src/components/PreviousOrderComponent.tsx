@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate, translateWithParams } from '@/i18n/translate';
 import type { OrderDto } from '@/records';
-import { colorToCss, useResponsive, useTheme } from '@/ui';
+import { useResponsive, useTheme } from '@/ui';
 
 import { LineIcon } from './LineIcons';
 import { orderStatusOf } from './orderStatus';
@@ -21,7 +21,7 @@ export const PreviousOrderComponent = observer(function PreviousOrderComponent({
   const { colors, fonts } = theme;
   const r = useResponsive();
   const status = orderStatusOf(order.status);
-  const statusColor = colorToCss(status.color);
+  const statusColor = colors[status.color];
   const title = translateWithParams('order_single_subtitle', { id: order.id == null ? '' : String(order.id) });
   const statusText = translate(status.textKey);
   const id = order.id;
@@ -50,7 +50,10 @@ export const PreviousOrderComponent = observer(function PreviousOrderComponent({
         <Text testID="previous-order-title" style={{ color: colors.text, fontFamily: fonts.medium, fontSize: r.fontLarger }}>
           {title}
         </Text>
-        <Text testID="previous-order-status" style={{ color: statusColor, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginTop: 2 }}>
+        <Text
+          testID="previous-order-status"
+          style={{ color: statusColor, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginTop: 2 }}
+        >
           {statusText}
         </Text>
       </View>

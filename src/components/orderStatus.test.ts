@@ -1,5 +1,5 @@
 import { translate, setInterfaceLanguage } from '@/i18n/translate';
-import { colorToCss } from '@/ui';
+import { computeTheme } from '@/ui';
 
 import { orderStatusOf } from './orderStatus';
 
@@ -21,6 +21,8 @@ describe('order status', () => {
     setInterfaceLanguage('en');
     const en = translate(look.textKey);
     setInterfaceLanguage('sr');
-    expect([en, translate(look.textKey), colorToCss(look.color), look.mark]).toEqual([english, serbian, colour, mark]);
+    expect([en, translate(look.textKey), computeTheme(false).colors[look.color], computeTheme(true).colors[look.color], look.mark]).toEqual(
+      [english, serbian, colour, colour, mark],
+    );
   });
 });

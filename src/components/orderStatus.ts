@@ -1,4 +1,4 @@
-import { type ArgbColor, Colors } from '@/ui';
+import type { ThemeColors } from '@/ui';
 
 /** What marks an order's state: a check mark, a close (×) or the text "!". */
 export type OrderStatusMark = 'check' | 'close' | 'pending';
@@ -6,13 +6,14 @@ export type OrderStatusMark = 'check' | 'close' | 'pending';
 export interface OrderStatusLook {
   /** Translation key of the status text. */
   textKey: 'order_sent' | 'order_canceled' | 'order_pending';
-  color: ArgbColor;
+  /** The theme colour of the state. */
+  color: keyof Pick<ThemeColors, 'orderDelivered' | 'orderCanceled' | 'orderPending'>;
   mark: OrderStatusMark;
 }
 
-const DELIVERED: OrderStatusLook = { textKey: 'order_sent', color: 0xff78a69b, mark: 'check' };
-const CANCELED: OrderStatusLook = { textKey: 'order_canceled', color: Colors.errorRed, mark: 'close' };
-const PENDING: OrderStatusLook = { textKey: 'order_pending', color: 0xffffa700, mark: 'pending' };
+const DELIVERED: OrderStatusLook = { textKey: 'order_sent', color: 'orderDelivered', mark: 'check' };
+const CANCELED: OrderStatusLook = { textKey: 'order_canceled', color: 'orderCanceled', mark: 'close' };
+const PENDING: OrderStatusLook = { textKey: 'order_pending', color: 'orderPending', mark: 'pending' };
 
 /**
  * How an order's status code shows: "approved" and "sent" are delivered, "canceled" is

@@ -319,7 +319,11 @@ describe('promotions', () => {
   test.each<[string, Json, string]>([
     ['a body that is a list', [promotion()], 'active promotions: (the value itself): Invalid input: expected object'],
     ['a list that is an object', { promotions: { a: 1 } }, 'active promotions: promotions:'],
-    ['one broken entry', { promotions: [promotion(), withMember(promotion(), 'isActive', 'yes')] }, 'active promotions: promotions[1].isActive:'],
+    [
+      'one broken entry',
+      { promotions: [promotion(), withMember(promotion(), 'isActive', 'yes')] },
+      'active promotions: promotions[1].isActive:',
+    ],
   ])('the active promotions fail as a whole: %s', (_case, body, message) => {
     expect(() => readActivePromotions(body)).toThrow(message);
   });

@@ -35,11 +35,13 @@ export async function renderRoutes(routes: RouteScreens, services: GivenServices
       let state = view.getRouterState() as NavState | undefined;
       // The root holds the layout's stack.
       while (state?.routes.length === 1 && state.routes[0].state) state = state.routes[0].state;
-      return (state?.routes ?? []).map((r) => (r.params && Object.keys(r.params).length > 0 ? `${r.name} ${JSON.stringify(r.params)}` : r.name));
+      return (state?.routes ?? []).map((r) =>
+        r.params && Object.keys(r.params).length > 0 ? `${r.name} ${JSON.stringify(r.params)}` : r.name,
+      );
     },
   };
 }
 
 interface NavState {
-  routes: Array<{ name: string; params?: Record<string, unknown>; state?: NavState }>;
+  routes: { name: string; params?: Record<string, unknown>; state?: NavState }[];
 }

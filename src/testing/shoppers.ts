@@ -23,6 +23,9 @@ export interface Shopper {
   addressIds: number[];
 }
 
+/** The demo shop's set-up for a file that registers a shopper of its own in most tests. */
+export const MANY_SHOPPERS = { limits: { registrationsPerAddress: 10_000 } };
+
 let serial = 0;
 
 export async function newShopper(
@@ -69,7 +72,7 @@ export interface OrderSeed {
   totalCents?: number;
   couponCents?: number | null;
   /** Lines; a null variation is a product deleted since. */
-  items?: Array<{ variationId: number | null; quantity: number; priceCents: number; sku?: string | null }>;
+  items?: { variationId: number | null; quantity: number; priceCents: number; sku?: string | null }[];
 }
 
 /**
@@ -92,7 +95,10 @@ export function seedOrders(demo: DemoBackend, shopper: Shopper, orders: OrderSee
       const total = o.totalCents ?? 2500 + i;
       const coupon = o.couponCents ?? null;
       const when = new Date(newest - i * 24 * 3600 * 1000).toISOString();
-      const id = Number(insertOrder.run(customer.shop_id, shopper.id, o.status, shopper.email, total - 490 + (coupon ?? 0), coupon, total, when, when).lastInsertRowid);
+      const id = Number(
+        insertOrder.run(customer.shop_id, shopper.id, o.status, shopper.email, total - 490 + (coupon ?? 0), coupon, total, when, when)
+          .lastInsertRowid,
+      );
       for (const item of o.items ?? []) insertItem.run(id, item.variationId, item.quantity, item.priceCents, item.sku ?? null);
       return id;
     }),

@@ -6,20 +6,20 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { setInterfaceLanguage } from '@/i18n/translate';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { reply } from '@/testing/faultServer';
 import { renderRoutes } from '@/testing/renderRoutes';
 import { shownSnackbars } from '@/testing/serviceHarness';
 import { loggedInServices, type ShopperServices } from '@/testing/shopperServices';
-import { newShopper, seedOrders } from '@/testing/shoppers';
+import { MANY_SHOPPERS, newShopper, seedOrders } from '@/testing/shoppers';
 import { popupStack } from '@/ui';
 
 import { OrderSingle } from './OrderSingle';
 
 jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
 
-const backends = useBackends({ proxy: true });
+const backends = testBackends({ proxy: true, demo: MANY_SHOPPERS });
 let services: ShopperServices;
 const DEVICE = 'order-single-device';
 
@@ -47,7 +47,11 @@ async function openOrder(address: string, above = true) {
 interface StoredOrder {
   id: number;
   status: string;
-  orderItems: Array<{ productVariationId: number | null; quantity: number; productVariation: { product: { productName: string } | null } | null }>;
+  orderItems: {
+    productVariationId: number | null;
+    quantity: number;
+    productVariation: { product: { productName: string } | null } | null;
+  }[];
   orderSubtotal: string;
   deliveryFee: string;
   couponValue: string | null;
@@ -64,7 +68,13 @@ async function ordersFromBackend(): Promise<StoredOrder[]> {
   return res.data.orders;
 }
 
-const STATUS_TEXT: Record<string, string> = { approved: 'Delivered', sent: 'Delivered', canceled: 'Canceled', processing: 'Pending', on_hold: 'Pending' };
+const STATUS_TEXT: Record<string, string> = {
+  approved: 'Delivered',
+  sent: 'Delivered',
+  canceled: 'Canceled',
+  processing: 'Pending',
+  on_hold: 'Pending',
+};
 
 const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
 const lines = () =>
@@ -86,7 +96,12 @@ const crafted = (members: Record<string, unknown>) => ({
   orderTotal: '1200.00',
   ...members,
 });
-const variation = (members: Record<string, unknown>) => ({ id: 7, name: '100 g', product: { id: 3, productName: 'Green tea', photo: 'https://img.example/tea.png' }, ...members });
+const variation = (members: Record<string, unknown>) => ({
+  id: 7,
+  name: '100 g',
+  product: { id: 3, productName: 'Green tea', photo: 'https://img.example/tea.png' },
+  ...members,
+});
 
 describe('the order', () => {
   test("the demo customer's order with a coupon: status, lines at today's prices, the amounts as stored", async () => {
@@ -94,7 +109,10 @@ describe('the order', () => {
     const withCoupon = (await ordersFromBackend()).find((o) => o.couponValue !== null);
     if (withCoupon === undefined) throw new Error('the demo customer has an order with a coupon');
     await openOrder(`/order/single/${withCoupon.id}`);
-    expect([text('order-single-status'), text('order-single-subtitle')]).toEqual([STATUS_TEXT[withCoupon.status], `Order ${withCoupon.id}`]);
+    expect([text('order-single-status'), text('order-single-subtitle')]).toEqual([
+      STATUS_TEXT[withCoupon.status],
+      `Order ${withCoupon.id}`,
+    ]);
     expect(lines()).toEqual(
       withCoupon.orderItems.map((i) => ({
         name: `${i.quantity} x ${i.productVariation?.product?.productName}`,
@@ -108,7 +126,12 @@ describe('the order', () => {
       text('order-single-delivery-amount'),
       text('order-single-discount-amount'),
       text('order-single-total-amount'),
-    ]).toEqual([`${withCoupon.orderSubtotal} EUR`, `${withCoupon.deliveryFee} EUR`, `-${withCoupon.couponValue} EUR`, `${withCoupon.orderTotal} EUR`]);
+    ]).toEqual([
+      `${withCoupon.orderSubtotal} EUR`,
+      `${withCoupon.deliveryFee} EUR`,
+      `-${withCoupon.couponValue} EUR`,
+      `${withCoupon.orderTotal} EUR`,
+    ]);
     expect(screen.queryByTestId('order-single-converted')).toBeNull();
     expect(screen.getByRole('button', { name: 'ORDER AGAIN' })).toBeTruthy();
     expect(screen.getByTestId('support-button')).toBeTruthy();
@@ -116,31 +139,69 @@ describe('the order', () => {
 
   test.each<[string, string, Record<string, unknown>, { discount: string | null; total: string; converted: string | null }]>([
     ['without a coupon: no discount row', LIGHT_SHOP, {}, { discount: null, total: '1200.00 EUR', converted: null }],
-    ['with a coupon of 150', LIGHT_SHOP, { couponValue: '150', orderTotal: '1050.00' }, { discount: '-150 EUR', total: '1050.00 EUR', converted: null }],
+    [
+      'with a coupon of 150',
+      LIGHT_SHOP,
+      { couponValue: '150', orderTotal: '1050.00' },
+      { discount: '-150 EUR', total: '1050.00 EUR', converted: null },
+    ],
     ['converted into the second currency', DARK_SHOP, { orderTotal: '10000' }, { discount: null, total: '10000 RSD', converted: '85 EUR' }],
     ['a total that is no number is not converted', DARK_SHOP, { orderTotal: 'n/a' }, { discount: null, total: 'n/a RSD', converted: null }],
   ])('amounts %s', async (_case, tenant, members, expected) => {
     await logIn(DEMO_CUSTOMER, tenant);
     backends.fault.on('GET /order/900', reply.json(crafted(members)));
     await openOrder('/order/single/900');
-    expect({ discount: text('order-single-discount-amount'), total: text('order-single-total-amount'), converted: text('order-single-converted') }).toEqual(expected);
+    expect({
+      discount: text('order-single-discount-amount'),
+      total: text('order-single-total-amount'),
+      converted: text('order-single-converted'),
+    }).toEqual(expected);
   });
 
   test.each<[string, string, Record<string, unknown> | null, Record<string, unknown>, ReturnType<typeof lines>[number]]>([
-    ['the discount price wins', LIGHT_SHOP, variation({ price: '120', discountPrice: '99.90' }), { quantity: 3 }, { name: '3 x Green tea', total: '299.70 EUR', converted: null, picture: true }],
-    ['neither price', LIGHT_SHOP, variation({}), { quantity: 2 }, { name: '2 x Green tea', total: '0.00 EUR', converted: null, picture: true }],
-    ['converted per line', DARK_SHOP, variation({ price: '1000' }), { quantity: 2 }, { name: '2 x Green tea', total: '2000.00 RSD', converted: '17 EUR', picture: true }],
-    ['a deleted product: what the line has', LIGHT_SHOP, null, { quantity: 2, price: '4.50', sku: 'OLD-1' }, { name: '2 x OLD-1', total: '9.00 EUR', converted: null, picture: false }],
+    [
+      'the discount price wins',
+      LIGHT_SHOP,
+      variation({ price: '120', discountPrice: '99.90' }),
+      { quantity: 3 },
+      { name: '3 x Green tea', total: '299.70 EUR', converted: null, picture: true },
+    ],
+    [
+      'neither price',
+      LIGHT_SHOP,
+      variation({}),
+      { quantity: 2 },
+      { name: '2 x Green tea', total: '0.00 EUR', converted: null, picture: true },
+    ],
+    [
+      'converted per line',
+      DARK_SHOP,
+      variation({ price: '1000' }),
+      { quantity: 2 },
+      { name: '2 x Green tea', total: '2000.00 RSD', converted: '17 EUR', picture: true },
+    ],
+    [
+      'a deleted product: what the line has',
+      LIGHT_SHOP,
+      null,
+      { quantity: 2, price: '4.50', sku: 'OLD-1' },
+      { name: '2 x OLD-1', total: '9.00 EUR', converted: null, picture: false },
+    ],
   ])('a line: %s', async (_case, tenant, productVariation, members, expected) => {
     await logIn(DEMO_CUSTOMER, tenant);
-    backends.fault.on('GET /order/900', reply.json(crafted({ orderItems: [{ id: 1, productVariationId: 7, productVariation, price: '1.00', ...members }] })));
+    backends.fault.on(
+      'GET /order/900',
+      reply.json(crafted({ orderItems: [{ id: 1, productVariationId: 7, productVariation, price: '1.00', ...members }] })),
+    );
     await openOrder('/order/single/900');
     expect(lines()).toEqual([expected]);
   });
 
   test('an order whose product has been deleted since, from the backend: the line shows what it has', async () => {
     const shopper = await newShopper(backends.demo.url);
-    const [id] = seedOrders(backends.demo, shopper, [{ status: 'approved', items: [{ variationId: null, quantity: 2, priceCents: 450, sku: 'OLD-1' }] }]);
+    const [id] = seedOrders(backends.demo, shopper, [
+      { status: 'approved', items: [{ variationId: null, quantity: 2, priceCents: 450, sku: 'OLD-1' }] },
+    ]);
     await logIn(shopper);
     await openOrder(`/order/single/${id}`);
     expect(text('order-single-status')).toBe('Delivered');
@@ -183,8 +244,13 @@ describe('order again', () => {
 
     const stored = (await ordersFromBackend()).find((o) => o.id === 1)!;
     const [request] = backends.fault.sent('POST /cart/order-again');
-    expect(request.body).toEqual({ cartItems: stored.orderItems.map((i) => ({ productVariationId: i.productVariationId, quantity: i.quantity })), shopToken: DEVICE });
-    expect(services.cart.cartItems.map((i) => [i.productVariationId, i.quantity])).toEqual(stored.orderItems.map((i) => [i.productVariationId, i.quantity]));
+    expect(request.body).toEqual({
+      cartItems: stored.orderItems.map((i) => ({ productVariationId: i.productVariationId, quantity: i.quantity })),
+      shopToken: DEVICE,
+    });
+    expect(services.cart.cartItems.map((i) => [i.productVariationId, i.quantity])).toEqual(
+      stored.orderItems.map((i) => [i.productVariationId, i.quantity]),
+    );
     expect(services.cart.cartItemsTotal).toBeGreaterThan(0);
 
     await act(() => router.back());

@@ -11,7 +11,7 @@ import { SectionHeading } from '@/components/SectionHeading';
 import { translate, translateWithParams } from '@/i18n/translate';
 import type { OrderDto } from '@/records';
 import { CartService, SettingsService, useService } from '@/services';
-import { colorToCss, useResponsive, useTheme, Util } from '@/ui';
+import { useResponsive, useTheme, Util } from '@/ui';
 
 import { OrderLine } from './components/OrderLine';
 import { SupportLine } from './components/SupportLine';
@@ -101,11 +101,17 @@ const OrderDetails = observer(function OrderDetails({ order, orderId, onOrderAga
       <SectionHeading title={translate('order_single_title')} />
       <View style={[styles.row, { marginVertical: r.basePadding * 0.4 }]}>
         <OrderStatusBadge status={status} size={r.baseSize * 2.2} />
-        <Text testID="order-single-status" style={{ color: colorToCss(status.color), fontFamily: fonts.medium, fontSize: r.baseSize, marginLeft: r.basePadding * 0.5 }}>
+        <Text
+          testID="order-single-status"
+          style={{ color: colors[status.color], fontFamily: fonts.medium, fontSize: r.baseSize, marginLeft: r.basePadding * 0.5 }}
+        >
           {translate(status.textKey)}
         </Text>
       </View>
-      <Text testID="order-single-subtitle" style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontLarger, marginVertical: r.basePadding * 0.6 }}>
+      <Text
+        testID="order-single-subtitle"
+        style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontLarger, marginVertical: r.basePadding * 0.6 }}
+      >
         {translateWithParams('order_single_subtitle', { id: orderId === null ? '' : String(orderId) })}
       </Text>
       {order.orderItems.map((item, i) => (
@@ -119,7 +125,10 @@ const OrderDetails = observer(function OrderDetails({ order, orderId, onOrderAga
       )}
       <SummaryRow testID="order-single-total" label={translate('checkout_total')} amount={amount(order.orderTotal)} large />
       {conversion !== null && converted !== null && (
-        <Text testID="order-single-converted" style={[styles.right, { color: colors.muted, opacity: 0.75, fontFamily: fonts.regular, fontSize: r.baseSize }]}>
+        <Text
+          testID="order-single-converted"
+          style={[styles.right, { color: colors.muted, opacity: 0.75, fontFamily: fonts.regular, fontSize: r.baseSize }]}
+        >
           {`${converted} ${conversion.currency}`}
         </Text>
       )}
@@ -146,7 +155,17 @@ const OrderDetails = observer(function OrderDetails({ order, orderId, onOrderAga
   );
 });
 
-const SummaryRow = observer(function SummaryRow({ label, amount, large = false, testID }: { label: string; amount: string; large?: boolean; testID: string }) {
+const SummaryRow = observer(function SummaryRow({
+  label,
+  amount,
+  large = false,
+  testID,
+}: {
+  label: string;
+  amount: string;
+  large?: boolean;
+  testID: string;
+}) {
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const text = { color: colors.text, fontFamily: large ? fonts.bold : fonts.regular, fontSize: large ? r.fontLarger : r.baseSize };

@@ -7,13 +7,13 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { setInterfaceLanguage } from '@/i18n/translate';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { renderRoutes } from '@/testing/renderRoutes';
 import { shownSnackbars } from '@/testing/serviceHarness';
 import { loggedInServices, type ShopperServices } from '@/testing/shopperServices';
-import { newShopper, seedOrders } from '@/testing/shoppers';
+import { MANY_SHOPPERS, newShopper, seedOrders } from '@/testing/shoppers';
 import { popupStack } from '@/ui';
 
 import { PreviousOrdersPage } from './PreviousOrdersPage';
@@ -21,7 +21,7 @@ import { PreviousOrdersState } from './PreviousOrdersState';
 
 jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
 
-const backends = useBackends({ proxy: true });
+const backends = testBackends({ proxy: true, demo: MANY_SHOPPERS });
 let services: ShopperServices;
 
 async function logIn(shopper: { email: string; password: string }) {
@@ -45,35 +45,46 @@ async function openOrders(shopper: { email: string; password: string }) {
 async function fromBackend<T>(path: string, shopper: { email: string; password: string }): Promise<T> {
   const headers = { 'X-TENANT-ID': LIGHT_SHOP };
   const login = await axios.post<{ accessToken: string }>(`${backends.demo.url}/api/auth/login/local`, shopper, { headers });
-  const res = await axios.get<T>(`${backends.demo.url}/api${path}`, { headers: { ...headers, Authorization: `Bearer ${login.data.accessToken}` } });
+  const res = await axios.get<T>(`${backends.demo.url}/api${path}`, {
+    headers: { ...headers, Authorization: `Bearer ${login.data.accessToken}` },
+  });
   return res.data;
 }
 
 const cards = () =>
-  screen.queryAllByTestId('previous-order').map((card) => [
-    String(within(card).getByTestId('previous-order-title').props.children),
-    String(within(card).getByTestId('previous-order-status').props.children),
-  ]);
-const STATUS_TEXT: Record<string, string> = { approved: 'Delivered', sent: 'Delivered', canceled: 'Canceled', processing: 'Pending', on_hold: 'Pending' };
+  screen
+    .queryAllByTestId('previous-order')
+    .map((card) => [
+      String(within(card).getByTestId('previous-order-title').props.children),
+      String(within(card).getByTestId('previous-order-status').props.children),
+    ]);
+const STATUS_TEXT: Record<string, string> = {
+  approved: 'Delivered',
+  sent: 'Delivered',
+  canceled: 'Canceled',
+  processing: 'Pending',
+  on_hold: 'Pending',
+};
 
 describe('the list and the statistics', () => {
   test("the demo customer's first page in the order sent, each with its status, and the statistics", async () => {
     await openOrders(DEMO_CUSTOMER);
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-    const page = await fromBackend<{ orders: Array<{ id: number; status: string }> }>('/order/for-shop?limit=20&skip=0', DEMO_CUSTOMER);
+    const page = await fromBackend<{ orders: { id: number; status: string }[] }>('/order/for-shop?limit=20&skip=0', DEMO_CUSTOMER);
     // Only the cards on screen are built; those are the first orders of the page.
     const shown = cards();
     expect(shown).toEqual(page.orders.slice(0, shown.length).map((o) => [`Order ${o.id}`, STATUS_TEXT[o.status]]));
     expect(new Set(page.orders.map((o) => o.status))).toEqual(new Set(Object.keys(STATUS_TEXT)));
     expect(backends.fault.sent('GET /order/for-shop?limit=20&skip=0')).toHaveLength(1);
 
-    const statistics = await fromBackend<Record<string, string>>(`/order/customer/${services.user.currentUser?.id}/admin-statistics`, DEMO_CUSTOMER);
+    const statistics = await fromBackend<Record<string, string>>(
+      `/order/customer/${services.user.currentUser?.id}/admin-statistics`,
+      DEMO_CUSTOMER,
+    );
     await waitFor(() => expect(screen.getByTestId('order-statistics-total')).toBeTruthy());
-    expect(['totalLastMonth', 'totalSixMonths', 'total'].map((m) => String(screen.getByTestId(`order-statistics-${m}`).props.children))).toEqual([
-      `${statistics.totalLastMonth} EUR`,
-      `${statistics.totalSixMonths} EUR`,
-      `${statistics.total} EUR`,
-    ]);
+    expect(
+      ['totalLastMonth', 'totalSixMonths', 'total'].map((m) => String(screen.getByTestId(`order-statistics-${m}`).props.children)),
+    ).toEqual([`${statistics.totalLastMonth} EUR`, `${statistics.totalSixMonths} EUR`, `${statistics.total} EUR`]);
     expect(screen.getByTestId('support-button')).toHaveTextContent(/^Contact/);
     expect(popupStack.loaderCount).toBe(0);
     expect(shownSnackbars()).toEqual([]);
@@ -87,7 +98,7 @@ describe('the list and the statistics', () => {
     await waitFor(() => expect(cards()).toEqual([[`Porudžbina ${id}`, 'Otkazano']]));
   });
 
-  test("a shopper without orders: \"You don't have any previous orders\" and statistics of nothing", async () => {
+  test('a shopper without orders: "You don\'t have any previous orders" and statistics of nothing', async () => {
     await openOrders(await newShopper(backends.demo.url));
     await waitFor(() => expect(screen.getByTestId('previous-orders-empty')).toHaveTextContent("You don't have any previous orders"));
     await waitFor(() => expect(screen.getByTestId('order-statistics-total')).toHaveTextContent('0.00 EUR'));
@@ -105,31 +116,34 @@ describe('the list and the statistics', () => {
 });
 
 describe('when the backend fails', () => {
-  const broken: Array<[string, ReturnType<typeof reply.json>, string]> = [
+  const broken: [string, ReturnType<typeof reply.json>, string][] = [
     ['an error page', reply.html(502), 'Unknown error occurred'],
     ['a refusal with a message', reply.message('Orders are resting', 503), 'Orders are resting'],
     ['an answer that cannot be read', reply.json({ orders: [{ id: 1 }], count: 1 }), 'Unknown error occurred'],
   ];
 
-  test.each(broken)('orders: %s — one snackbar, the indicator stays, the statistics are unaffected; shown again, the list loads', async (_case, answer, message) => {
-    const shopper = await newShopper(backends.demo.url);
-    const [id] = seedOrders(backends.demo, shopper, [{ status: 'sent' }]);
-    backends.fault.on('GET /order/for-shop?limit=20&skip=0', answer);
-    await openOrders(shopper);
-    await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
-    expect(shownSnackbars()[0]).toEqual({ title: "There's been an error", message, position: 'top' });
-    expect(screen.getByTestId('previous-orders-progress')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('order-statistics-total')).toHaveTextContent('25.00 EUR'));
-    expect(popupStack.loaderCount).toBe(0);
+  test.each(broken)(
+    'orders: %s — one snackbar, the indicator stays, the statistics are unaffected; shown again, the list loads',
+    async (_case, answer, message) => {
+      const shopper = await newShopper(backends.demo.url);
+      const [id] = seedOrders(backends.demo, shopper, [{ status: 'sent' }]);
+      backends.fault.on('GET /order/for-shop?limit=20&skip=0', answer);
+      await openOrders(shopper);
+      await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
+      expect(shownSnackbars()[0]).toEqual({ title: "There's been an error", message, position: 'top' });
+      expect(screen.getByTestId('previous-orders-progress')).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('order-statistics-total')).toHaveTextContent('25.00 EUR'));
+      expect(popupStack.loaderCount).toBe(0);
 
-    // The backend recovers; the next time the screen is shown it asks again.
-    backends.fault.reset();
-    backends.fault.otherwise(proxyTo(backends.demo.url));
-    await act(() => router.push(`/order/single/${id}`));
-    await act(() => router.back());
-    await waitFor(() => expect(cards()).toEqual([[`Order ${id}`, 'Delivered']]));
-    expect(shownSnackbars()).toHaveLength(1);
-  });
+      // The backend recovers; the next time the screen is shown it asks again.
+      backends.fault.reset();
+      backends.fault.otherwise(proxyTo(backends.demo.url));
+      await act(() => router.push(`/order/single/${id}`));
+      await act(() => router.back());
+      await waitFor(() => expect(cards()).toEqual([[`Order ${id}`, 'Delivered']]));
+      expect(shownSnackbars()).toHaveLength(1);
+    },
+  );
 
   test.each<[string, ReturnType<typeof reply.json>, string]>([
     ['an error page', reply.html(500), 'Unknown error occurred'],
@@ -153,7 +167,11 @@ describe('when the backend fails', () => {
 describe('further pages', () => {
   async function stateFor(count: number) {
     const shopper = await newShopper(backends.demo.url);
-    const ids = seedOrders(backends.demo, shopper, Array.from({ length: count }, (_, i) => ({ status: i % 2 ? 'sent' : 'processing' })));
+    const ids = seedOrders(
+      backends.demo,
+      shopper,
+      Array.from({ length: count }, (_, i) => ({ status: i % 2 ? 'sent' : 'processing' })),
+    );
     await logIn(shopper);
     return { state: new PreviousOrdersState(services), ids, shopper };
   }

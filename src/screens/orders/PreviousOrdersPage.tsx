@@ -40,7 +40,10 @@ export const PreviousOrdersPage = observer(function PreviousOrdersPage() {
   );
 
   return (
-    <View testID="previous-orders-page" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      testID="previous-orders-page"
+      style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
       <BackBar fallback="/catalog" />
       <View style={[styles.body, { paddingHorizontal: r.basePadding }]}>
         <SectionHeading title={translate('previous_order_title')} />
@@ -77,7 +80,10 @@ const OrderList = observer(function OrderList({ state }: { state: PreviousOrders
   if (orders.length === 0) {
     return (
       <View style={styles.list}>
-        <Text testID="previous-orders-empty" style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize, marginTop: r.basePadding }}>
+        <Text
+          testID="previous-orders-empty"
+          style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize, marginTop: r.basePadding }}
+        >
           {translate('previous_order_no_orders')}
         </Text>
       </View>

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { type OrderDto, type OrderStatistics, readOrderStatistics } from '@/records';
+import type { OrderDto, OrderStatistics } from '@/records';
 import { type CartService, closeOverlayThenReport, logAndReport, type UserService } from '@/services';
 import { Util } from '@/ui';
 
@@ -68,7 +68,7 @@ export class PreviousOrdersState {
     const statistics = await logAndReport('fetchOrderStatistics', async () => {
       const customer = this.services.user.currentUser;
       if (customer === null) throw new Error('There is no logged-in customer whose statistics could be shown');
-      return readOrderStatistics(await this.services.cart.fetchOrderStatistics(customer.id));
+      return this.services.cart.fetchOrderStatistics(customer.id);
     });
     this.statisticsInFlight = false;
     runInAction(() => {

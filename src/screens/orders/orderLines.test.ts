@@ -39,8 +39,20 @@ describe('line totals at the current prices', () => {
 
 describe('what a line shows of its product', () => {
   it.each<[string, Record<string, unknown> | null, string | null, string, string]>([
-    ['the product picture', { name: 'x', product: product({ photo: 'https://img.example/p.png', photos: [{ url: 'https://img.example/1.png' }] }) }, 'https://img.example/p.png', 'Green tea', 'Zeleni čaj'],
-    ['else its first photo', { name: 'x', product: product({ photos: [{ url: 'https://img.example/1.png' }, { url: 'https://img.example/2.png' }] }) }, 'https://img.example/1.png', 'Green tea', 'Zeleni čaj'],
+    [
+      'the product picture',
+      { name: 'x', product: product({ photo: 'https://img.example/p.png', photos: [{ url: 'https://img.example/1.png' }] }) },
+      'https://img.example/p.png',
+      'Green tea',
+      'Zeleni čaj',
+    ],
+    [
+      'else its first photo',
+      { name: 'x', product: product({ photos: [{ url: 'https://img.example/1.png' }, { url: 'https://img.example/2.png' }] }) },
+      'https://img.example/1.png',
+      'Green tea',
+      'Zeleni čaj',
+    ],
     ['no picture at all', { name: 'x', product: product() }, null, 'Green tea', 'Zeleni čaj'],
     ['a variation without its product: the stock number', { name: 'x' }, null, 'TEA-7', 'TEA-7'],
     ['no variation either', null, null, 'TEA-7', 'TEA-7'],

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { renderRoutes } from '@/testing/renderRoutes';
 import { shownSnackbars } from '@/testing/serviceHarness';
 import { loggedInServices, type ShopperServices } from '@/testing/shopperServices';
-import { type AddressInput, newShopper, type Shopper, storedCustomer } from '@/testing/shoppers';
+import { MANY_SHOPPERS, type AddressInput, newShopper, type Shopper, storedCustomer } from '@/testing/shoppers';
 import { popupStack } from '@/ui';
 
 import { AddressForm } from './AddressForm';
@@ -17,7 +17,7 @@ import { ProfilePage } from './ProfilePage';
 
 jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
 
-const backends = useBackends({ proxy: true });
+const backends = testBackends({ proxy: true, demo: MANY_SHOPPERS });
 let services: ShopperServices;
 
 const main5: AddressInput = { street: 'Main 5', zip: '11000', city: 'Belgrade', floor: '3', apartment: '12' };
@@ -53,10 +53,34 @@ const addressRequests = () => backends.fault.requests.filter((r) => r.path.start
 
 describe('new or update, decided when the form opens', () => {
   test.each<[string, AddressInput[], (s: Shopper) => string, string, Record<AddressField, string>]>([
-    ['no id: a new address, all fields empty', [main5], () => '/profile/address', 'Add new address', { street: '', floor: '', apartment: '', city: '', zip: '' }],
-    ['the id of a full address', [main5], (s) => `/profile/address?id=${s.addressIds[0]}`, 'Update', { street: 'Main 5', floor: '3', apartment: '12', city: 'Belgrade', zip: '11000' }],
-    ['an address without floor and apartment', [main5, side1], (s) => `/profile/address?id=${s.addressIds[1]}`, 'Update', { street: 'Side 1', floor: '', apartment: '', city: 'Novi Sad', zip: '21000' }],
-    ['an address with an empty floor and apartment', [blank], (s) => `/profile/address?id=${s.addressIds[0]}`, 'Update', { street: 'Corner 9', floor: '', apartment: '', city: 'Kragujevac', zip: '34000' }],
+    [
+      'no id: a new address, all fields empty',
+      [main5],
+      () => '/profile/address',
+      'Add new address',
+      { street: '', floor: '', apartment: '', city: '', zip: '' },
+    ],
+    [
+      'the id of a full address',
+      [main5],
+      (s) => `/profile/address?id=${s.addressIds[0]}`,
+      'Update',
+      { street: 'Main 5', floor: '3', apartment: '12', city: 'Belgrade', zip: '11000' },
+    ],
+    [
+      'an address without floor and apartment',
+      [main5, side1],
+      (s) => `/profile/address?id=${s.addressIds[1]}`,
+      'Update',
+      { street: 'Side 1', floor: '', apartment: '', city: 'Novi Sad', zip: '21000' },
+    ],
+    [
+      'an address with an empty floor and apartment',
+      [blank],
+      (s) => `/profile/address?id=${s.addressIds[0]}`,
+      'Update',
+      { street: 'Corner 9', floor: '', apartment: '', city: 'Kragujevac', zip: '34000' },
+    ],
   ])('%s', async (_case, addresses, address, title, fields) => {
     const shopper = await newShopper(backends.demo.url, { addresses });
     await openForm(shopper, address(shopper));
@@ -77,7 +101,9 @@ describe('new or update, decided when the form opens', () => {
     ]);
     const view = await openForm(shopper, address(shopper, other));
     await waitFor(() => expect(view.stack()).toEqual(['profile/index']));
-    expect(shownSnackbars()).toEqual([{ title: "There's been an error", message: 'This address is not among your delivery addresses.', position: 'top' }]);
+    expect(shownSnackbars()).toEqual([
+      { title: "There's been an error", message: 'This address is not among your delivery addresses.', position: 'top' },
+    ]);
     expect(screen.queryByText(/Secret 1|Elsewhere/)).toBeNull();
     expect(addressRequests()).toEqual([]);
   });
@@ -141,7 +167,7 @@ describe('saving', () => {
     expect(sent[0].bodyKeys).toEqual(['id', 'zip', 'city', 'street', 'apartment', 'floor', 'isPrimary']);
 
     // The profile beneath shows the backend's state at once, in the backend's order.
-    const stored = (await storedCustomer(backends.demo.url, shopper)).addresses as Array<{ street: string }>;
+    const stored = (await storedCustomer(backends.demo.url, shopper)).addresses as { street: string }[];
     expect(profileStreets()).toEqual(stored.map((a) => a.street));
     expect(profileStreets()).toContain(body.street);
   });
@@ -158,7 +184,11 @@ describe('saving', () => {
   test.each<[string, Partial<Record<AddressField, string>>, Partial<Record<AddressField, string>>]>([
     ['everything empty', {}, { street: 'Street is required.', city: 'City is required.', zip: 'Zip code is required.' }],
     ['no zip', { street: 'A 1', city: 'B' }, { zip: 'Zip code is required.' }],
-    ['only the optional fields', { floor: '2', apartment: '3' }, { street: 'Street is required.', city: 'City is required.', zip: 'Zip code is required.' }],
+    [
+      'only the optional fields',
+      { floor: '2', apartment: '3' },
+      { street: 'Street is required.', city: 'City is required.', zip: 'Zip code is required.' },
+    ],
   ])('required fields, %s: the messages under the fields, nothing sent', async (_case, typed, messages) => {
     const shopper = await newShopper(backends.demo.url);
     const view = await openForm(shopper, '/profile/address');
@@ -181,8 +211,16 @@ describe('saving', () => {
   test.each<[string, () => void, string]>([
     // Only the backend trims: a blank city passes the form and is refused there.
     ['the backend refuses a blank city', () => undefined, 'Invalid city: is required'],
-    ['the backend answers an error page', () => void backends.fault.on('POST /customer/customer-address', reply.html(502)), 'Unknown error occurred'],
-    ['the answer cannot be read', () => void backends.fault.on('POST /customer/customer-address', reply.json({ id: 'x' }, 201)), 'Unknown error occurred'],
+    [
+      'the backend answers an error page',
+      () => void backends.fault.on('POST /customer/customer-address', reply.html(502)),
+      'Unknown error occurred',
+    ],
+    [
+      'the answer cannot be read',
+      () => void backends.fault.on('POST /customer/customer-address', reply.json({ id: 'x' }, 201)),
+      'Unknown error occurred',
+    ],
   ])('%s: the message in the snackbar, the form kept, the overlay closed', async (_case, arrange, message) => {
     const shopper = await newShopper(backends.demo.url, { addresses: [main5] });
     const view = await openForm(shopper, '/profile/address');

@@ -72,10 +72,20 @@ export const AddressForm = observer(function AddressForm() {
   return (
     <View testID="address-form" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <View style={[styles.titleRow, { paddingHorizontal: r.basePadding, paddingVertical: r.basePadding * 0.6 }]}>
-        <Text testID="address-form-title" accessibilityRole="header" style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontTitle }}>
+        <Text
+          testID="address-form-title"
+          accessibilityRole="header"
+          style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontTitle }}
+        >
           {state.title}
         </Text>
-        <Pressable testID="address-form-close" accessibilityRole="button" accessibilityLabel={translate('url_warning_back')} hitSlop={8} onPress={leave}>
+        <Pressable
+          testID="address-form-close"
+          accessibilityRole="button"
+          accessibilityLabel={translate('url_warning_back')}
+          hitSlop={8}
+          onPress={leave}
+        >
           <LineIcon name="close" size={r.baseSize * 1.8} color={colors.text} />
         </Pressable>
       </View>

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import { translate } from '@/i18n/translate';
 import { parseIdParam } from '@/navigation';
-import { AddressDto } from '@/records';
+import type { AddressValues } from '@/records';
 import { closeOverlayThenReport, type UserService } from '@/services';
 import { showErrorSnackbar, Util } from '@/ui';
 
@@ -94,10 +94,10 @@ export class AddressFormState {
     return Object.keys(errors).length === 0;
   }
 
-  /** The record sent: texts as typed, an empty floor or apartment as none, no id, not primary. */
-  toAddress(): AddressDto {
+  /** What is sent: texts as typed, an empty floor or apartment as none (a new record has no id and is not primary). */
+  toAddress(): AddressValues {
     const { street, floor, apartment, city, zip } = this.values;
-    return AddressDto.create({ street, city, zip, floor: floor === '' ? null : floor, apartment: apartment === '' ? null : apartment });
+    return { street, city, zip, floor: floor === '' ? null : floor, apartment: apartment === '' ? null : apartment };
   }
 
   /**

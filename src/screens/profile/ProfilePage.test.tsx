@@ -6,13 +6,13 @@ import { StyleSheet, Text } from 'react-native';
 import * as buildConfig from '@/config/buildConfig';
 import { takeReturnAfterLogin, takeRouteArgument } from '@/navigation';
 import { clipboard } from '@/platform/clipboard';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER } from '@/testing/demoServer';
-import { proxyTo, reply } from '@/testing/faultServer';
+import { reply } from '@/testing/faultServer';
 import { renderRoutes } from '@/testing/renderRoutes';
 import { shownSnackbars } from '@/testing/serviceHarness';
 import { loggedInServices, type ShopperServices } from '@/testing/shopperServices';
-import { type AddressInput, newShopper, type Shopper, storedCustomer } from '@/testing/shoppers';
+import { MANY_SHOPPERS, type AddressInput, newShopper, type Shopper, storedCustomer } from '@/testing/shoppers';
 import { popupStack } from '@/ui';
 
 import { AddressForm } from './AddressForm';
@@ -21,14 +21,18 @@ import { ProfilePage } from './ProfilePage';
 jest.mock('@/platform/clipboard', () => ({ clipboard: { copy: jest.fn(async () => true) } }));
 jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
 
-const backends = useBackends({ proxy: true });
+const backends = testBackends({ proxy: true, demo: MANY_SHOPPERS });
 let services: ShopperServices;
 
 beforeEach(() => {
   jest.mocked(clipboard.copy).mockClear();
 });
 
-const stub = (name: string) => () => <Text testID={`stub-${name}`}>{name}</Text>;
+function stub(name: string) {
+  return function Stub() {
+    return <Text testID={`stub-${name}`}>{name}</Text>;
+  };
+}
 
 /**
  * Logs `shopper` in and opens the profile, alone or (`over`) pushed above another screen, and
@@ -80,7 +84,14 @@ describe('the customer and the addresses', () => {
     expect(screen.getByTestId('profile-email')).toHaveTextContent(/^shopper-.*@shop\.example$/);
 
     const entries = screen.queryAllByTestId('profile-address');
-    expect(entries.map((e) => within(e).queryAllByText(/./).map((t) => String(t.props.children)).filter((t) => !/^(Update|Add new address)$/.test(t)))).toEqual(lines);
+    expect(
+      entries.map((e) =>
+        within(e)
+          .queryAllByText(/./)
+          .map((t) => String(t.props.children))
+          .filter((t) => !/^(Update|Add new address)$/.test(t)),
+      ),
+    ).toEqual(lines);
     expect(screen.queryByText('Delivery addresses') !== null).toBe(addresses.length > 0);
     expect(screen.queryByText('Secondary delivery addresses') !== null).toBe(expected.secondary);
     expect(screen.queryAllByTestId('profile-address-divider')).toHaveLength(expected.dividers);
@@ -132,7 +143,11 @@ describe('the phone number', () => {
 
   test.each<[string, (shopper: Shopper) => Promise<unknown> | void, string]>([
     ['the backend refuses it', () => undefined, 'Invalid phoneNumber: Too big: expected string to have <=40 characters'],
-    ['the backend answers an error page', (shopper) => void backends.fault.on(`PATCH /customer/${shopper.id}`, reply.html(502)), 'Unknown error occurred'],
+    [
+      'the backend answers an error page',
+      (shopper) => void backends.fault.on(`PATCH /customer/${shopper.id}`, reply.html(502)),
+      'Unknown error occurred',
+    ],
     ['the backend cannot be reached', () => backends.fault.goDown(), 'Unknown error occurred'],
   ])('a save that fails because %s keeps the old number on screen and in the backend', async (_case, arrange, message) => {
     const shopper = await shopperWith({ phoneNumber: '+381 11 000' });
@@ -173,8 +188,20 @@ describe('the promotions', () => {
     expect(cardTexts()).toEqual([
       { title: 'Product discount', coupon: null, discount: '-15% on all products', colour: 'rgba(216,164,22,1)', button: false },
       { title: 'Group product discount', coupon: null, discount: '-10% on all products', colour: 'rgba(216,164,22,1)', button: false },
-      { title: 'Personal discount', coupon: 'Coupon: WELCOME10', discount: '-10% on all products', colour: 'rgba(111,160,149,1)', button: true },
-      { title: 'Premium customer discount', coupon: 'Coupon: PREMIUM5', discount: '-5 EUR for all orders over 50 EUR', colour: 'rgba(192,132,159,1)', button: true },
+      {
+        title: 'Personal discount',
+        coupon: 'Coupon: WELCOME10',
+        discount: '-10% on all products',
+        colour: 'rgba(111,160,149,1)',
+        button: true,
+      },
+      {
+        title: 'Premium customer discount',
+        coupon: 'Coupon: PREMIUM5',
+        discount: '-5 EUR for all orders over 50 EUR',
+        colour: 'rgba(192,132,159,1)',
+        button: true,
+      },
     ]);
     expect(texts('promotion-expiry')[0]).toMatch(/^Promotion is valid until: \d{4}-\d\d-\d\dT/);
   });

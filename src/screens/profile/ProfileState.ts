@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { readActivePromotions, type PromotionDto } from '@/records';
+import type { PromotionDto } from '@/records';
 import { closeOverlayThenReport, logAndReport, type UserService } from '@/services';
 import { Util } from '@/ui';
 
@@ -71,8 +71,8 @@ export class ProfileState {
   async loadPromotions(): Promise<void> {
     const ask = ++this.promotionsAsked;
     const list = await logAndReport('getActivePromotions', async () => {
-      const body = await this.user.getActivePromotions();
-      return body === null ? null : readActivePromotions(body).filter((p) => p.promotionType !== NOT_A_DISCOUNT);
+      const list = await this.user.getActivePromotionList();
+      return list === null ? null : list.filter((p) => p.promotionType !== NOT_A_DISCOUNT);
     });
     if (list == null || ask !== this.promotionsAsked) return;
     runInAction(() => {

@@ -1,5 +1,6 @@
 import { setInterfaceLanguage, translate } from '@/i18n/translate';
 import { PromotionDto } from '@/records';
+import { computeTheme } from '@/ui';
 
 import { couponLine, discountLine, expiryLine, promotionKindOf } from './promotionKinds';
 
@@ -9,19 +10,23 @@ const promotion = (members: Record<string, unknown>) =>
 afterEach(() => setInterfaceLanguage('en'));
 
 describe('promotion kinds', () => {
-  it.each<[string | null, string, string, number]>([
-    ['premium_customer_promotion', 'Premium customer discount', 'star', 0xffc0849f],
-    ['customer_promotion', 'Personal discount', 'person', 0xff6fa095],
-    ['product_group_promotion', 'Group product discount', 'group', 0xffd8a416],
-    ['product_promotion', 'Product discount', 'tag', 0xffd8a416],
-    ['total_sale_promotion', 'Total sale', 'percent', 0xff6f288e],
-    ['something_new', 'Total sale', 'percent', 0xff6f288e],
-    // Inherited object members are no kinds of their own.
-    ['constructor', 'Total sale', 'percent', 0xff6f288e],
-    [null, 'Total sale', 'percent', 0xff6f288e],
-  ])('%s: "%s", icon %s, colour %s', (type, title, icon, color) => {
+  it.each<[string | null, string, string, string]>([
+    ['premium_customer_promotion', 'Premium customer discount', 'star', 'rgba(192,132,159,1)'],
+    ['customer_promotion', 'Personal discount', 'person', 'rgba(111,160,149,1)'],
+    ['product_group_promotion', 'Group product discount', 'group', 'rgba(216,164,22,1)'],
+    ['product_promotion', 'Product discount', 'tag', 'rgba(216,164,22,1)'],
+    ['total_sale_promotion', 'Total sale', 'percent', 'rgba(111,40,142,1)'],
+    ['something_new', 'Total sale', 'percent', 'rgba(111,40,142,1)'],
+    ['constructor', 'Total sale', 'percent', 'rgba(111,40,142,1)'],
+    [null, 'Total sale', 'percent', 'rgba(111,40,142,1)'],
+  ])('%s: "%s", icon %s, colour %s in both modes', (type, title, icon, color) => {
     const kind = promotionKindOf(type);
-    expect([translate(kind.titleKey), kind.icon, kind.color]).toEqual([title, icon, color]);
+    expect([translate(kind.titleKey), kind.icon, computeTheme(false).colors[kind.color], computeTheme(true).colors[kind.color]]).toEqual([
+      title,
+      icon,
+      color,
+      color,
+    ]);
   });
 });
 
@@ -41,7 +46,11 @@ describe('promotion texts', () => {
   });
 
   it.each<[Record<string, unknown>, string | null, string | null]>([
-    [{ couponCode: 'WELCOME10', endDate: '2027-02-18T03:28:24.886Z' }, 'Coupon: WELCOME10', 'Promotion is valid until: 2027-02-18T03:28:24.886Z'],
+    [
+      { couponCode: 'WELCOME10', endDate: '2027-02-18T03:28:24.886Z' },
+      'Coupon: WELCOME10',
+      'Promotion is valid until: 2027-02-18T03:28:24.886Z',
+    ],
     [{ couponCode: null, endDate: null }, null, null],
     [{ couponCode: '', endDate: '31.12.2026' }, null, 'Promotion is valid until: 31.12.2026'],
   ])('coupon and end date of %j', (members, coupon, expiry) => {

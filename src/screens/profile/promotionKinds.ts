@@ -1,23 +1,24 @@
 import type { LineIconName } from '@/components/LineIcons';
 import { translate, translateWithParams } from '@/i18n/translate';
 import type { PromotionDto } from '@/records';
-import type { ArgbColor } from '@/ui';
+import type { ThemeColors } from '@/ui';
 
 export interface PromotionKind {
   titleKey: string;
   icon: LineIconName;
-  color: ArgbColor;
+  /** The theme colour of the kind. */
+  color: keyof Pick<ThemeColors, 'promoPremium' | 'promoPersonal' | 'promoProduct' | 'promoTotalSale'>;
 }
 
 const KINDS = new Map<string, PromotionKind>([
-  ['premium_customer_promotion', { titleKey: 'promo_premium_title', icon: 'star', color: 0xffc0849f }],
-  ['customer_promotion', { titleKey: 'promo_personal_title', icon: 'person', color: 0xff6fa095 }],
-  ['product_group_promotion', { titleKey: 'promo_group_title', icon: 'group', color: 0xffd8a416 }],
-  ['product_promotion', { titleKey: 'promo_product_title', icon: 'tag', color: 0xffd8a416 }],
+  ['premium_customer_promotion', { titleKey: 'promo_premium_title', icon: 'star', color: 'promoPremium' }],
+  ['customer_promotion', { titleKey: 'promo_personal_title', icon: 'person', color: 'promoPersonal' }],
+  ['product_group_promotion', { titleKey: 'promo_group_title', icon: 'group', color: 'promoProduct' }],
+  ['product_promotion', { titleKey: 'promo_product_title', icon: 'tag', color: 'promoProduct' }],
 ]);
 
 /** Any other kind, or none, is the shop-wide sale. */
-const TOTAL_SALE: PromotionKind = { titleKey: 'promo_wholesale_title', icon: 'percent', color: 0xff6f288e };
+const TOTAL_SALE: PromotionKind = { titleKey: 'promo_wholesale_title', icon: 'percent', color: 'promoTotalSale' };
 
 export function promotionKindOf(promotionType: string | null): PromotionKind {
   return (promotionType === null ? undefined : KINDS.get(promotionType)) ?? TOTAL_SALE;

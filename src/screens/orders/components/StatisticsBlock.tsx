@@ -7,7 +7,7 @@ import { translate } from '@/i18n/translate';
 import { SettingsService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
-import type { PreviousOrdersState } from '../PreviousOrdersState';
+import type { PreviousOrdersState } from '@/screens/orders/PreviousOrdersState';
 
 const ENTRIES = [
   ['order_Statistics_last_month', 'totalLastMonth'],
@@ -41,7 +41,11 @@ export const StatisticsBlock = observer(function StatisticsBlock({ state }: { st
           {ENTRIES.map(([label, member]) => (
             <View key={member} style={styles.entry}>
               <Text style={{ color: colors.muted, fontFamily: fonts.regular, fontSize: r.fontSmaller2 }}>{translate(label)}</Text>
-              <Text testID={`order-statistics-${member}`} numberOfLines={1} style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontLarger, marginTop: 2 }}>
+              <Text
+                testID={`order-statistics-${member}`}
+                numberOfLines={1}
+                style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontLarger, marginTop: 2 }}
+              >
                 {`${statistics[member]} ${settings.currency}`}
               </Text>
             </View>

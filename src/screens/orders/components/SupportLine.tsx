@@ -15,7 +15,9 @@ export const SupportLine = observer(function SupportLine() {
   return (
     <View testID="support-button" style={{ flexDirection: 'row', justifyContent: 'center', paddingVertical: r.basePadding * 0.8 }}>
       <Text style={{ color: colors.text, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>{translate('support_label')}</Text>
-      {phone !== '' && <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginLeft: 6 }}>{phone}</Text>}
+      {phone !== '' && (
+        <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginLeft: 6 }}>{phone}</Text>
+      )}
     </View>
   );
 });

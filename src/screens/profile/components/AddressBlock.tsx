@@ -40,7 +40,12 @@ export const AddressBlock = observer(function AddressBlock() {
       {others.length > 0 && <SectionHeading title={translate('profile_address_secondary_title')} />}
       {others.map((address, i) => (
         <Fragment key={address.id ?? `index-${i}`}>
-          {i > 0 && <View testID="profile-address-divider" style={[styles.divider, { backgroundColor: colors.hairline, marginVertical: r.basePadding * 0.6 }]} />}
+          {i > 0 && (
+            <View
+              testID="profile-address-divider"
+              style={[styles.divider, { backgroundColor: colors.hairline, marginVertical: r.basePadding * 0.6 }]}
+            />
+          )}
           <AddressEntry address={address} last={i === others.length - 1} />
         </Fragment>
       ))}
@@ -66,7 +71,11 @@ const AddressEntry = observer(function AddressEntry({ address, last }: { address
   const lines = (
     <View style={styles.lines}>
       {addressLines(address).map((line, i) => (
-        <Text key={i} testID={i === 0 ? 'profile-address-street' : undefined} style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize, lineHeight: r.baseSize * 1.45 }}>
+        <Text
+          key={i}
+          testID={i === 0 ? 'profile-address-street' : undefined}
+          style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize, lineHeight: r.baseSize * 1.45 }}
+        >
           {line}
         </Text>
       ))}

@@ -5,9 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { getBuildConfig } from '@/config/buildConfig';
 import { translate } from '@/i18n/translate';
 import { setRouteArgument } from '@/navigation';
-import { type ArgbColor, colorToCss, useResponsive, useTheme } from '@/ui';
-
-const DELETE_RED: ArgbColor = 0xfff44336;
+import { useResponsive, useTheme } from '@/ui';
 
 /**
  * "Delete account?": the platform's account-deletion page, through the screen that warns before
@@ -16,7 +14,7 @@ const DELETE_RED: ArgbColor = 0xfff44336;
  */
 export const DeleteAccountButton = observer(function DeleteAccountButton() {
   const router = useRouter();
-  const { fonts } = useTheme();
+  const { colors, fonts } = useTheme();
   const r = useResponsive();
   const label = translate('profile_delete_account');
   const open = () => {
@@ -31,7 +29,7 @@ export const DeleteAccountButton = observer(function DeleteAccountButton() {
       onPress={open}
       style={{ alignSelf: 'flex-start', paddingVertical: r.basePadding * 0.8 }}
     >
-      <Text style={{ color: colorToCss(DELETE_RED), fontFamily: fonts.medium, fontSize: r.baseSize }}>{label}</Text>
+      <Text style={{ color: colors.deleteAccount, fontFamily: fonts.medium, fontSize: r.baseSize }}>{label}</Text>
     </Pressable>
   );
 });

@@ -48,7 +48,9 @@ export const Field = observer(function Field({
           },
         ]}
       >
-        {showLabel && <Text style={{ color: colors.muted, opacity: 0.5, fontFamily: fonts.regular, fontSize: r.fontSmaller1 }}>{label}</Text>}
+        {showLabel && (
+          <Text style={{ color: colors.muted, opacity: 0.5, fontFamily: fonts.regular, fontSize: r.fontSmaller1 }}>{label}</Text>
+        )}
         <TextInput
           testID={testID}
           accessibilityLabel={label}
@@ -61,11 +63,17 @@ export const Field = observer(function Field({
           onBlur={() => setFocused(false)}
           cursorColor={colors.accent}
           selectionColor={colors.accent}
-          style={[styles.input, { color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize * 1.05, paddingVertical: r.baseSize * 0.3 }]}
+          style={[
+            styles.input,
+            { color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize * 1.05, paddingVertical: r.baseSize * 0.3 },
+          ]}
         />
       </View>
       {error !== null && (
-        <Text testID={`${testID}-error`} style={{ color: colors.danger, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginTop: 4 }}>
+        <Text
+          testID={`${testID}-error`}
+          style={{ color: colors.danger, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginTop: 4 }}
+        >
           {error}
         </Text>
       )}

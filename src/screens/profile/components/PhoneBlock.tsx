@@ -6,7 +6,7 @@ import { translate } from '@/i18n/translate';
 import { UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
-import type { ProfileState } from '../ProfileState';
+import type { ProfileState } from '@/screens/profile/ProfileState';
 import { Field } from './Field';
 import { PillButton } from './PillButton';
 

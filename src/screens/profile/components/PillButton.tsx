@@ -15,7 +15,13 @@ export interface PillButtonProps {
 }
 
 /** The profile's round-ended buttons: "Update" filled in the primary colour, "Add new address" outlined. */
-export const PillButton = observer(function PillButton({ label, accessibilityLabel, onPress, variant = 'filled', testID }: PillButtonProps) {
+export const PillButton = observer(function PillButton({
+  label,
+  accessibilityLabel,
+  onPress,
+  variant = 'filled',
+  testID,
+}: PillButtonProps) {
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const filled = variant === 'filled';

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LineIcon } from '@/components/LineIcons';
 import { translate } from '@/i18n/translate';
 import type { PromotionDto } from '@/records';
-import { colorToCss, useResponsive, useTheme } from '@/ui';
+import { useResponsive, useTheme } from '@/ui';
 
-import { couponCodeOf, couponLine, discountLine, expiryLine, promotionKindOf } from '../promotionKinds';
+import { couponCodeOf, couponLine, discountLine, expiryLine, promotionKindOf } from '@/screens/profile/promotionKinds';
 
 export interface PromotionCardProps {
   promotion: PromotionDto;
@@ -20,7 +20,7 @@ export const PromotionCard = observer(function PromotionCard({ promotion, curren
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const kind = promotionKindOf(promotion.promotionType);
-  const color = colorToCss(kind.color);
+  const color = colors[kind.color];
   const title = translate(kind.titleKey);
   const coupon = couponLine(promotion);
   const expiry = expiryLine(promotion);
@@ -36,7 +36,13 @@ export const PromotionCard = observer(function PromotionCard({ promotion, curren
       onPress={code === null ? undefined : () => onCopy(code)}
       style={({ pressed }) => [
         styles.card,
-        { borderColor: color, borderRadius: r.baseSize * 0.6, padding: r.basePadding * 0.7, marginBottom: r.basePadding * 0.6, opacity: pressed ? 0.7 : 1 },
+        {
+          borderColor: color,
+          borderRadius: r.baseSize * 0.6,
+          padding: r.basePadding * 0.7,
+          marginBottom: r.basePadding * 0.6,
+          opacity: pressed ? 0.7 : 1,
+        },
       ]}
     >
       <LineIcon testID={`promotion-icon-${kind.icon}`} name={kind.icon} size={r.baseSize * 2} color={color} />

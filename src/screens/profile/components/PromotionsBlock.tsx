@@ -8,7 +8,7 @@ import { debugLog } from '@/platform/log';
 import { SettingsService, useService } from '@/services';
 import { showSnackbar } from '@/ui';
 
-import type { ProfileState } from '../ProfileState';
+import type { ProfileState } from '@/screens/profile/ProfileState';
 import { PromotionCard } from './PromotionCard';
 
 /** Copies the code, then says so at the bottom of the screen. */
