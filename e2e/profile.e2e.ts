@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
+import { expectNamedControls, policyViolations, unexpectedViolations } from './support/checks';
 import { apiGet, demoToken, registerShopper, storeLogin, tenantOf } from './support/shoppers';
 
 const SHOTS = '.tmp/shots';
@@ -159,6 +160,27 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: /^Izmeni Knez/ }).click();
     await expect(page.getByTestId('address-form-title')).toHaveText('Izmeni');
     await page.screenshot({ path: `${SHOTS}/address-form-night.png` });
+  });
+});
+
+test.describe('what every shopper can rely on', () => {
+  test('each of these screens names its controls and keeps to the content security policy', async ({ page, request }, info) => {
+    const violations = policyViolations(page);
+    const token = await demoToken(request, tenantOf(info));
+    const { orders } = await apiGet<{ orders: { id: number }[] }>(request, tenantOf(info), token, '/order/for-shop?limit=20&skip=0');
+    await storeLogin(page, token);
+    for (const [address, ready] of [
+      ['/profile', 'promotion-card'],
+      ['/profile/address?id=1', 'address-street'],
+      ['/order/previous', 'previous-order'],
+      [`/order/single/${orders[0].id}`, 'order-line'],
+    ] as const) {
+      await page.goto(address);
+      await expect(page.getByTestId(ready).first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForLoadState('networkidle');
+      await expectNamedControls(page);
+    }
+    expect(unexpectedViolations(violations)).toEqual([]);
   });
 });
 
