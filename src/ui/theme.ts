@@ -60,6 +60,10 @@ export interface ThemeColors {
   stockWarning: string;
   /** The text of the start-up error screen. */
   startupError: string;
+  /** The line under the login form after a failed login. */
+  loginError: string;
+  /** Labels and hints inside text fields: the large body text colour at 50 %. */
+  fieldLabel: string;
   /** The "new" flag of a product tile. */
   newFlag: string;
   /** The white band behind the card logos on every background. */
@@ -119,6 +123,8 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     danger: colorToCss(Colors.errorRed),
     stockWarning: colorToCss(STOCK_WARNING),
     startupError: colorToCss(Colors.startupErrorRed),
+    loginError: colorToCss(Colors.startupErrorRed),
+    fieldLabel: colorToCss(withOpacity(bodyTextColor, 0.5)),
     newFlag: colorToCss(Colors.black),
     logoBand: WHITE,
     hairline: colorToCss(withOpacity(text, 0.12)),
