@@ -5,6 +5,10 @@ export interface AccountNavigation {
   /** Whether a screen lies under this one. */
   canGoBack(): boolean;
   back(): void;
+  /** Back to the screen under this one; to the catalog when there is none (an address opened directly). */
+  leave(): void;
+  /** Back to the login under this screen; a login in this screen's place when it is not the one under it. */
+  backToLogin(): void;
   open(href: '/forgot' | '/signup'): void;
   /**
    * Clears the navigation stack and opens the catalog; with `above`, that address opens on top
@@ -22,6 +26,13 @@ export function useAccountNavigation(): AccountNavigation {
   return {
     canGoBack: () => router.canGoBack(),
     back: () => router.back(),
+    leave: () => (router.canGoBack() ? router.back() : router.replace('/catalog')),
+    backToLogin: () => {
+      const state = navigation.getState();
+      const under = state && state.index > 0 ? state.routes[state.index - 1]?.name : null;
+      if (under === 'login') router.back();
+      else router.replace('/login');
+    },
     open: (href) => router.push(href),
     toShop: (above) => {
       navigation.reset({ index: 0, routes: [{ name: CATALOG_ROUTE as never }] });
