@@ -17,14 +17,7 @@ import { newServices, renderAccountRouter, started, traceAccount } from './accou
 import { LoginPage } from './LoginPage';
 
 // Native-only modules: the Keychain-backed token store and Firebase messaging.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => items.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void items.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void items.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => require('@/testing/fakeSecureStore').module);
 jest.mock('@react-native-firebase/messaging', () => require('@/testing/fakeMessaging').module);
 jest.mock('@react-native-firebase/app', () => require('@/testing/fakeMessaging').appModule);
 
