@@ -50,7 +50,7 @@ async function drive(name: string, request: (n: number) => Promise<Response>): P
 async function serve(): Promise<void> {
   const t0 = performance.now();
   const server = await startServer({ port: 0, dbPath: ':memory:', webRoot: null, seedProducts: PRODUCTS });
-  process.send!({ url: server.url, seconds: (performance.now() - t0) / 1000 });
+  process.send?.({ url: server.url, seconds: (performance.now() - t0) / 1000 });
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
 }
 

@@ -57,8 +57,10 @@ async function main(): Promise<void> {
     latencyMs: intEnv('SHOP_LATENCY_MS', 0, 0, 60000),
     demoPassword,
     seedProducts,
+    publicOrigin: process.env.SHOP_PUBLIC_ORIGIN || undefined,
   });
   console.log(`Zembrel demo shop listening on ${server.url}`);
+  if (server.origin !== server.url) console.log(`Public origin (addresses in answers): ${server.origin}`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -93,6 +93,24 @@ export class Shop {
     return { token: answer.body.accessToken, id: me.body.id, email };
   }
 
+  /** The stock of a variation as stored. */
+  stockOf(variationId: number): number {
+    return (this.db.prepare('SELECT stock FROM variations WHERE id = ?').get(variationId) as { stock: number }).stock;
+  }
+
+  /** A new device cart holding `quantity` pieces of the variation, filled with the given login. */
+  async fill(token: string | undefined, variationId: number, quantity: number, shopToken: string = device()): Promise<string> {
+    const added = await this.call('POST', '/cart/add-item', { token, body: { shopToken, quantity, productVariationId: variationId } });
+    if (added.status !== 200) throw new Error(`add-item failed: ${added.status} ${added.text}`);
+    return shopToken;
+  }
+
+  /** The items of a device's cart as [variation, quantity] pairs. */
+  async lines(shopToken: string, token?: string): Promise<Array<[number, number]>> {
+    const answer = await this.call('POST', '/cart/get-cart-items', { token, body: { shopToken } });
+    return (answer.body as Array<{ productVariationId: number; quantity: number }>).map((i) => [i.productVariationId, i.quantity]);
+  }
+
   /** Adds a product of known price and terms to the light shop's bakery; returns its variation id. */
   addProduct(terms: { cents: number; discount?: string | null; bulkSize?: number; bulkDiscount?: number; stock?: number; tenant?: string }): number {
     const { id: shopId } = this.db.prepare('SELECT id FROM shops WHERE tenant = ?').get(terms.tenant ?? LIGHT) as { id: number };
@@ -118,6 +136,16 @@ export class Shop {
 }
 
 export const device = () => randomUUID();
+
+/** Follows the gateway page's form like a browser would: POST, then the 303 to the result page. */
+export async function press(redirectUrl: string, button: 'pay' | 'decline'): Promise<{ finalUrl: string; text: string }> {
+  const page = await fetch(redirectUrl);
+  const html = await page.text();
+  const action = new RegExp(`action="([^"]+/${button})"`).exec(html)?.[1];
+  if (!action) throw new Error(`no ${button} button on ${page.url}: ${html.slice(0, 200)}`);
+  const answer = await fetch(new URL(action, redirectUrl), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' });
+  return { finalUrl: answer.url, text: await answer.text() };
+}
 
 /** Fills a cart with the address and methods an order needs. */
 export async function prepareCheckout(shop: Shop, token: string, shopToken: string, paymentId: number, deliveryId = 1): Promise<void> {

@@ -1,4 +1,4 @@
-import { DEMO, Shop, device, prepareCheckout } from './helpers';
+import { DEMO, Shop, device, prepareCheckout, press } from './helpers';
 
 let shop: Shop;
 let demo: string;
@@ -21,15 +21,6 @@ async function fill(token: string, quantity = 3): Promise<string> {
 }
 
 const stock = () => (shop.db.prepare('SELECT stock FROM variations WHERE id = ?').get(plain) as { stock: number }).stock;
-
-/** Follows the gateway page's form like a browser would: POST, then the 303 to the result page. */
-async function press(redirectUrl: string, button: 'pay' | 'decline'): Promise<{ finalUrl: string; text: string }> {
-  const page = await fetch(redirectUrl);
-  const html = await page.text();
-  const action = new RegExp(`action="([^"]+/${button})"`).exec(html)![1];
-  const answer = await fetch(new URL(action, redirectUrl), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' });
-  return { finalUrl: answer.url, text: await answer.text() };
-}
 
 describe('order submission', () => {
   test('cash: the order is placed at once, the cart emptied and the stock reduced', async () => {

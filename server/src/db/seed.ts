@@ -1,5 +1,5 @@
 import { hashPassword } from '../lib/auth';
-import { percentOf } from '../lib/money';
+import { centsToNumber, percentOf } from '../lib/money';
 import { Prng } from '../lib/random';
 import { normalizeSearch } from '../lib/text';
 import { CATEGORIES, HOME_TEXT_EN, HOME_TEXT_SR, KIND_TEXT, ORIGINS, VARIATIONS, type BaseProduct, type VariationKind } from './catalog-data';
@@ -34,13 +34,13 @@ interface ShopConfig {
   /** Converts a price in euro cents into this shop's currency, in cents. */
   price(euroCents: number): number;
   courierFee: number;
-  courierThreshold: number;
+  courierThresholdCents: number;
   expressFee: number;
   welcomeCoupon: string;
-  welcomeMinimum: number;
+  welcomeMinimumCents: number;
   premiumCoupon: string;
   premiumValue: string;
-  premiumMinimum: number;
+  premiumMinimumCents: number;
   expiredCoupon: string;
   seed: number;
 }
@@ -58,13 +58,13 @@ const LIGHT: ShopConfig = {
   phone: '+381 11 4055 120',
   price: (c) => c,
   courierFee: 490,
-  courierThreshold: 50,
+  courierThresholdCents: 5000,
   expressFee: 990,
   welcomeCoupon: 'WELCOME10',
-  welcomeMinimum: 30,
+  welcomeMinimumCents: 3000,
   premiumCoupon: 'PREMIUM5',
   premiumValue: '5',
-  premiumMinimum: 50,
+  premiumMinimumCents: 5000,
   expiredCoupon: 'SPRING15',
   seed: 20240501,
 };
@@ -82,13 +82,13 @@ const DARK: ShopConfig = {
   phone: '+381 21 555 0199',
   price: (c) => Math.round((c * 117) / 100) * 100,
   courierFee: 59000,
-  courierThreshold: 6000,
+  courierThresholdCents: 600000,
   expressFee: 119000,
   welcomeCoupon: 'DOBRODOSLI10',
-  welcomeMinimum: 3000,
+  welcomeMinimumCents: 300000,
   premiumCoupon: 'POPUST500',
   premiumValue: '500',
-  premiumMinimum: 5000,
+  premiumMinimumCents: 500000,
   expiredCoupon: 'PROLECE15',
   seed: 20240502,
 };
@@ -194,7 +194,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
   const deliveries: Array<[number, number | null, [string, string], [string, string]]> = [
     [
       shop.courierFee,
-      shop.courierThreshold,
+      shop.courierThresholdCents,
       ['Courier', '<p>Delivered in 2–3 working days by City Express.</p><p>Track your parcel at <a href="https://courier.example/track">courier.example</a>.</p>'],
       ['Kurirska služba', '<p>Isporuka za 2–3 radna dana preko City Express službe.</p><p>Pošiljku pratite na <a href="https://courier.example/track">courier.example</a>.</p>'],
     ],
@@ -204,7 +204,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
   const deliveryIds: number[] = [];
   deliveries.forEach(([fee, threshold, en, sr], position) => {
     const id = run(
-      'INSERT INTO delivery_methods (shop_id, fee_cents, fee_type, free_threshold, photo, position) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO delivery_methods (shop_id, fee_cents, fee_type, free_threshold_cents, photo, position) VALUES (?, ?, ?, ?, ?, ?)',
       shopId,
       fee,
       'fixed',
@@ -358,7 +358,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
     value: string | null;
     valueType: string | null;
     coupon?: string;
-    minimum?: number;
+    minimumCents?: number;
     start?: string;
     end?: string;
     active?: boolean;
@@ -367,7 +367,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
     category?: number;
   }) =>
     run(
-      `INSERT INTO promotions (shop_id, promotion_type, value, value_type, coupon_code, minimum_order_value, start_date, end_date,
+      `INSERT INTO promotions (shop_id, promotion_type, value, value_type, coupon_code, minimum_order_cents, start_date, end_date,
          is_active, is_email, is_notification, is_popup, customer_id, premium_only, category_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, 0, ?, ?, ?)`,
       shopId,
@@ -375,7 +375,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
       p.value,
       p.valueType,
       p.coupon ?? null,
-      p.minimum ?? null,
+      p.minimumCents ?? null,
       p.start ?? iso(now - 30 * DAY),
       p.end ?? null,
       p.active === false ? 0 : 1,
@@ -390,8 +390,8 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
   const newPromotion = insertPromotion({ type: 'new_product', value: null, valueType: null });
   for (const id of newProducts) run('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)', newPromotion, id);
   const welcomeEnd = iso(now + 60 * DAY);
-  insertPromotion({ type: 'customer_promotion', value: '10', valueType: 'percentage', coupon: shop.welcomeCoupon, minimum: shop.welcomeMinimum, end: welcomeEnd, customer: customerId });
-  insertPromotion({ type: 'premium_customer_promotion', value: shop.premiumValue, valueType: 'fixed', coupon: shop.premiumCoupon, minimum: shop.premiumMinimum, premium: true });
+  insertPromotion({ type: 'customer_promotion', value: '10', valueType: 'percentage', coupon: shop.welcomeCoupon, minimumCents: shop.welcomeMinimumCents, end: welcomeEnd, customer: customerId });
+  insertPromotion({ type: 'premium_customer_promotion', value: shop.premiumValue, valueType: 'fixed', coupon: shop.premiumCoupon, minimumCents: shop.premiumMinimumCents, premium: true });
   insertPromotion({ type: 'total_sale', value: '20', valueType: 'percentage', active: false });
   insertPromotion({ type: 'customer_promotion', value: '15', valueType: 'percentage', coupon: shop.expiredCoupon, start: iso(now - 120 * DAY), end: iso(now - 60 * DAY), customer: customerId });
 
@@ -408,7 +408,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
     const subtotal = items.reduce((sum, { v, quantity }) => sum + v.priceCents * quantity, 0);
     const coupon = k === 3 ? percentOf(subtotal, 10) : null;
     const goods = subtotal - (coupon ?? 0);
-    const fee = goods > shop.courierThreshold * 100 ? 0 : shop.courierFee;
+    const fee = goods > shop.courierThresholdCents ? 0 : shop.courierFee;
     const created = iso(now - (k * 9 + 2) * DAY);
     const orderId = run(
       `INSERT INTO orders (shop_id, customer_id, status, first_name, last_name, email, phone_number, company, street, floor, apartment,
@@ -442,8 +442,8 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
   const notifications: object[] = [
     { type: 'promotion', promotionType: 'product_promotion', title: t('Plum week', 'Nedelja šljiva'), body: t('15% off selected products this week.', '15% popusta na izabrane proizvode ove nedelje.'), productIds: promoted },
     { type: 'promotion', promotionType: 'new_product', title: t('New in the shop', 'Novo u ponudi'), body: t('Have a look at what just arrived.', 'Pogledajte šta je upravo stiglo.'), productIds: newProducts.slice(0, 5) },
-    { type: 'promotion', promotionType: 'customer_promotion', title: t('A coupon just for you', 'Kupon samo za vas'), body: t('Use it on your next order.', 'Iskoristite ga za sledeću porudžbinu.'), couponCode: shop.welcomeCoupon, minimumOrderValue: shop.welcomeMinimum, value: 10, valueType: 'percentage', endDate: welcomeEnd },
-    { type: 'promotion', promotionType: 'premium_customer_promotion', title: t('Premium customer discount', 'Popust za premijum kupce'), body: t('Thank you for shopping with us.', 'Hvala što kupujete kod nas.'), couponCode: shop.premiumCoupon, minimumOrderValue: shop.premiumMinimum, value: Number(shop.premiumValue), valueType: 'fixed' },
+    { type: 'promotion', promotionType: 'customer_promotion', title: t('A coupon just for you', 'Kupon samo za vas'), body: t('Use it on your next order.', 'Iskoristite ga za sledeću porudžbinu.'), couponCode: shop.welcomeCoupon, minimumOrderValue: centsToNumber(shop.welcomeMinimumCents), value: 10, valueType: 'percentage', endDate: welcomeEnd },
+    { type: 'promotion', promotionType: 'premium_customer_promotion', title: t('Premium customer discount', 'Popust za premijum kupce'), body: t('Thank you for shopping with us.', 'Hvala što kupujete kod nas.'), couponCode: shop.premiumCoupon, minimumOrderValue: centsToNumber(shop.premiumMinimumCents), value: Number(shop.premiumValue), valueType: 'fixed' },
     { type: 'order', status: 'sent', id: orderIds.sent, title: t(`Order ${orderIds.sent} is on its way`, `Porudžbina ${orderIds.sent} je poslata`), body: t('The courier will call you before delivery.', 'Kurir će vas pozvati pre isporuke.') },
     { type: 'order', status: 'on_hold', id: orderIds.on_hold, title: t(`Order ${orderIds.on_hold} is on hold`, `Porudžbina ${orderIds.on_hold} je na čekanju`) },
     { type: 'stock', id: stockVariation.id, productId: stockVariation.productId, title: t('Back in stock', 'Ponovo na stanju'), body: t('A product you were waiting for is available again.', 'Proizvod koji ste čekali ponovo je dostupan.') },

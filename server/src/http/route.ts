@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest } from '../lib/errors';
 import type { Handler } from './context';
@@ -24,3 +25,9 @@ export const dbId = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
 
 /** Optional text of bounded length; null clears the member. */
 export const optionalText = (max: number) => z.string().max(max).nullable().optional();
+
+/** A path parameter as sent (unchecked: every handler validates what it reads). */
+export function pathParam(request: FastifyRequest, name: string): unknown {
+  const params: unknown = request.params;
+  return typeof params === 'object' && params !== null ? Reflect.get(params, name) : undefined;
+}

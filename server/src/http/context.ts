@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { customerOfSession, type CustomerRow } from '../db/customers';
+import type { Db } from '../db/schema';
+import { ORIGIN_PLACEHOLDER } from '../db/seed';
+import { findShop, listLanguages } from '../db/shops';
 import { hashSecret } from '../lib/auth';
 import { badRequest, notFound, unauthorized } from '../lib/errors';
-import { ORIGIN_PLACEHOLDER } from '../db/seed';
-import type { Db } from '../db/schema';
 
 export interface Shop {
   id: number;
@@ -12,22 +14,7 @@ export interface Shop {
   languages: string[];
 }
 
-export interface Customer {
-  id: number;
-  shop_id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  phone: string | null;
-  company: string | null;
-  is_active: number;
-  is_subscribed: number;
-  is_premium: number;
-  firebase_token: string | null;
-  language_code: string | null;
-  created_on: string;
-  updated_on: string;
-}
+export type Customer = CustomerRow;
 
 /** What every API handler knows about its request. */
 export interface RequestContext {
@@ -43,15 +30,6 @@ export interface RequestContext {
 
 const TENANT_PATTERN = /^[a-z0-9.-]{1,100}$/i;
 const LANGUAGE_PATTERN = /^[a-z]{2,3}(-[a-z0-9]{2,8})?$/i;
-const HOST_PATTERN = /^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i;
-
-/** The origin the client reached us on; absolute picture and gateway addresses are built on it. */
-export function requestOrigin(request: FastifyRequest, fallback: string): string {
-  const host = request.headers.host;
-  if (typeof host !== 'string' || !HOST_PATTERN.test(host)) return fallback;
-  return `${request.protocol}://${host}`;
-}
-
 export function absolute(origin: string, value: string | null): string | null {
   if (value == null) return null;
   if (value.startsWith(ORIGIN_PLACEHOLDER)) return origin + value.slice(ORIGIN_PLACEHOLDER.length);
@@ -63,14 +41,9 @@ export function fillOrigin(origin: string, value: string): string {
 }
 
 export function loadShop(db: Db, tenant: string): Shop | null {
-  const row = db.prepare('SELECT id, tenant, name FROM shops WHERE tenant = ?').get(tenant.toLowerCase()) as
-    | { id: number; tenant: string; name: string }
-    | undefined;
+  const row = findShop(db, tenant.toLowerCase());
   if (!row) return null;
-  const languages = db.prepare('SELECT code, is_default FROM languages WHERE shop_id = ? ORDER BY position').all(row.id) as {
-    code: string;
-    is_default: number;
-  }[];
+  const languages = listLanguages(db, row.id);
   const defaultLanguage = languages.find((l) => l.is_default)?.code ?? languages[0]?.code ?? 'en';
   return { ...row, defaultLanguage, languages: languages.map((l) => l.code) };
 }
@@ -80,8 +53,11 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** Resolves tenant, language and customer; refuses an unknown or missing tenant. */
-export function resolveContext(db: Db, request: FastifyRequest, fallbackOrigin: string, shops: Map<string, Shop>): RequestContext {
+/**
+ * Resolves tenant, language and customer; refuses an unknown or missing tenant. Absolute addresses in
+ * answers are built on the configured public origin, never on what the request's headers claim.
+ */
+export function resolveContext(db: Db, request: FastifyRequest, origin: string, shops: Map<string, Shop>): RequestContext {
   const tenant = headerText(request, 'x-tenant-id')?.trim();
   if (!tenant) throw badRequest('The X-TENANT-ID header is required');
   if (!TENANT_PATTERN.test(tenant)) throw notFound('Unknown shop');
@@ -103,29 +79,17 @@ export function resolveContext(db: Db, request: FastifyRequest, fallbackOrigin: 
     const match = /^Bearer\s+(\S{1,512})$/i.exec(auth);
     if (!match) badToken = true;
     else {
-      const row = db
-        .prepare(
-          `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
-           WHERE s.token_hash = ? AND s.expires_on > ? AND c.shop_id = ? AND c.is_active = 1`,
-        )
-        .get(hashSecret(match[1]), new Date().toISOString(), shop.id) as Customer | undefined;
-      if (row) customer = row;
-      else badToken = true;
+      customer = customerOfSession(db, shop.id, hashSecret(match[1])) ?? null;
+      badToken = customer === null;
     }
   }
-  return { db, shop, language, origin: requestOrigin(request, fallbackOrigin), customer, badToken };
+  return { db, shop, language, origin, customer, badToken };
 }
 
 /** For the customer's own resources: a valid token is required. */
 export function requireCustomer(ctx: RequestContext): Customer {
   if (!ctx.customer) throw unauthorized(ctx.badToken ? 'Your login has expired, please log in again' : 'Please log in first');
   return ctx.customer;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    ctx: RequestContext;
-  }
 }
 
 export type Handler = (ctx: RequestContext, request: FastifyRequest, reply: FastifyReply) => unknown;
