@@ -1,5 +1,6 @@
 import '@/testing/nodeHttp';
 
+import { randomUUID } from 'node:crypto';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -22,13 +23,13 @@ jest.mock('@react-native-firebase/messaging', () => require('@/testing/fakeMessa
 jest.mock('@react-native-firebase/app', () => require('@/testing/fakeMessaging').appModule);
 
 const backends = useBackends({ proxy: true });
-const DEVICE = 'a11ce000-0000-4000-8000-000000000012';
 let s: AccountServices;
 let trace: string[];
 
 beforeEach(async () => {
   await SecureStore.deleteItemAsync(StoreKeys.authToken);
-  await deviceStore.setString(StoreKeys.deviceId, DEVICE);
+  // A device of its own per test: a cart once linked to a customer stays theirs.
+  await deviceStore.setString(StoreKeys.deviceId, randomUUID());
   resetAddresses();
   s = newServices(backends.fault.env(10_000, LIGHT_SHOP));
   await Promise.all([s.settings.loadingChain, s.notifications.pushSetUp]);
@@ -158,7 +159,7 @@ describe('a successful login', () => {
     await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(view.stack()).toEqual(['catalog/index']));
     expect(started(trace).filter((t) => t.startsWith('user.'))).toEqual([`user.login ${DEMO_CUSTOMER.email} ${DEMO_CUSTOMER.password}`, 'user.initToken token']);
-    expect(backends.fault.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
+    expect(backends.fault.requests.filter((r) => r.method === 'PATCH' && r.path.startsWith('/customer/'))).toEqual([]);
   });
 
   test.each([

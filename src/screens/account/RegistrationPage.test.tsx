@@ -1,5 +1,6 @@
 import '@/testing/nodeHttp';
 
+import { randomUUID } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import * as SecureStore from 'expo-secure-store';
@@ -26,7 +27,8 @@ let seq = 0;
 
 beforeEach(async () => {
   await SecureStore.deleteItemAsync(StoreKeys.authToken);
-  await deviceStore.setString(StoreKeys.deviceId, 'a11ce000-0000-4000-8000-000000000053');
+  // A device of its own per test: a cart once linked to a customer stays theirs.
+  await deviceStore.setString(StoreKeys.deviceId, randomUUID());
   s = newServices(backends.fault.env(10_000, LIGHT_SHOP));
   await Promise.all([s.settings.loadingChain, s.notifications.pushSetUp]);
   trace = [];
