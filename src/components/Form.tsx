@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createContext, type ReactNode, useContext } from 'react';
 
+import type { TextController } from './TextController';
 import type { Validator } from './validators';
 
 /** One validated field of a form, as the form sees it. */
@@ -11,20 +12,21 @@ export class FormField {
   private checked = false;
 
   constructor(
-    private readonly read: () => string,
+    private controller: TextController,
     private validator: Validator,
   ) {
     makeObservable<FormField, 'setError'>(this, { error: observable, setError: action });
   }
 
-  /** Follows the validator the field was last rendered with (it may read other fields). */
-  use(validator: Validator): void {
+  /** Follows the controller and the validator the field was last rendered with. */
+  use(controller: TextController, validator: Validator): void {
+    this.controller = controller;
     this.validator = validator;
   }
 
   validate(): boolean {
     this.checked = true;
-    const message = this.validator(this.read());
+    const message = this.validator(this.controller.text);
     this.setError(message);
     return message == null;
   }

@@ -146,12 +146,12 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
   const input = useRef<PlatformTextInput>(null);
   const [focused, setFocused] = useState(false);
 
-  // The validator reads the controller of the latest render: a screen may hand in a new one.
-  const current = useRef(controller);
-  current.current = controller;
   const form = useEnclosingForm();
-  const [field] = useState(() => (validator ? new FormField(() => current.current.text, validator) : null));
-  if (field && validator) field.use(validator);
+  const [field] = useState(() => (validator ? new FormField(controller, validator) : null));
+  // The field checks the text of the latest controller with the latest rule (it may read others).
+  useEffect(() => {
+    if (field && validator) field.use(controller, validator);
+  });
   useEffect(() => (field && form ? form.join(field) : undefined), [field, form]);
 
   useEffect(() => {

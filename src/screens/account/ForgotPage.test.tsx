@@ -13,8 +13,8 @@ import { newServices, renderAccountRouter } from './accountTestKit';
 import { ForgotPage } from './ForgotPage';
 import { LoginPage } from './LoginPage';
 
-jest.mock('@react-native-firebase/messaging', () => require('@/testing/fakeMessaging').module);
-jest.mock('@react-native-firebase/app', () => require('@/testing/fakeMessaging').appModule);
+jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
+jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
 
 const backends = useBackends({ proxy: true });
 let s: AccountServices;

@@ -18,9 +18,9 @@ import { newServices, renderAccountRouter, started, traceAccount } from './accou
 import { LoginPage } from './LoginPage';
 
 // Native-only modules: the Keychain-backed token store and Firebase messaging.
-jest.mock('expo-secure-store', () => require('@/testing/fakeSecureStore').module);
-jest.mock('@react-native-firebase/messaging', () => require('@/testing/fakeMessaging').module);
-jest.mock('@react-native-firebase/app', () => require('@/testing/fakeMessaging').appModule);
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
+jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
+jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
 
 const backends = useBackends({ proxy: true });
 let s: AccountServices;

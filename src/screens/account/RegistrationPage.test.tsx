@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import * as SecureStore from 'expo-secure-store';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { useBackends } from '@/testing/backends';
@@ -16,9 +16,9 @@ import type { AccountServices } from './accountSession';
 import { newServices, renderAccountRouter, started, traceAccount } from './accountTestKit';
 import { RegistrationPage } from './RegistrationPage';
 
-jest.mock('expo-secure-store', () => require('@/testing/fakeSecureStore').module);
-jest.mock('@react-native-firebase/messaging', () => require('@/testing/fakeMessaging').module);
-jest.mock('@react-native-firebase/app', () => require('@/testing/fakeMessaging').appModule);
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
+jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
+jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
 
 const backends = useBackends({ proxy: true });
 let s: AccountServices;
@@ -147,6 +147,25 @@ describe('moving between the steps', () => {
     await fireEvent.press(screen.getByTestId('registration-continue2'));
     await waitFor(() => expect(view.stack()).toEqual(['catalog/index']));
     expect(backends.fault.sent('POST /auth/register').map((r) => (r.body as Texts).email)).toEqual(['second@example.com']);
+  });
+
+  test('each step change slides over 225 ms on the standard ease-in-out curve', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await openSignup();
+    await toStep2();
+    await fireEvent.press(screen.getByTestId('back-button'));
+    await slid(() => !pageShown(1));
+    const slides = timing.mock.calls.map(([, config]) => config);
+    expect(slides.map(({ toValue, duration }) => ({ toValue, duration }))).toEqual([
+      { toValue: 1, duration: 225 },
+      { toValue: 0, duration: 225 },
+    ]);
+    for (const { easing } of slides) {
+      // Slow at both ends, symmetric about the middle: cubic-bezier(0.42, 0, 0.58, 1).
+      expect(easing!(0.5)).toBeCloseTo(0.5);
+      expect(easing!(0.1)).toBeCloseTo(0.0195, 3);
+      expect(easing!(0.9)).toBeCloseTo(1 - 0.0195, 3);
+    }
   });
 
   test('back on step 1 leaves the screen', async () => {
