@@ -22,10 +22,15 @@ async function deviceWithCart(page: Page, request: APIRequestContext, tenant: st
     let added = 0;
     for (const p of products) {
       if (added === items) break;
-      const product = (await (await request.get(`/api/product/${p.id}`, { headers })).json()) as { variations: { id: number; stock: number | null }[] };
+      const product = (await (await request.get(`/api/product/${p.id}`, { headers })).json()) as {
+        variations: { id: number; stock: number | null }[];
+      };
       const variation = product.variations.find((v) => (v.stock ?? 0) > 0);
       if (!variation) continue;
-      const res = await request.post('/api/cart/add-item', { headers, data: { shopToken: id, productVariationId: variation.id, quantity: 1 } });
+      const res = await request.post('/api/cart/add-item', {
+        headers,
+        data: { shopToken: id, productVariationId: variation.id, quantity: 1 },
+      });
       expect(res.ok()).toBe(true);
       added += 1;
     }
@@ -62,7 +67,10 @@ test.describe('login', () => {
     await expect(page.getByTestId('catalog-greeting')).toHaveText('Hi Ana,', LONG);
   });
 
-  test('with items in the cart, logging in with the demo account lands on the checkout summary above the catalog, which greets by first name', async ({ page, request }) => {
+  test('with items in the cart, logging in with the demo account lands on the checkout summary above the catalog, which greets by first name', async ({
+    page,
+    request,
+  }) => {
     await deviceWithCart(page, request, LIGHT, 2);
     await page.goto('/login');
     await expect(page.getByTestId('login-page')).toBeVisible(LONG);
@@ -232,7 +240,10 @@ test.describe('registration', () => {
     await expect(page.getByTestId('back-button')).toHaveCount(0);
   });
 
-  test('an e-mail already registered: the server’s message in the snackbar, still on step 2 with the texts kept', async ({ page, request }) => {
+  test('an e-mail already registered: the server’s message in the snackbar, still on step 2 with the texts kept', async ({
+    page,
+    request,
+  }) => {
     await deviceWithCart(page, request, LIGHT, 0);
     await page.goto('/signup');
     for (const [field, text] of [

@@ -31,7 +31,10 @@ const roundedBox = (x0, y0, x1, y1, r) => (x, y) => {
 };
 const outline = (shape, width) => (x, y) => Math.abs(shape(x, y)) - width / 2;
 const polyline = (points, r) => union(...points.slice(1).map((p, i) => capsule(points[i][0], points[i][1], p[0], p[1], r)));
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 
 // --- the icons ---
 
@@ -43,8 +46,23 @@ const ICONS = {
   'cart.png': {
     colour: [0, 0, 0],
     shape: union(
-      polyline([[8, 16], [20, 16], [30, 62], [76, 62]], 4.5),
-      polyline([[23, 29], [86, 29], [78, 62]], 4.5),
+      polyline(
+        [
+          [8, 16],
+          [20, 16],
+          [30, 62],
+          [76, 62],
+        ],
+        4.5,
+      ),
+      polyline(
+        [
+          [23, 29],
+          [86, 29],
+          [78, 62],
+        ],
+        4.5,
+      ),
       capsule(27, 45, 81, 45, 3),
       disc(36, 78, 7.5),
       disc(71, 78, 7.5),

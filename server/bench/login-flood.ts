@@ -43,7 +43,10 @@ function request(url: string, options: { method?: string; body?: unknown; agent?
         method: options.method ?? 'GET',
         agent: options.agent ?? false,
         localAddress: options.localAddress,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json', 'X-TENANT-ID': 'shop.example', 'Content-Length': Buffer.byteLength(body) },
+        headers:
+          body === undefined
+            ? {}
+            : { 'Content-Type': 'application/json', 'X-TENANT-ID': 'shop.example', 'Content-Length': Buffer.byteLength(body) },
       },
       (response) => {
         response.resume();
@@ -75,7 +78,10 @@ async function probe(send: () => Promise<Result>, pauseMs: number, until: () => 
 
 async function serve(): Promise<void> {
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'flood-web-'));
-  fs.writeFileSync(path.join(webRoot, 'index.html'), `<!doctype html><html><head><title>Zembrel</title></head><body>${'<div></div>'.repeat(200)}</body></html>`);
+  fs.writeFileSync(
+    path.join(webRoot, 'index.html'),
+    `<!doctype html><html><head><title>Zembrel</title></head><body>${'<div></div>'.repeat(200)}</body></html>`,
+  );
   const unlimited = process.argv.includes('--no-limits');
   const many = 1_000_000_000;
   const server = await startServer({
@@ -127,7 +133,13 @@ async function main(): Promise<void> {
     Promise.all(
       Array.from({ length: CONNECTIONS }, async () => {
         while (!over())
-          flood.push(await request(`${url}/api/auth/login/local`, { method: 'POST', body: { email: DEMO.email, password: 'wrong-password' }, agent }));
+          flood.push(
+            await request(`${url}/api/auth/login/local`, {
+              method: 'POST',
+              body: { email: DEMO.email, password: 'wrong-password' },
+              agent,
+            }),
+          );
       }),
     ),
     sleep(500).then(() => probe(index, 10, over)),

@@ -75,7 +75,14 @@ export function parsePublicOrigin(text: string): string {
   } catch {
     throw new Error(`The public origin "${text}" is not an address`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash || url.pathname !== '/')
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    url.pathname !== '/'
+  )
     throw new Error(`The public origin must look like https://shop.example or http://192.168.1.5:8080, not "${text}"`);
   return url.origin;
 }
@@ -95,7 +102,9 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
     // A malformed address (a broken percent escape) gets the shop's own error form, without echoing it.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       const status = BAD_URL_CODES.has(error.code) ? 400 : (error.statusCode ?? 500);
-      void reply.status(status).send({ statusCode: status, message: status === 400 ? 'Invalid address' : 'Something went wrong on our side, please try again' });
+      void reply
+        .status(status)
+        .send({ statusCode: status, message: status === 400 ? 'Invalid address' : 'Something went wrong on our side, please try again' });
     },
   });
   app.decorate('shopDb', db);

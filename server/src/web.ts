@@ -92,7 +92,13 @@ export function createWebHandler(webRoot: string, publicOrigin: () => string) {
     const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
     // Never leave the web root, and never serve hidden files.
     if (file !== root && !file.startsWith(root + path.sep)) return null;
-    if (path.relative(root, file).split(path.sep).some((part) => part.startsWith('.'))) return null;
+    if (
+      path
+        .relative(root, file)
+        .split(path.sep)
+        .some((part) => part.startsWith('.'))
+    )
+      return null;
     try {
       return fs.statSync(file).isFile() ? file : null;
     } catch {

@@ -11,7 +11,8 @@ afterAll(() => shop.close());
 
 const submit = (token: string) => shop.call('POST', '/cart/cart/order', { token });
 const order = async (token: string, id: number) => (await shop.call('GET', `/order/${id}`, { token })).body;
-const ordersOf = async (token: string) => (await shop.call('GET', '/order/for-shop?limit=100&skip=0', { token })).body.orders as Array<{ id: number; status: string }>;
+const ordersOf = async (token: string) =>
+  (await shop.call('GET', '/order/for-shop?limit=100&skip=0', { token })).body.orders as { id: number; status: string }[];
 
 /** A fresh customer with a cart of `quantity` pieces, ready to order with the given payment method. */
 async function shopper(variation: number, quantity: number, paymentId: number) {
@@ -35,7 +36,9 @@ describe('stock at payment', () => {
     expect(finalUrl.endsWith('checkout/failure')).toBe(true);
     expect(text).toMatch(/could not be completed/);
     expect(shop.stockOf(variation)).toBe(0);
-    expect(await order(byCard.token, waiting.id)).toEqual(expect.objectContaining({ status: 'canceled', cancelationReason: expect.stringMatching(/stock/) }));
+    expect(await order(byCard.token, waiting.id)).toEqual(
+      expect.objectContaining({ status: 'canceled', cancelationReason: expect.stringMatching(/stock/) }),
+    );
     expect(await shop.lines(byCard.shopToken, byCard.token)).toEqual([[variation, 43]]);
     // The failed attempt stays failed.
     expect((await press(waiting.redirectUrl, 'pay').catch(() => null))?.finalUrl.endsWith('checkout/success')).not.toBe(true);
@@ -61,7 +64,10 @@ describe('a new submission of the same cart', () => {
     const variation = shop.addProduct({ cents: 1000, stock: 100 });
     const customer = await shopper(variation, 3, CARD);
     const first = (await submit(customer.token)).body;
-    await shop.call('PATCH', '/cart/cart/{id}/delivery-and-payment', { token: customer.token, body: { shopToken: customer.shopToken, deliveryId: 1, paymentId: second } });
+    await shop.call('PATCH', '/cart/cart/{id}/delivery-and-payment', {
+      token: customer.token,
+      body: { shopToken: customer.shopToken, deliveryId: 1, paymentId: second },
+    });
     const next = (await submit(customer.token)).body;
     if (next.redirectUrl) await press(next.redirectUrl, 'pay');
 
@@ -69,7 +75,12 @@ describe('a new submission of the same cart', () => {
     expect(old?.finalUrl.endsWith('checkout/success')).not.toBe(true);
     expect(shop.stockOf(variation)).toBe(97);
     const statuses = (await ordersOf(customer.token)).map((o) => [o.id, o.status]);
-    expect(statuses).toEqual(expect.arrayContaining([[first.id, 'canceled'], [next.id, 'processing']]));
+    expect(statuses).toEqual(
+      expect.arrayContaining([
+        [first.id, 'canceled'],
+        [next.id, 'processing'],
+      ]),
+    );
     expect(statuses.filter(([, status]) => status === 'processing')).toHaveLength(1);
   });
 });
@@ -128,29 +139,40 @@ describe('paying a card order', () => {
     await shop.fill(customer.token, added, 2, customer.shopToken);
     await shop.fill(customer.token, ordered, 1, customer.shopToken);
     expect((await press(waiting.redirectUrl, 'pay')).finalUrl.endsWith('checkout/success')).toBe(true);
-    expect(new Map(await shop.lines(customer.shopToken, customer.token))).toEqual(new Map([[ordered, 1], [added, 2]]));
+    expect(new Map(await shop.lines(customer.shopToken, customer.token))).toEqual(
+      new Map([
+        [ordered, 1],
+        [added, 2],
+      ]),
+    );
     expect([shop.stockOf(ordered), shop.stockOf(added)]).toEqual([97, 100]);
   });
 });
 
 describe('an expired payment session', () => {
-  const expire = (orderId: number) => shop.db.prepare("UPDATE payment_sessions SET expires_on = '2000-01-01T00:00:00.000Z' WHERE order_id = ?").run(orderId);
+  const expire = (orderId: number) =>
+    shop.db.prepare("UPDATE payment_sessions SET expires_on = '2000-01-01T00:00:00.000Z' WHERE order_id = ?").run(orderId);
 
   test.each([
     ['the order is read', async (token: string, id: number) => void (await order(token, id))],
     ['the gateway page is opened', async (_: string, __: number, url: string) => void (await fetch(url))],
     ['the shopper submits again', async (token: string) => void (await submit(token))],
-  ] as Array<[string, (token: string, id: number, url: string) => Promise<void>]>)('cancels its order when %s; the cart stays intact', async (_, touch) => {
-    const variation = shop.addProduct({ cents: 1000, stock: 100 });
-    const customer = await shopper(variation, 3, CARD);
-    const waiting = (await submit(customer.token)).body;
-    expire(waiting.id);
-    await touch(customer.token, waiting.id, waiting.redirectUrl);
-    expect(await order(customer.token, waiting.id)).toEqual(expect.objectContaining({ status: 'canceled', cancelationReason: expect.stringMatching(/in time/) }));
-    expect((await press(waiting.redirectUrl, 'pay').catch(() => null))?.finalUrl.endsWith('checkout/success')).not.toBe(true);
-    expect(await shop.lines(customer.shopToken, customer.token)).toEqual([[variation, 3]]);
-    expect(shop.stockOf(variation)).toBe(100);
-  });
+  ] as [string, (token: string, id: number, url: string) => Promise<void>][])(
+    'cancels its order when %s; the cart stays intact',
+    async (_, touch) => {
+      const variation = shop.addProduct({ cents: 1000, stock: 100 });
+      const customer = await shopper(variation, 3, CARD);
+      const waiting = (await submit(customer.token)).body;
+      expire(waiting.id);
+      await touch(customer.token, waiting.id, waiting.redirectUrl);
+      expect(await order(customer.token, waiting.id)).toEqual(
+        expect.objectContaining({ status: 'canceled', cancelationReason: expect.stringMatching(/in time/) }),
+      );
+      expect((await press(waiting.redirectUrl, 'pay').catch(() => null))?.finalUrl.endsWith('checkout/success')).not.toBe(true);
+      expect(await shop.lines(customer.shopToken, customer.token)).toEqual([[variation, 3]]);
+      expect(shop.stockOf(variation)).toBe(100);
+    },
+  );
 
   test('is canceled by the timer without anyone touching it', async () => {
     const swept = await Shop.start({ paymentSweepMs: 50 });

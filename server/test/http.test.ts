@@ -7,7 +7,11 @@ import { inlineHashes } from '../src/web';
 import { LIGHT, Shop, device, prepareCheckout } from './helpers';
 
 /** A GET with a raw path and headers of the test's choosing (fetch would fix both). */
-function rawGet(base: string, rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
+function rawGet(
+  base: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
     http
@@ -50,26 +54,31 @@ describe('pictures of things that do not exist', () => {
 });
 
 describe('absolute addresses in answers', () => {
-  const slideUrl = async (shop: Shop, host?: string) => JSON.parse((await rawGet(shop.url, '/api/slider', { 'X-TENANT-ID': LIGHT, ...(host ? { Host: host } : {}) })).text)[0].imageUrl as string;
+  const slideUrl = async (shop: Shop, host?: string) =>
+    JSON.parse((await rawGet(shop.url, '/api/slider', { 'X-TENANT-ID': LIGHT, ...(host ? { Host: host } : {}) })).text)[0]
+      .imageUrl as string;
 
-  test.each([['a forged host', 'evil.example'], ['another name of this server', 'localhost'], ['no usable host', '']])(
-    'use the listening address by default, whatever the Host header says (%s)',
-    async (_, host) => {
-      const shop = await Shop.start();
-      try {
-        expect((await slideUrl(shop, host || undefined)).startsWith(`${shop.url}/media/`)).toBe(true);
-      } finally {
-        await shop.close();
-      }
-    },
-  );
+  test.each([
+    ['a forged host', 'evil.example'],
+    ['another name of this server', 'localhost'],
+    ['no usable host', ''],
+  ])('use the listening address by default, whatever the Host header says (%s)', async (_, host) => {
+    const shop = await Shop.start();
+    try {
+      expect((await slideUrl(shop, host || undefined)).startsWith(`${shop.url}/media/`)).toBe(true);
+    } finally {
+      await shop.close();
+    }
+  });
 
   test('use the configured public origin: pictures, settings and the card gateway address', async () => {
     const shop = await Shop.start({ publicOrigin: 'https://shop.example/' });
     try {
       expect(shop.server.origin).toBe('https://shop.example');
       expect((await slideUrl(shop, 'evil.example')).startsWith('https://shop.example/media/')).toBe(true);
-      const logo = (await shop.call('GET', '/settings?all=true', { headers: { Host: 'evil.example' } })).body.find((s: { key: string }) => s.key === 'identity.logo_url');
+      const logo = (await shop.call('GET', '/settings?all=true', { headers: { Host: 'evil.example' } })).body.find(
+        (s: { key: string }) => s.key === 'identity.logo_url',
+      );
       expect(logo.value).toBe('https://shop.example/media/logo/shop.example.png');
       const customer = await shop.register();
       const shopToken = await shop.fill(customer.token, shop.addProduct({ cents: 3000 }), 1, device());
@@ -81,12 +90,15 @@ describe('absolute addresses in answers', () => {
     }
   });
 
-  test.each([['shop.example'], ['ftp://shop.example'], ['https://shop.example/path'], ['https://user:secret@shop.example'], ['https://shop.example/?x=1']])(
-    'a public origin like %s is refused at start',
-    async (publicOrigin) => {
-      await expect(startServer({ port: 0, webRoot: null, publicOrigin })).rejects.toThrow(/public origin/);
-    },
-  );
+  test.each([
+    ['shop.example'],
+    ['ftp://shop.example'],
+    ['https://shop.example/path'],
+    ['https://user:secret@shop.example'],
+    ['https://shop.example/?x=1'],
+  ])('a public origin like %s is refused at start', async (publicOrigin) => {
+    await expect(startServer({ port: 0, webRoot: null, publicOrigin })).rejects.toThrow(/public origin/);
+  });
 });
 
 describe('security headers', () => {
@@ -95,7 +107,10 @@ describe('security headers', () => {
   const style = '\n      html, body { height: 100%; }\n    ';
   beforeAll(async () => {
     webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-csp-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), `<!doctype html><html><head><style id="reset">${style}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/entry.js" defer></script></body></html>`);
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      `<!doctype html><html><head><style id="reset">${style}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/entry.js" defer></script></body></html>`,
+    );
     shop = await Shop.start({ webRoot });
   });
   afterAll(async () => {
@@ -103,7 +118,13 @@ describe('security headers', () => {
     fs.rmSync(webRoot, { recursive: true, force: true });
   });
 
-  const directives = (policy: string | null) => new Map((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  const directives = (policy: string | null) =>
+    new Map(
+      (policy ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
 
   test('the app pages: a policy of their own scripts (inline ones by digest, no eval), no plugins, no framing', async () => {
     const answer = await fetch(`${shop.url}/catalog`);

@@ -3,7 +3,12 @@ import { FairQueue } from '../src/lib/limits';
 import { DEMO, LIGHT, Shop } from './helpers';
 
 /** A JSON POST from a chosen client address of the loopback network. */
-function postFrom(shop: Shop, from: string, path: string, body: unknown): Promise<{ status: number; body: { message?: string }; retryAfter: string | undefined }> {
+function postFrom(
+  shop: Shop,
+  from: string,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; body: { message?: string }; retryAfter: string | undefined }> {
   const url = new URL(shop.url);
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -43,7 +48,9 @@ const registration = (n: number) => ({
 describe('rate limits', () => {
   let shop: Shop;
   beforeEach(async () => {
-    shop = await Shop.start({ limits: { failedLoginsPerEmail: 3, failedLoginsPerAddress: 5, resetsPerEmail: 2, registrationsPerAddress: 2 } });
+    shop = await Shop.start({
+      limits: { failedLoginsPerEmail: 3, failedLoginsPerAddress: 5, resetsPerEmail: 2, registrationsPerAddress: 2 },
+    });
   });
   afterEach(() => shop.close());
 
@@ -59,7 +66,10 @@ describe('rate limits', () => {
     expectRefused(await login(shop, '127.0.0.2', DEMO.email, DEMO.password));
     expect((await login(shop, '127.0.0.1', 'someone@example.org', 'x')).status).toBe(401);
     // Another shop's account of the same address is another account.
-    expect((await shop.call('POST', '/auth/login/local', { tenant: 'night.example', body: { email: DEMO.email, password: DEMO.password } })).status).toBe(200);
+    expect(
+      (await shop.call('POST', '/auth/login/local', { tenant: 'night.example', body: { email: DEMO.email, password: DEMO.password } }))
+        .status,
+    ).toBe(200);
   });
 
   test('failed logins per client address, whatever the e-mail; another address still logs in', async () => {
@@ -73,7 +83,8 @@ describe('rate limits', () => {
   });
 
   test('password reset requests per e-mail', async () => {
-    for (let n = 0; n < 2; n++) expect((await postFrom(shop, '127.0.0.1', '/auth/forgot-password', { email: DEMO.email })).status).toBe(200);
+    for (let n = 0; n < 2; n++)
+      expect((await postFrom(shop, '127.0.0.1', '/auth/forgot-password', { email: DEMO.email })).status).toBe(200);
     expectRefused(await postFrom(shop, '127.0.0.2', '/auth/forgot-password', { email: ' Demo@Shop.Example ' }));
     expect((await postFrom(shop, '127.0.0.1', '/auth/forgot-password', { email: 'other@example.org' })).status).toBe(200);
   });

@@ -17,7 +17,7 @@ async function ownedCart() {
   return { owner, shopToken, itemId: item.id as number };
 }
 
-const strangers: Array<[string, () => Promise<string | undefined>]> = [
+const strangers: [string, () => Promise<string | undefined>][] = [
   ['no login', async () => undefined],
   ['a garbage token', async () => 'garbage-token-value'],
   ["another customer's login", async () => (await shop.register()).token],
@@ -53,7 +53,7 @@ describe("a cart linked to a customer answers only that customer's login", () =>
   test.each(strangers)('with %s changes through the device id are refused', async (_, stranger) => {
     const { owner, shopToken } = await ownedCart();
     const token = await stranger();
-    const changes: Array<[string, string, object]> = [
+    const changes: [string, string, object][] = [
       ['POST', '/cart/add-item', { shopToken, quantity: 1, productVariationId: variation }],
       ['PATCH', '/cart/cart', { shopToken, street: 'Elsewhere 1' }],
       ['PATCH', '/cart/cart/coupon', { shopToken, couponCode: null }],
@@ -85,7 +85,10 @@ describe("a cart linked to a customer answers only that customer's login", () =>
     expect((await shop.call('POST', '/cart/cart/order', { token: owner.token })).status).toBe(200);
     const ownCartId = (await shop.call('POST', '/cart/calculate', { token: owner.token, body: { shopToken } })).body.id;
     const other = await shop.register();
-    const added = await shop.call('POST', '/cart/add-item', { token: other.token, body: { shopToken, quantity: 2, productVariationId: variation } });
+    const added = await shop.call('POST', '/cart/add-item', {
+      token: other.token,
+      body: { shopToken, quantity: 2, productVariationId: variation },
+    });
     expect(added.status).toBe(200);
     expect(added.body.id).not.toBe(ownCartId);
     expect(added.body.street).toBeNull();
@@ -95,7 +98,9 @@ describe("a cart linked to a customer answers only that customer's login", () =>
     const shopToken = await shop.fill(undefined, variation, 2, device());
     const customer = await shop.register();
     await prepareCheckout(shop, customer.token, shopToken, 1);
-    expect((await shop.call('POST', '/cart/add-item', { body: { shopToken, quantity: 1, productVariationId: variation } })).status).toBe(403);
+    expect((await shop.call('POST', '/cart/add-item', { body: { shopToken, quantity: 1, productVariationId: variation } })).status).toBe(
+      403,
+    );
     expect((await shop.call('POST', '/cart/cart/order', { token: customer.token })).body.orderSubtotal).toBe('20.00');
   });
 });

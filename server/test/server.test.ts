@@ -28,7 +28,10 @@ describe('persistence', () => {
       const variation = (await shop.call('POST', '/product/for-shop', { body: { limit: 1, skip: 0 } })).body.data[0].variations[0].id;
       await shop.call('POST', '/cart/add-item', { token: customer.token, body: { shopToken, quantity: 2, productVariationId: variation } });
       const laterCart = device();
-      await shop.call('POST', '/cart/add-item', { token: customer.token, body: { shopToken: laterCart, quantity: 1, productVariationId: variation } });
+      await shop.call('POST', '/cart/add-item', {
+        token: customer.token,
+        body: { shopToken: laterCart, quantity: 1, productVariationId: variation },
+      });
       await shop.call('POST', '/cart/add-item', { token: customer.token, body: { shopToken, quantity: 8, productVariationId: variation } });
       await prepareCheckout(shop, customer.token, shopToken, 1);
       const order = await shop.call('POST', '/cart/cart/order', { token: customer.token });
@@ -102,10 +105,13 @@ describe('HTTP behaviour', () => {
     expect(answer.headers.get('cache-control')).toBe(cache);
   });
 
-  test.each([['/../outside-web-root.txt'], ['/%2e%2e/outside-web-root.txt'], ['/.env'], ['/%2e%65nv']])('%s never leaves the web root nor shows hidden files', async (raw) => {
-    const answer = await rawGet(shop.url, raw);
-    expect(answer.text).not.toMatch(/outside|SECRET/);
-  });
+  test.each([['/../outside-web-root.txt'], ['/%2e%2e/outside-web-root.txt'], ['/.env'], ['/%2e%65nv']])(
+    '%s never leaves the web root nor shows hidden files',
+    async (raw) => {
+      const answer = await rawGet(shop.url, raw);
+      expect(answer.text).not.toMatch(/outside|SECRET/);
+    },
+  );
 
   test.each([
     ['GET', '/api/nothing-here'],
@@ -122,7 +128,11 @@ describe('HTTP behaviour', () => {
   test('the API allows any origin with the headers the app sends', async () => {
     const preflight = await fetch(`${shop.url}/api/cart/add-item`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-tenant-id, x-language, authorization, content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-tenant-id, x-language, authorization, content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
@@ -140,7 +150,13 @@ describe('HTTP behaviour', () => {
     expect(answer.headers.get('content-type')).toBe('image/png');
     expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    for (const picture of ['/media/logo/shop.example.png', '/media/flag/sr.png', '/media/slide/night.example/2.png', '/media/bank/shop.example.png', '/media/delivery/1.png'])
+    for (const picture of [
+      '/media/logo/shop.example.png',
+      '/media/flag/sr.png',
+      '/media/slide/night.example/2.png',
+      '/media/bank/shop.example.png',
+      '/media/delivery/1.png',
+    ])
       expect((await fetch(`${shop.url}${picture}`)).status).toBe(200);
     expect((await fetch(`${shop.url}/media/logo/unknown.example.png`)).status).toBe(404);
   });

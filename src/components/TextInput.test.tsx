@@ -44,20 +44,23 @@ describe('TextInput: look', () => {
   test.each([
     ['the light shop', LIGHT_SHOP, 'rgba(0,0,0,1)', 'rgba(118,118,118,0.502)', 'rgba(30,136,229,1)'],
     ['the dark shop', DARK_SHOP, 'rgba(255,255,255,1)', 'rgba(255,255,255,0.502)', 'rgba(255,122,0,1)'],
-  ])('%s: Rubik in the mode’s text colour, label at 50 % of the body colour, accent cursor, padding from the metrics', async (_shop, tenant, text, label, accent) => {
-    await field({ label: 'Email' }, tenant);
-    const input = screen.getByTestId('f');
-    expect(style('f')).toMatchObject({
-      fontFamily: 'Rubik_400Regular',
-      color: text,
-      paddingLeft: r.fontTitle,
-      paddingRight: r.fontTitle,
-      paddingTop: r.baseSize,
-      paddingBottom: r.baseSize,
-    });
-    expect(input.props.cursorColor).toBe(accent);
-    expect(style('f-label')).toMatchObject({ fontFamily: 'Rubik_400Regular', fontSize: r.baseSize, color: label });
-  });
+  ])(
+    '%s: Rubik in the mode’s text colour, label at 50 % of the body colour, accent cursor, padding from the metrics',
+    async (_shop, tenant, text, label, accent) => {
+      await field({ label: 'Email' }, tenant);
+      const input = screen.getByTestId('f');
+      expect(style('f')).toMatchObject({
+        fontFamily: 'Rubik_400Regular',
+        color: text,
+        paddingLeft: r.fontTitle,
+        paddingRight: r.fontTitle,
+        paddingTop: r.baseSize,
+        paddingBottom: r.baseSize,
+      });
+      expect(input.props.cursorColor).toBe(accent);
+      expect(style('f-label')).toMatchObject({ fontFamily: 'Rubik_400Regular', fontSize: r.baseSize, color: label });
+    },
+  );
 
   test('without a style the text colour follows a change of the dark-mode setting on the next build', async () => {
     const settings = new SettingsService(demo.env(LIGHT_SHOP));
@@ -139,7 +142,9 @@ describe('TextInput: look', () => {
   test('a prefix is drawn before the input; the keyboard and its action key are passed on', async () => {
     await field({ prefix: <Text testID="icon">%</Text>, keyboardType: 'number-pad', textInputAction: 'next', hint: 'Code' });
     const box = screen.getByTestId('f-box');
-    const order = box.children.map((c) => (typeof c === 'string' ? c : c.props.testID ?? c.children.map((x) => (typeof x === 'string' ? x : x.props.testID)).join()));
+    const order = box.children.map((c) =>
+      typeof c === 'string' ? c : (c.props.testID ?? c.children.map((x) => (typeof x === 'string' ? x : x.props.testID)).join()),
+    );
     expect(order).toEqual(['icon', 'f']);
     expect(screen.getByTestId('f').props).toMatchObject({ keyboardType: 'number-pad', returnKeyType: 'next', placeholder: 'Code' });
     expect(style('f').paddingLeft).toBe(0);

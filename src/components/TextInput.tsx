@@ -185,7 +185,11 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
         paddingHorizontal: 4,
         backgroundColor: colors.background,
       }
-    : { top: r.baseSize + (shownBorder?.width ?? 0) + (lineHeight - r.baseSize * 1.2) / 2, left: labelLeft, lineHeight: Math.round(r.baseSize * 1.2) };
+    : {
+        top: r.baseSize + (shownBorder?.width ?? 0) + (lineHeight - r.baseSize * 1.2) / 2,
+        left: labelLeft,
+        lineHeight: Math.round(r.baseSize * 1.2),
+      };
 
   return (
     <View testID={testID ? `${testID}-field` : undefined}>

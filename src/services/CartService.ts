@@ -43,9 +43,7 @@ export type CartUpdate = { [K in keyof CheckoutFields]?: CheckoutFields[K] } & {
   payment?: number | null;
 };
 
-export type CouponResult =
-  | { status: 'success'; couponCode: string | null; promotion: JsonObject | null }
-  | ErrorResult;
+export type CouponResult = { status: 'success'; couponCode: string | null; promotion: JsonObject | null } | ErrorResult;
 
 export interface DeliveryAndPayment {
   deliveryId?: number | null;

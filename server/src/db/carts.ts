@@ -57,7 +57,9 @@ const byId = statement<[id: number], CartRow>(`SELECT ${COLUMNS} FROM carts WHER
 const insert = statement<[shopId: number, token: string, customerId: number | null, createdOn: string]>(
   'INSERT INTO carts (shop_id, shop_token, customer_id, created_on) VALUES (?, ?, ?, ?)',
 );
-const changed = statement<[id: number]>('UPDATE carts SET changed_seq = (SELECT COALESCE(MAX(changed_seq), 0) + 1 FROM carts) WHERE id = ?');
+const changed = statement<[id: number]>(
+  'UPDATE carts SET changed_seq = (SELECT COALESCE(MAX(changed_seq), 0) + 1 FROM carts) WHERE id = ?',
+);
 const link = statement<[customerId: number, id: number]>('UPDATE carts SET customer_id = ? WHERE id = ? AND customer_id IS NULL');
 // A token that the device-id pattern can never match: the cart keeps its data but no device reaches it.
 const retire = statement<[id: number]>("UPDATE carts SET shop_token = '~retired~' || id WHERE id = ?");
@@ -72,7 +74,7 @@ const dropOrdered = statement<[cartId: number, variationId: number, quantity: nu
 const lessOrdered = statement<[quantity: number, cartId: number, variationId: number]>(
   'UPDATE cart_items SET quantity = quantity - ? WHERE cart_id = ? AND variation_id = ?',
 );
-const saveFields = statement<[...fields: Array<string | number | null>, id: number]>(
+const saveFields = statement<[...fields: (string | number | null)[], id: number]>(
   `UPDATE carts SET first_name = ?, last_name = ?, email = ?, phone_number = ?, company = ?, street = ?, floor = ?, apartment = ?,
      city = ?, zip = ?, delivery_id = ?, payment_id = ?, additional_note = ? WHERE id = ?`,
 );
@@ -83,7 +85,9 @@ const clearFields = statement<[id: number]>(
      street = NULL, floor = NULL, apartment = NULL, city = NULL, zip = NULL WHERE id = ?`,
 );
 
-const itemsOf = statement<[cartId: number], CartItemRow>('SELECT id, cart_id, variation_id, quantity, created_on FROM cart_items WHERE cart_id = ? ORDER BY created_on, id');
+const itemsOf = statement<[cartId: number], CartItemRow>(
+  'SELECT id, cart_id, variation_id, quantity, created_on FROM cart_items WHERE cart_id = ? ORDER BY created_on, id',
+);
 const itemWithCart = statement<[id: number, shopId: number], ItemWithCartRow>(
   `SELECT i.id, i.cart_id, i.variation_id, i.quantity, c.customer_id, v.stock
    FROM cart_items i JOIN carts c ON c.id = i.cart_id JOIN variations v ON v.id = i.variation_id

@@ -79,14 +79,18 @@ const categoriesById = statement<[ids: string], CategoryRow>(
    WHERE c.id ${IN_IDS}`,
 );
 // By primary key: "+shop_id" keeps the planner from scanning the shop's listing index instead.
-const productsById = statement<[ids: string, shopId: number], ProductRow>(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id ${IN_IDS} AND +shop_id = ?`);
+const productsById = statement<[ids: string, shopId: number], ProductRow>(
+  `SELECT ${PRODUCT_COLUMNS} FROM products WHERE id ${IN_IDS} AND +shop_id = ?`,
+);
 const textsInLanguages = statement<[ids: string, language: string, fallback: string], ProductTextRow>(
   `SELECT id, product_id, language_code, name, description FROM product_texts WHERE product_id ${IN_IDS} AND language_code IN (?, ?) ORDER BY id`,
 );
 const allTexts = statement<[ids: string], ProductTextRow>(
   `SELECT id, product_id, language_code, name, description FROM product_texts WHERE product_id ${IN_IDS} ORDER BY id`,
 );
-const photosOf = statement<[ids: string], PhotoRow>(`SELECT id, product_id, url, sort_order FROM product_photos WHERE product_id ${IN_IDS} ORDER BY id`);
+const photosOf = statement<[ids: string], PhotoRow>(
+  `SELECT id, product_id, url, sort_order FROM product_photos WHERE product_id ${IN_IDS} ORDER BY id`,
+);
 const variationsOfProducts = statement<[ids: string], VariationRow>(
   `SELECT id, product_id, price_cents, stock, is_default, sku, position FROM variations WHERE product_id ${IN_IDS} ORDER BY position, id`,
 );
@@ -96,7 +100,9 @@ const variationsById = statement<[ids: string], VariationRow>(
 const variationNamesIn = statement<[ids: string, language: string, fallback: string], VariationTextRow>(
   `SELECT variation_id, language_code, name FROM variation_texts WHERE variation_id ${IN_IDS} AND language_code IN (?, ?)`,
 );
-const variationNames = statement<[ids: string], VariationTextRow>(`SELECT variation_id, language_code, name FROM variation_texts WHERE variation_id ${IN_IDS}`);
+const variationNames = statement<[ids: string], VariationTextRow>(
+  `SELECT variation_id, language_code, name FROM variation_texts WHERE variation_id ${IN_IDS}`,
+);
 const infosOf = statement<[ids: string, language: string, fallback: string], InfoRow>(
   `SELECT id, product_id, language_code, label, value FROM additional_infos WHERE product_id ${IN_IDS} AND language_code IN (?, ?) ORDER BY position, id`,
 );
@@ -107,11 +113,14 @@ const saleableVariation = statement<[id: number, shopId: number], { id: number; 
   `SELECT v.id, v.stock FROM variations v JOIN products p ON p.id = v.product_id WHERE v.id = ? AND p.shop_id = ? AND p.is_available = 1`,
 );
 const productExists = statement<[id: number], { found: number }>('SELECT 1 AS found FROM products WHERE id = ?');
-const takeStock = statement<[quantity: number, id: number, quantity: number]>('UPDATE variations SET stock = stock - ? WHERE id = ? AND stock >= ?');
+const takeStock = statement<[quantity: number, id: number, quantity: number]>(
+  'UPDATE variations SET stock = stock - ? WHERE id = ? AND stock >= ?',
+);
 
 export const listCategories = (db: Db, shopId: number) => categoriesOf(db).all(shopId);
 export const categoriesWithIds = (db: Db, list: readonly number[]) => (list.length ? categoriesById(db).all(ids(list)) : []);
-export const productsWithIds = (db: Db, shopId: number, list: readonly number[]) => (list.length ? productsById(db).all(ids(list), shopId) : []);
+export const productsWithIds = (db: Db, shopId: number, list: readonly number[]) =>
+  list.length ? productsById(db).all(ids(list), shopId) : [];
 export const productTexts = (db: Db, list: readonly number[], languages: readonly [string, string] | null) =>
   list.length === 0 ? [] : languages ? textsInLanguages(db).all(ids(list), ...languages) : allTexts(db).all(ids(list));
 export const productPhotos = (db: Db, list: readonly number[]) => (list.length ? photosOf(db).all(ids(list)) : []);
@@ -122,12 +131,14 @@ export const variationTexts = (db: Db, list: readonly number[], languages: reado
 export const additionalInfos = (db: Db, list: readonly number[], languages: readonly [string, string]) =>
   list.length ? infosOf(db).all(ids(list), ...languages) : [];
 /** The given variations that belong to the shop, with their product. */
-export const variationsOfShop = (db: Db, shopId: number, list: readonly number[]) => (list.length ? shopVariations(db).all(ids(list), shopId) : []);
+export const variationsOfShop = (db: Db, shopId: number, list: readonly number[]) =>
+  list.length ? shopVariations(db).all(ids(list), shopId) : [];
 /** A variation the shop still sells, with its stock. */
 export const findSaleableVariation = (db: Db, shopId: number, id: number) => saleableVariation(db).get(id, shopId);
 export const isProduct = (db: Db, id: number) => productExists(db).get(id) !== undefined;
 /** Takes pieces out of stock; false (and nothing changed) when fewer are left. */
-export const reduceStock = (db: Db, variationId: number, quantity: number) => takeStock(db).run(quantity, variationId, quantity).changes === 1;
+export const reduceStock = (db: Db, variationId: number, quantity: number) =>
+  takeStock(db).run(quantity, variationId, quantity).changes === 1;
 
 /** What a product list asks for: an optional category, subcategory and search terms. */
 export interface ProductFilter {
@@ -186,10 +197,9 @@ export function findProductIds(db: Db, filter: ProductFilter, limit: number, ski
   }
   const total = variant(countVariants, `SELECT COUNT(*) AS total FROM products p WHERE ${clause}`)(db).get(...params)?.total ?? 0;
   if (skip >= total) return { ids: [], total };
-  const page = variant(idVariants, `SELECT p.id FROM products p WHERE ${clause} ORDER BY p.position, p.id LIMIT ? OFFSET ?`)(db).all(
-    ...params,
-    limit,
-    skip,
-  );
+  const page = variant(
+    idVariants,
+    `SELECT p.id FROM products p WHERE ${clause} ORDER BY p.position, p.id LIMIT ? OFFSET ?`,
+  )(db).all(...params, limit, skip);
   return { ids: page.map((r) => r.id), total };
 }

@@ -21,16 +21,24 @@ export interface MethodTextRow {
   description: string | null;
 }
 
-const paymentsOf = statement<[shopId: number], PaymentMethodRow>('SELECT id, is_online, merchant FROM payment_methods WHERE shop_id = ? ORDER BY position');
-const paymentTexts = statement<[methodId: number], MethodTextRow>('SELECT language_code, name, description FROM payment_method_texts WHERE method_id = ?');
+const paymentsOf = statement<[shopId: number], PaymentMethodRow>(
+  'SELECT id, is_online, merchant FROM payment_methods WHERE shop_id = ? ORDER BY position',
+);
+const paymentTexts = statement<[methodId: number], MethodTextRow>(
+  'SELECT language_code, name, description FROM payment_method_texts WHERE method_id = ?',
+);
 const deliveriesOf = statement<[shopId: number], DeliveryMethodRow>(
   'SELECT id, fee_cents, fee_type, free_threshold_cents, photo FROM delivery_methods WHERE shop_id = ? ORDER BY position',
 );
-const deliveryTexts = statement<[methodId: number], MethodTextRow>('SELECT language_code, name, description FROM delivery_method_texts WHERE method_id = ?');
+const deliveryTexts = statement<[methodId: number], MethodTextRow>(
+  'SELECT language_code, name, description FROM delivery_method_texts WHERE method_id = ?',
+);
 const deliveryById = statement<[id: number, shopId: number], DeliveryMethodRow>(
   'SELECT id, fee_cents, fee_type, free_threshold_cents, photo FROM delivery_methods WHERE id = ? AND shop_id = ?',
 );
-const paymentById = statement<[id: number, shopId: number], PaymentMethodRow>('SELECT id, is_online, merchant FROM payment_methods WHERE id = ? AND shop_id = ?');
+const paymentById = statement<[id: number, shopId: number], PaymentMethodRow>(
+  'SELECT id, is_online, merchant FROM payment_methods WHERE id = ? AND shop_id = ?',
+);
 const deliveryName = statement<[language: string, id: number, shopId: number], { name: string | null }>(
   'SELECT t.name FROM delivery_methods m LEFT JOIN delivery_method_texts t ON t.method_id = m.id AND t.language_code = ? WHERE m.id = ? AND m.shop_id = ?',
 );

@@ -49,7 +49,9 @@ const SPENT = `status NOT IN ('canceled', 'on_hold')`;
 const page = statement<[shopId: number, customerId: number, limit: number, skip: number], OrderRow>(
   `SELECT ${COLUMNS} FROM orders WHERE shop_id = ? AND customer_id = ? ORDER BY created_on DESC, id DESC LIMIT ? OFFSET ?`,
 );
-const count = statement<[shopId: number, customerId: number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND customer_id = ?');
+const count = statement<[shopId: number, customerId: number], { n: number }>(
+  'SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND customer_id = ?',
+);
 const ownOrder = statement<[id: number, shopId: number, customerId: number], OrderRow>(
   `SELECT ${COLUMNS} FROM orders WHERE id = ? AND shop_id = ? AND customer_id = ?`,
 );
@@ -60,21 +62,22 @@ const spent = statement<[shopId: number, customerId: number, since: string], { s
 const itemsOf = statement<[ids: string], OrderItemRow>(
   'SELECT id, order_id, variation_id, quantity, price_cents, discount, sku FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id',
 );
-const insert = statement<Array<string | number | null>>(
+const insert = statement<(string | number | null)[]>(
   `INSERT INTO orders (shop_id, customer_id, cart_id, status, first_name, last_name, email, phone_number, company, street, floor,
      apartment, city, zip, additional_note, delivery_id, payment_id, delivery_title, payment_title, delivery_fee_cents,
      subtotal_cents, coupon_cents, coupon_promotion_id, total_cents, created_on, updated_on)
    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
 );
-const insertItem = statement<[orderId: number, variationId: number | null, quantity: number, priceCents: number, discount: number | null, sku: string | null]>(
-  'INSERT INTO order_items (order_id, variation_id, quantity, price_cents, discount, sku) VALUES (?, ?, ?, ?, ?, ?)',
-);
+const insertItem = statement<
+  [orderId: number, variationId: number | null, quantity: number, priceCents: number, discount: number | null, sku: string | null]
+>('INSERT INTO order_items (order_id, variation_id, quantity, price_cents, discount, sku) VALUES (?, ?, ?, ?, ?, ?)');
 const setStatus = statement<[status: string, updatedOn: string, id: number]>('UPDATE orders SET status = ?, updated_on = ? WHERE id = ?');
 const cancelOnHold = statement<[reason: string, updatedOn: string, id: number]>(
   "UPDATE orders SET status = 'canceled', cancelation_reason = ?, updated_on = ? WHERE id = ? AND status = 'on_hold'",
 );
 
-export const pageOrders = (db: Db, shopId: number, customerId: number, limit: number, skip: number) => page(db).all(shopId, customerId, limit, skip);
+export const pageOrders = (db: Db, shopId: number, customerId: number, limit: number, skip: number) =>
+  page(db).all(shopId, customerId, limit, skip);
 export const countOrders = (db: Db, shopId: number, customerId: number) => count(db).get(shopId, customerId)?.n ?? 0;
 /** One of the customer's own orders. */
 export const findOwnOrder = (db: Db, shopId: number, customerId: number, id: number) => ownOrder(db).get(id, shopId, customerId);

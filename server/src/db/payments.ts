@@ -21,8 +21,12 @@ export interface PaymentPageRow extends PaymentSessionRow {
 
 const SESSION_COLUMNS = 's.ref_hash, s.order_id, s.cart_id, s.state, s.expires_on';
 
-const pendingOfCart = statement<[cartId: number], PaymentSessionRow>(`SELECT ${SESSION_COLUMNS} FROM payment_sessions s WHERE s.cart_id = ? AND s.state = 'pending'`);
-const replacePending = statement<[cartId: number]>("UPDATE payment_sessions SET state = 'replaced' WHERE cart_id = ? AND state = 'pending'");
+const pendingOfCart = statement<[cartId: number], PaymentSessionRow>(
+  `SELECT ${SESSION_COLUMNS} FROM payment_sessions s WHERE s.cart_id = ? AND s.state = 'pending'`,
+);
+const replacePending = statement<[cartId: number]>(
+  "UPDATE payment_sessions SET state = 'replaced' WHERE cart_id = ? AND state = 'pending'",
+);
 const insert = statement<[refHash: string, orderId: number, cartId: number, created: string, expires: string]>(
   "INSERT INTO payment_sessions (ref_hash, order_id, cart_id, state, created_on, expires_on) VALUES (?, ?, ?, 'pending', ?, ?)",
 );
@@ -32,7 +36,9 @@ const pageByRef = statement<[refHash: string], PaymentPageRow>(
      (SELECT value FROM settings st WHERE st.shop_id = sh.id AND st.key = 'currency' ORDER BY position LIMIT 1) AS currency
    FROM payment_sessions s JOIN orders o ON o.id = s.order_id JOIN shops sh ON sh.id = o.shop_id WHERE s.ref_hash = ?`,
 );
-const stale = statement<[now: string], PaymentSessionRow>(`SELECT ${SESSION_COLUMNS} FROM payment_sessions s WHERE s.state = 'pending' AND s.expires_on <= ?`);
+const stale = statement<[now: string], PaymentSessionRow>(
+  `SELECT ${SESSION_COLUMNS} FROM payment_sessions s WHERE s.state = 'pending' AND s.expires_on <= ?`,
+);
 const setState = statement<[state: PaymentState, refHash: string]>('UPDATE payment_sessions SET state = ? WHERE ref_hash = ?');
 
 export const pendingSessionsOfCart = (db: Db, cartId: number) => pendingOfCart(db).all(cartId);

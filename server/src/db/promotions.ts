@@ -53,7 +53,8 @@ const nowText = () => new Date().toISOString();
 /** Running product promotions that list the given products, each row naming its product. */
 export const runningPromotionsOfProducts = (db: Db, productIds: readonly number[]) =>
   productIds.length ? listedFor(db).all({ ids: JSON.stringify(productIds), now: nowText() }) : [];
-export const runningPromotionsOfType = (db: Db, shopId: number, type: string) => runningOfType(db).all({ shop: shopId, type, now: nowText() });
+export const runningPromotionsOfType = (db: Db, shopId: number, type: string) =>
+  runningOfType(db).all({ shop: shopId, type, now: nowText() });
 export const findPromotion = (db: Db, id: number) => byId(db).get(id);
 /** A coupon by its code, in any letter case. */
 export const findCoupon = (db: Db, shopId: number, code: string) => byCode(db).get(shopId, code);

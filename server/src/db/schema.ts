@@ -279,9 +279,19 @@ CREATE INDEX IF NOT EXISTS notifications_customer ON notifications (customer_id,
  * Columns added since the first databases were made: a file of an older version gets them (filled
  * from the columns they replace) when it is opened, so no stored data is lost.
  */
-const ADDED_COLUMNS: Array<[table: string, column: string, declaration: string, fill: string | null]> = [
-  ['delivery_methods', 'free_threshold_cents', 'INTEGER', 'UPDATE delivery_methods SET free_threshold_cents = CAST(ROUND(free_threshold * 100) AS INTEGER)'],
-  ['promotions', 'minimum_order_cents', 'INTEGER', 'UPDATE promotions SET minimum_order_cents = CAST(ROUND(minimum_order_value * 100) AS INTEGER)'],
+const ADDED_COLUMNS: [table: string, column: string, declaration: string, fill: string | null][] = [
+  [
+    'delivery_methods',
+    'free_threshold_cents',
+    'INTEGER',
+    'UPDATE delivery_methods SET free_threshold_cents = CAST(ROUND(free_threshold * 100) AS INTEGER)',
+  ],
+  [
+    'promotions',
+    'minimum_order_cents',
+    'INTEGER',
+    'UPDATE promotions SET minimum_order_cents = CAST(ROUND(minimum_order_value * 100) AS INTEGER)',
+  ],
   // Which cart a customer used last counts changes only (the older column counted reads too).
   ['carts', 'changed_seq', 'INTEGER NOT NULL DEFAULT 0', 'UPDATE carts SET changed_seq = touched_seq'],
 ];
@@ -324,7 +334,9 @@ export function isSeeded(db: Db): boolean {
 /** Drops every table so that the next seed starts from nothing (the --reset command). */
 export function clearDatabase(db: Db): void {
   const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'product_search_%'")
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'product_search_%'",
+    )
     .all();
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {

@@ -28,12 +28,16 @@ export interface SlideRow {
 
 const shopByTenant = statement<[tenant: string], ShopRow>('SELECT id, tenant, name FROM shops WHERE tenant = ?');
 const shopCount = statement<[], { n: number }>('SELECT COUNT(*) AS n FROM shops');
-const languagesOf = statement<[shopId: number], LanguageRow>('SELECT id, code, name, is_default FROM languages WHERE shop_id = ? ORDER BY position');
+const languagesOf = statement<[shopId: number], LanguageRow>(
+  'SELECT id, code, name, is_default FROM languages WHERE shop_id = ? ORDER BY position',
+);
 const languagePage = statement<[shopId: number, limit: number, skip: number], LanguageRow>(
   'SELECT id, code, name, is_default FROM languages WHERE shop_id = ? ORDER BY position LIMIT ? OFFSET ?',
 );
 const languageCodeKnown = statement<[code: string], { found: number }>('SELECT 1 AS found FROM languages WHERE code = ? LIMIT 1');
-const settingsOf = statement<[shopId: number], SettingRow>('SELECT key, value, language_code FROM settings WHERE shop_id = ? ORDER BY position, id');
+const settingsOf = statement<[shopId: number], SettingRow>(
+  'SELECT key, value, language_code FROM settings WHERE shop_id = ? ORDER BY position, id',
+);
 const settingValues = statement<[shopId: number, key: string], SettingRow>(
   'SELECT key, value, language_code FROM settings WHERE shop_id = ? AND key = ? ORDER BY position',
 );

@@ -53,7 +53,7 @@ export class WindowCounter {
 export class FairQueue {
   private running = 0;
   private starts = 0;
-  private readonly waiting = new Map<string, Array<() => void>>();
+  private readonly waiting = new Map<string, (() => void)[]>();
   private readonly lastStart = new Map<string, number>();
 
   constructor(readonly concurrency: number) {}

@@ -8,7 +8,12 @@ import { openSession } from '../shop/accounts';
 
 const RESET_HOURS = 2;
 
-export const email = z.string().trim().toLowerCase().max(254).pipe(z.email({ message: 'must be an e-mail address' }));
+export const email = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(254)
+  .pipe(z.email({ message: 'must be an e-mail address' }));
 export const requiredText = (max: number) => z.string().trim().min(1, 'is required').max(max);
 
 const loginBody = z.object({ email: z.string().max(254), password: z.string().max(200) });
@@ -69,7 +74,10 @@ class TooManyRequests extends HttpError {
     readonly retryAfterSeconds: number,
     what: string,
   ) {
-    super(429, `Too many ${what}. Please try again in ${Math.max(1, Math.ceil(retryAfterSeconds / 60))} minute${retryAfterSeconds > 60 ? 's' : ''}.`);
+    super(
+      429,
+      `Too many ${what}. Please try again in ${Math.max(1, Math.ceil(retryAfterSeconds / 60))} minute${retryAfterSeconds > 60 ? 's' : ''}.`,
+    );
   }
 }
 
@@ -125,7 +133,15 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
         language_code: ctx.language,
       });
       if (body.street?.trim() && body.city?.trim() && body.zip?.trim())
-        addAddress(ctx.db, { customer_id: id, zip: body.zip, city: body.city, street: body.street, apartment: body.apartment ?? null, floor: body.floor ?? null, is_primary: 1 });
+        addAddress(ctx.db, {
+          customer_id: id,
+          zip: body.zip,
+          city: body.city,
+          street: body.street,
+          apartment: body.apartment ?? null,
+          floor: body.floor ?? null,
+          is_primary: 1,
+        });
       return openSession(ctx, id);
     })();
     reply.status(201);

@@ -12,7 +12,9 @@ export function registerCategories(route: Route): void {
       .filter(([, rows]) => rows[0].parent_id === null)
       .map(([id, rows]) => ({
         ...node(id, rows),
-        subcategories: entries.filter(([, sub]) => sub[0].parent_id === id).map(([subId, sub]) => ({ ...node(subId, sub), subcategories: [] })),
+        subcategories: entries
+          .filter(([, sub]) => sub[0].parent_id === id)
+          .map(([subId, sub]) => ({ ...node(subId, sub), subcategories: [] })),
       }));
   });
 }

@@ -1,5 +1,13 @@
 import { z } from 'zod';
-import { addAddress, changeAddress, clearPrimaryAddress, countAddresses, findCustomer, findOwnAddress, updateCustomer } from '../db/customers';
+import {
+  addAddress,
+  changeAddress,
+  clearPrimaryAddress,
+  countAddresses,
+  findCustomer,
+  findOwnAddress,
+  updateCustomer,
+} from '../db/customers';
 import { requireCustomer } from '../http/context';
 import { idParam, optionalText, pathParam, type Route } from '../http/route';
 import { badRequest, forbidden, notFound, parseInput } from '../lib/errors';

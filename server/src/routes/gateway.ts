@@ -11,15 +11,18 @@ import { decline, failureText, loadPaymentPage, pay } from '../shop/payments';
  */
 
 function page(reply: FastifyReply, status: number, title: string, body: string) {
-  return reply
-    .status(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    // The app's web build shows this page in a frame of its own origin; nobody else may frame it.
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'")
-    .header('X-Frame-Options', 'SAMEORIGIN')
-    .header('Referrer-Policy', 'no-referrer')
-    .send(`<!doctype html>
+  return (
+    reply
+      .status(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      // The app's web build shows this page in a frame of its own origin; nobody else may frame it.
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'",
+      )
+      .header('X-Frame-Options', 'SAMEORIGIN')
+      .header('Referrer-Policy', 'no-referrer').send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
@@ -28,15 +31,19 @@ main{max-width:420px;margin:40px auto;padding:24px;background:#fff;border-radius
 h1{font-size:20px;margin:0 0 16px}.amount{font-size:32px;font-weight:700;margin:8px 0 24px}
 .row{display:flex;gap:12px}form{flex:1}button{width:100%;padding:14px;font-size:16px;border:0;border-radius:8px;cursor:pointer}
 .pay{background:#1e88e5;color:#fff}.decline{background:#e0e0e0;color:#1d1d1f}.note{color:#666;font-size:13px;margin-top:20px}
-</style></head><body><main>${body}</main></body></html>`);
+</style></head><body><main>${body}</main></body></html>`)
+  );
 }
 
-const notFoundPage = (reply: FastifyReply) => page(reply, 404, 'Payment not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>');
+const notFoundPage = (reply: FastifyReply) =>
+  page(reply, 404, 'Payment not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>');
 const refOf = (request: FastifyRequest) => pathParam(request, 'ref');
 
 export function registerGateway(app: FastifyInstance, db: Db): void {
   // The Pay and Decline buttons post plain forms; their fields carry nothing the gateway needs.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, _body, done) => done(null, {}));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, _body, done) =>
+    done(null, {}),
+  );
 
   app.get('/gateway/:ref', (request, reply) => {
     const ref = refOf(request);
@@ -77,8 +84,14 @@ export function registerGateway(app: FastifyInstance, db: Db): void {
   app.get('/gateway/:ref/checkout/success', (request, reply) => {
     const session = loadPaymentPage(db, refOf(request));
     if (!session) return notFoundPage(reply);
-    if (session.state !== 'paid') return page(reply, 200, 'Payment not completed', '<h1>Payment not completed</h1><p>This order has not been paid.</p>');
-    return page(reply, 200, 'Payment successful', `<h1>Payment successful</h1><p>The payment went through. Thank you for your order ${session.order_id}.</p>`);
+    if (session.state !== 'paid')
+      return page(reply, 200, 'Payment not completed', '<h1>Payment not completed</h1><p>This order has not been paid.</p>');
+    return page(
+      reply,
+      200,
+      'Payment successful',
+      `<h1>Payment successful</h1><p>The payment went through. Thank you for your order ${session.order_id}.</p>`,
+    );
   });
 
   app.get('/gateway/:ref/checkout/failure', (request, reply) => {

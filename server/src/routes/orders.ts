@@ -30,7 +30,8 @@ export function registerOrders(route: Route): void {
     const customer = requireCustomer(ctx);
     if (idParam(pathParam(request, 'id'), 'customer id') !== customer.id) throw forbidden();
     const now = Date.now();
-    const since = (days: number | null) => formatCents(spentSince(ctx.db, ctx.shop.id, customer.id, days === null ? '' : new Date(now - days * DAY).toISOString()));
+    const since = (days: number | null) =>
+      formatCents(spentSince(ctx.db, ctx.shop.id, customer.id, days === null ? '' : new Date(now - days * DAY).toISOString()));
     return { totalLastMonth: since(30), totalSixMonths: since(182), total: since(null) };
   });
 }

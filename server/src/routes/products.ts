@@ -19,7 +19,10 @@ const productQuery = z.object({
  * go through the trigram index; shorter ones are matched with LIKE on the folded name.
  */
 function searchTerms(search: string | null | undefined): { match: string | null; like: string[]; nothing: boolean } {
-  const words = normalizeSearch(search ?? '').split(' ').filter(Boolean).slice(0, 8);
+  const words = normalizeSearch(search ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .slice(0, 8);
   const long = words.filter((w) => [...w].length >= 3);
   return {
     match: long.length ? long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ') : null,
@@ -36,7 +39,13 @@ export function registerProducts(route: Route): void {
     if (terms.nothing) return { data: [], total: 0 };
     const { ids, total } = findProductIds(
       ctx.db,
-      { shopId: ctx.shop.id, categoryId: query.categoryId ?? null, subcategoryId: query.subcategoryId ?? null, match: terms.match, like: terms.like },
+      {
+        shopId: ctx.shop.id,
+        categoryId: query.categoryId ?? null,
+        subcategoryId: query.subcategoryId ?? null,
+        match: terms.match,
+        like: terms.like,
+      },
       query.limit,
       query.skip,
     );

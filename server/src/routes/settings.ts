@@ -15,7 +15,11 @@ export function inLanguage<T extends { language_code: string | null }>(rows: T[]
 export function registerSettings(route: Route): void {
   route('GET', '/settings', (ctx, request) => {
     parseInput(z.object({ all: z.enum(['true', 'false']).optional() }), request.query, 'query');
-    return listSettings(ctx.db, ctx.shop.id).map((r) => ({ key: r.key, value: fillOrigin(ctx.origin, r.value), languageCode: r.language_code }));
+    return listSettings(ctx.db, ctx.shop.id).map((r) => ({
+      key: r.key,
+      value: fillOrigin(ctx.origin, r.value),
+      languageCode: r.language_code,
+    }));
   });
 
   route('GET', '/language', (ctx, request) => {
@@ -29,12 +33,20 @@ export function registerSettings(route: Route): void {
     }));
   });
 
-  route('GET', '/slider', (ctx) => listSlides(ctx.db, ctx.shop.id).map((s) => ({ id: s.id, imageUrl: absolute(ctx.origin, s.image), order: s.position })));
+  route('GET', '/slider', (ctx) =>
+    listSlides(ctx.db, ctx.shop.id).map((s) => ({ id: s.id, imageUrl: absolute(ctx.origin, s.image), order: s.position })),
+  );
 
   route('GET', '/payment', (ctx) =>
     listPaymentMethods(ctx.db, ctx.shop.id).map((m) => {
       const t = inLanguage(paymentMethodTexts(ctx.db, m.id), ctx);
-      return { id: m.id, name: t?.name ?? '', description: t?.description ?? null, isOnlinePaymentMethod: m.is_online === 1, merchant: m.merchant };
+      return {
+        id: m.id,
+        name: t?.name ?? '',
+        description: t?.description ?? null,
+        isOnlinePaymentMethod: m.is_online === 1,
+        merchant: m.merchant,
+      };
     }),
   );
 

@@ -66,12 +66,18 @@ export function currencyOf(ctx: RequestContext): string {
 function couponRefusal(ctx: RequestContext, coupon: PromotionRow, customerId: number | null): string | null {
   if (coupon.shop_id !== ctx.shop.id || coupon.coupon_code === null || !isActive(coupon)) return 'This coupon is not valid';
   if (coupon.customer_id !== null && coupon.customer_id !== customerId) return 'This coupon is not valid';
-  if (coupon.premium_only === 1 && (customerId === null || !isPremium(ctx.db, customerId))) return 'This coupon is reserved for premium customers';
+  if (coupon.premium_only === 1 && (customerId === null || !isPremium(ctx.db, customerId)))
+    return 'This coupon is reserved for premium customers';
   return null;
 }
 
 /** Why a coupon cannot be used on a cart of this customer and goods amount, or null when it can. */
-export function couponProblem(ctx: RequestContext, coupon: PromotionRow, customerId: number | null, itemsTotalCents: number): string | null {
+export function couponProblem(
+  ctx: RequestContext,
+  coupon: PromotionRow,
+  customerId: number | null,
+  itemsTotalCents: number,
+): string | null {
   const refusal = couponRefusal(ctx, coupon, customerId);
   if (refusal) return refusal;
   if (coupon.minimum_order_cents !== null && itemsTotalCents < coupon.minimum_order_cents)
@@ -92,7 +98,12 @@ export function loadItems(ctx: RequestContext, cartId: number): CartItemRow[] {
 
 /** Every amount of a cart, computed from current prices, promotions and the chosen delivery method. */
 export function computeTotals(ctx: RequestContext, cart: CartRow | null, items: CartItemRow[]): CartTotals {
-  const variations = new Map(variationsWithIds(ctx.db, items.map((i) => i.variation_id)).map((v) => [v.id, v]));
+  const variations = new Map(
+    variationsWithIds(
+      ctx.db,
+      items.map((i) => i.variation_id),
+    ).map((v) => [v.id, v]),
+  );
   const pricing = loadPricing(ctx, [...new Set([...variations.values()].map((v) => v.product_id))]);
   const totalSale = activeTotalSale(ctx);
 
@@ -224,7 +235,8 @@ export function markChanged(ctx: RequestContext, cartId: number): CartRow {
 export function cartForChange(ctx: RequestContext, token: string): CartRow {
   let cart = findCartByToken(ctx.db, ctx.shop.id, token);
   if (cart && !ownsCart(ctx, cart)) {
-    if (countCartItems(ctx.db, cart.id) > 0) throw forbidden('The cart on this device belongs to a customer account. Log in to that account to change it.');
+    if (countCartItems(ctx.db, cart.id) > 0)
+      throw forbidden('The cart on this device belongs to a customer account. Log in to that account to change it.');
     retireCart(ctx.db, cart.id);
     cart = undefined;
   }
@@ -284,10 +296,11 @@ export interface CheckoutChanges {
   payment?: number | null;
 }
 
-type TextMember = 'firstName' | 'lastName' | 'email' | 'phoneNumber' | 'company' | 'street' | 'floor' | 'apartment' | 'city' | 'zip' | 'additionalNote';
+type TextMember =
+  'firstName' | 'lastName' | 'email' | 'phoneNumber' | 'company' | 'street' | 'floor' | 'apartment' | 'city' | 'zip' | 'additionalNote';
 type TextColumn = Exclude<keyof CheckoutColumns, 'delivery_id' | 'payment_id'>;
 
-const TEXT_COLUMNS: ReadonlyArray<readonly [TextMember, TextColumn]> = [
+const TEXT_COLUMNS: readonly (readonly [TextMember, TextColumn])[] = [
   ['firstName', 'first_name'],
   ['lastName', 'last_name'],
   ['email', 'email'],

@@ -59,7 +59,10 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
 }
 
 /** Product promotions that cover each product: listed products, and whole categories for group promotions. */
-export function promotionsFor(ctx: RequestContext, products: Array<Pick<ProductRow, 'id' | 'category_id' | 'subcategory_id'>>): Map<number, PromotionRow[]> {
+export function promotionsFor(
+  ctx: RequestContext,
+  products: Pick<ProductRow, 'id' | 'category_id' | 'subcategory_id'>[],
+): Map<number, PromotionRow[]> {
   const result = new Map<number, PromotionRow[]>();
   if (products.length === 0) return result;
   const listed = runningPromotionsOfProducts(
@@ -289,7 +292,9 @@ export function variationsWithProduct(
     const json: Record<string, unknown> = { ...variation, product: nested.get(product_id) ?? null };
     if (names) {
       delete json.name;
-      const own = [...(names.get(id) ?? [])].sort((a, b) => Number(b.language_code === ctx.language) - Number(a.language_code === ctx.language));
+      const own = [...(names.get(id) ?? [])].sort(
+        (a, b) => Number(b.language_code === ctx.language) - Number(a.language_code === ctx.language),
+      );
       json.translations = own.map((n) => ({ name: n.name, languageCode: n.language_code }));
     }
     result.set(id, json);

@@ -25,9 +25,11 @@ export function submitOrder(ctx: RequestContext) {
   const totals = computeTotals(ctx, cart, loadItems(ctx, cart.id));
   if (totals.lines.length === 0) throw badRequest(EMPTY);
   const minimum = minimumOrderCents(ctx);
-  if (minimum !== null && totals.itemsTotalCents < minimum) throw badRequest(`Minimal order amount is ${formatCents(minimum)} ${currencyOf(ctx)}`);
+  if (minimum !== null && totals.itemsTotalCents < minimum)
+    throw badRequest(`Minimal order amount is ${formatCents(minimum)} ${currencyOf(ctx)}`);
   for (const line of totals.lines)
-    if (line.item.quantity > line.stock) throw badRequest(line.stock <= 0 ? 'A product in your cart is out of stock' : 'Your cart holds more pieces than are in stock');
+    if (line.item.quantity > line.stock)
+      throw badRequest(line.stock <= 0 ? 'A product in your cart is out of stock' : 'Your cart holds more pieces than are in stock');
   const delivery = deliveryMethodNamed(ctx.db, ctx.shop.id, cart.delivery_id, ctx.language);
   if (!delivery) throw badRequest('Please choose a delivery method');
   const payment = paymentMethodNamed(ctx.db, ctx.shop.id, cart.payment_id, ctx.language);

@@ -29,7 +29,7 @@ export function customerJson(c: CustomerRow) {
   };
 }
 
-export function ordersJson(ctx: RequestContext, orders: OrderRow[]): Array<Record<string, unknown>> {
+export function ordersJson(ctx: RequestContext, orders: OrderRow[]): Record<string, unknown>[] {
   if (orders.length === 0) return [];
   const items = itemsOfOrders(
     ctx.db,

@@ -64,7 +64,12 @@ export function createPaymentSession(db: Db, orderId: number, cartId: number): s
 /** Whether the shop still has every piece of the order. */
 function inStock(db: Db, orderId: number): boolean {
   const items = itemsOfOrders(db, [orderId]);
-  const stock = new Map(variationsWithIds(db, items.flatMap((i) => (i.variation_id === null ? [] : [i.variation_id]))).map((v) => [v.id, v.stock]));
+  const stock = new Map(
+    variationsWithIds(
+      db,
+      items.flatMap((i) => (i.variation_id === null ? [] : [i.variation_id])),
+    ).map((v) => [v.id, v.stock]),
+  );
   const wanted = new Map<number, number>();
   for (const i of items) if (i.variation_id !== null) wanted.set(i.variation_id, (wanted.get(i.variation_id) ?? 0) + i.quantity);
   return [...wanted].every(([id, quantity]) => (stock.get(id) ?? 0) >= quantity);
@@ -78,7 +83,8 @@ export function completeOrder(db: Db, orderId: number, cartId: number): void {
   for (const { variation_id, quantity } of itemsOfOrders(db, [orderId])) {
     if (variation_id === null) continue;
     // Never sold below zero: a shortage here aborts the whole transaction.
-    if (!reduceStock(db, variation_id, quantity)) throw new Error(`Stock of variation ${variation_id} ran short while completing order ${orderId}`);
+    if (!reduceStock(db, variation_id, quantity))
+      throw new Error(`Stock of variation ${variation_id} ran short while completing order ${orderId}`);
     removeOrderedPieces(db, cartId, variation_id, quantity);
   }
   invalidateCatalog(db);

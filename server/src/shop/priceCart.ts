@@ -15,8 +15,7 @@ export interface PriceLine {
 }
 
 export type CouponTerms =
-  | { kind: 'percentage'; percent: number; minimumCents: number | null }
-  | { kind: 'fixed'; cents: number; minimumCents: number | null };
+  { kind: 'percentage'; percent: number; minimumCents: number | null } | { kind: 'fixed'; cents: number; minimumCents: number | null };
 
 export interface DeliveryTerms {
   feeCents: number;

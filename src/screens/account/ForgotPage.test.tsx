@@ -1,26 +1,22 @@
-import '@/testing/nodeHttp';
+import { withRequestTimeout } from '@/testing/nodeHttp';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { LIGHT_SHOP } from '@/testing/demoServer';
 import { reply } from '@/testing/faultServer';
 import { recordDebugLog, shownSnackbars } from '@/testing/serviceHarness';
-import { UserService } from '@/services';
 import { popupStack } from '@/ui';
 import type { AccountServices } from './accountSession';
 import { newServices, renderAccountRouter } from './accountTestKit';
 import { ForgotPage } from './ForgotPage';
 import { LoginPage } from './LoginPage';
 
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
-jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
-
-const backends = useBackends({ proxy: true });
+const backends = testBackends({ proxy: true });
 let s: AccountServices;
 
 beforeEach(async () => {
-  s = newServices(backends.fault.env(10_000, LIGHT_SHOP));
+  s = newServices(backends.fault.env(undefined, LIGHT_SHOP));
   await s.settings.loadingChain;
 });
 
@@ -46,7 +42,9 @@ describe('the password reset', () => {
     const view = await openForgot();
     await fireEvent.changeText(screen.getByTestId('forgot-email'), typed);
     await fireEvent(screen.getByTestId('forgot-email'), 'submitEditing');
-    await waitFor(() => expect(screen.getByTestId('forgot-success')).toHaveTextContent('Reset password link has been sent to your email address'));
+    await waitFor(() =>
+      expect(screen.getByTestId('forgot-success')).toHaveTextContent('Reset password link has been sent to your email address'),
+    );
     expect(resets().map((r) => r.body)).toEqual([{ email: sent }]);
     expect(popupStack.loaderCount).toBe(0);
     expect(shownSnackbars()).toEqual([]);
@@ -57,18 +55,24 @@ describe('the password reset', () => {
   });
 
   test.each([
-    ['a refusal with a message', reply.message('Too many password reset requests. Please try again in 60 minutes', 429), 'Too many password reset requests. Please try again in 60 minutes'],
+    [
+      'a refusal with a message',
+      reply.message('Too many password reset requests. Please try again in 60 minutes', 429),
+      'Too many password reset requests. Please try again in 60 minutes',
+    ],
     ['a server error page', reply.html(502), 'Unknown error occurred'],
     ['an answer that never comes', reply.hang(), 'Unknown error occurred'],
   ])('%s: logged, the overlay closed, the snackbar, and the form kept with its text', async (_case, answer, message) => {
     const log = recordDebugLog();
     backends.fault.on('POST /auth/forgot-password', answer);
-    // The client gives up on an answer that never comes.
-    if (answer.kind === 'hang') s = { ...s, user: new UserService(backends.fault.env(300, LIGHT_SHOP)) };
     await openForgot();
     await fireEvent.changeText(screen.getByTestId('forgot-email'), 'demo@shop.example');
-    await fireEvent.press(screen.getByTestId('forgot-submit'));
-    await waitFor(() => expect(shownSnackbars()).toEqual([{ title: "There's been an error", message, position: 'top' }]));
+    // Only the request that is never answered gives up early.
+    const submit = async () => {
+      await fireEvent.press(screen.getByTestId('forgot-submit'));
+      await waitFor(() => expect(shownSnackbars()).toEqual([{ title: "There's been an error", message, position: 'top' }]));
+    };
+    await (answer.kind === 'hang' ? withRequestTimeout(300, submit) : submit());
     expect(popupStack.loaderCount).toBe(0);
     expect(screen.getByTestId('forgot-email').props.value).toBe('demo@shop.example');
     expect(screen.queryByTestId('forgot-sent')).toBeNull();

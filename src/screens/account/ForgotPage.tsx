@@ -26,7 +26,13 @@ export const ForgotPage = observer(function ForgotPage() {
     <AccountFrame testID="forgot-page" onBack={navigation.leave}>
       {state.sent ? (
         <View testID="forgot-sent">
-          <Text testID="forgot-success" style={[styles.centred, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontLarger, marginBottom: r.basePadding * 1.5 }]}>
+          <Text
+            testID="forgot-success"
+            style={[
+              styles.centred,
+              { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontLarger, marginBottom: r.basePadding * 1.5 },
+            ]}
+          >
             {translate('forgot_success')}
           </Text>
           <FilledButton testID="forgot-to-login" label={translate('login_subtitle')} onPress={navigation.backToLogin} />

@@ -8,7 +8,7 @@ import { runInAction } from 'mobx';
 
 import { resetAddresses, setReturnAfterLogin } from '@/navigation';
 import { deviceStore, StoreKeys } from '@/platform/storage';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { type Reply, reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
@@ -17,12 +17,10 @@ import type { AccountServices } from './accountSession';
 import { newServices, renderAccountRouter, started, traceAccount } from './accountTestKit';
 import { LoginPage } from './LoginPage';
 
-// Native-only modules: the Keychain-backed token store and Firebase messaging.
+// The Keychain-backed token store cannot run here.
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
-jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
 
-const backends = useBackends({ proxy: true });
+const backends = testBackends({ proxy: true });
 let s: AccountServices;
 let trace: string[];
 
@@ -31,7 +29,7 @@ beforeEach(async () => {
   // A device of its own per test: a cart once linked to a customer stays theirs.
   await deviceStore.setString(StoreKeys.deviceId, randomUUID());
   resetAddresses();
-  s = newServices(backends.fault.env(10_000, LIGHT_SHOP));
+  s = newServices(backends.fault.env(undefined, LIGHT_SHOP));
   await Promise.all([s.settings.loadingChain, s.notifications.pushSetUp]);
   await s.cart.fetchCart(null);
   trace = [];
@@ -68,14 +66,21 @@ describe('the login form', () => {
     await openLogin();
     await type(email, password);
     await fireEvent.press(screen.getByTestId('login-submit'));
-    const shown = ['login-email-error', 'login-password-error'].flatMap((id) => screen.queryAllByTestId(id).map((n) => String(n.props.children)));
+    const shown = ['login-email-error', 'login-password-error'].flatMap((id) =>
+      screen.queryAllByTestId(id).map((n) => String(n.props.children)),
+    );
     expect(shown).toEqual(messages);
     expect(loginsSent()).toEqual([]);
     expect(popupStack.loaderCount).toBe(0);
   });
 
   test.each([
-    ['capitals in the e-mail go in lower case, the password as typed', 'Demo@Shop.EXAMPLE', 'ShopPer123', { email: 'demo@shop.example', password: 'ShopPer123' }],
+    [
+      'capitals in the e-mail go in lower case, the password as typed',
+      'Demo@Shop.EXAMPLE',
+      'ShopPer123',
+      { email: 'demo@shop.example', password: 'ShopPer123' },
+    ],
     ['nothing is trimmed', ' demo@shop.example ', ' shopper123 ', { email: ' demo@shop.example ', password: ' shopper123 ' }],
     ['a single space is a valid e-mail and password', ' ', ' ', { email: ' ', password: ' ' }],
   ])('%s', async (_case, email, password, body) => {
@@ -158,7 +163,10 @@ describe('a successful login', () => {
     await type(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(view.stack()).toEqual(['catalog/index']));
-    expect(started(trace).filter((t) => t.startsWith('user.'))).toEqual([`user.login ${DEMO_CUSTOMER.email} ${DEMO_CUSTOMER.password}`, 'user.initToken token']);
+    expect(started(trace).filter((t) => t.startsWith('user.'))).toEqual([
+      `user.login ${DEMO_CUSTOMER.email} ${DEMO_CUSTOMER.password}`,
+      'user.initToken token',
+    ]);
     expect(backends.fault.requests.filter((r) => r.method === 'PATCH' && r.path.startsWith('/customer/'))).toEqual([]);
   });
 

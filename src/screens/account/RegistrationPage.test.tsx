@@ -7,7 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Animated, StyleSheet } from 'react-native';
 
 import { deviceStore, StoreKeys } from '@/platform/storage';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
@@ -17,10 +17,8 @@ import { newServices, renderAccountRouter, started, traceAccount } from './accou
 import { RegistrationPage } from './RegistrationPage';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
-jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
 
-const backends = useBackends({ proxy: true });
+const backends = testBackends({ proxy: true });
 let s: AccountServices;
 let trace: string[];
 let seq = 0;
@@ -29,7 +27,7 @@ beforeEach(async () => {
   await SecureStore.deleteItemAsync(StoreKeys.authToken);
   // A device of its own per test: a cart once linked to a customer stays theirs.
   await deviceStore.setString(StoreKeys.deviceId, randomUUID());
-  s = newServices(backends.fault.env(10_000, LIGHT_SHOP));
+  s = newServices(backends.fault.env(undefined, LIGHT_SHOP));
   await Promise.all([s.settings.loadingChain, s.notifications.pushSetUp]);
   trace = [];
   traceAccount(s, trace);
@@ -54,7 +52,8 @@ const step1 = (email = `shopper${++seq}@Example.COM`): Texts => ({
 });
 const step2: Texts = { city: 'Novi Sad', street: 'Bulevar 7 ', floor: '', apartment: '', zip: '21000', phone: '+381 60 123', company: '' };
 
-const pageShown = (i: number) => StyleSheet.flatten(screen.getByTestId(`registration-pager-page${i}`, { includeHiddenElements: true }).props.style).display === 'flex';
+const pageShown = (i: number) =>
+  StyleSheet.flatten(screen.getByTestId(`registration-pager-page${i}`, { includeHiddenElements: true }).props.style).display === 'flex';
 const messages = (fields: string[]) =>
   fields.flatMap((f) => screen.queryAllByTestId(`registration-${f}-error`).map((n) => `${f}: ${String(n.props.children)}`));
 
@@ -191,36 +190,55 @@ describe('the registration', () => {
 
   test.each([
     ['empty floor, apartment and company', step2, { floor: '', apartment: '', company: null }],
-    ['all given', { ...step2, floor: '3', apartment: '12', company: ' Zembrel d.o.o.' }, { floor: '3', apartment: '12', company: ' Zembrel d.o.o.' }],
-  ])('%s: the body as typed (e-mail in lower case), in order, without the repeated password; then the catalog alone', async (_case, texts, optional) => {
-    // Items in the cart do not lead to the checkout after a registration.
-    const page = await s.product.fetchProducts(0);
-    const product = await s.product.fetchProductById(page.data[0].id!);
-    await s.cart.add(product.variations.find((v) => (v.stock ?? 0) > 0)!);
-    const view = await openSignup();
-    const email = `Reg${++seq}@Example.COM`;
-    await toStep2(step1(email));
-    await fill(texts);
-    await fireEvent(screen.getByTestId('registration-company'), 'submitEditing');
-    await waitFor(() => expect(view.stack()).toEqual(['catalog/index']));
+    [
+      'all given',
+      { ...step2, floor: '3', apartment: '12', company: ' Zembrel d.o.o.' },
+      { floor: '3', apartment: '12', company: ' Zembrel d.o.o.' },
+    ],
+  ])(
+    '%s: the body as typed (e-mail in lower case), in order, without the repeated password; then the catalog alone',
+    async (_case, texts, optional) => {
+      // Items in the cart do not lead to the checkout after a registration.
+      const page = await s.product.fetchProducts(0);
+      const product = await s.product.fetchProductById(page.data[0].id!);
+      await s.cart.add(product.variations.find((v) => (v.stock ?? 0) > 0)!);
+      const view = await openSignup();
+      const email = `Reg${++seq}@Example.COM`;
+      await toStep2(step1(email));
+      await fill(texts);
+      await fireEvent(screen.getByTestId('registration-company'), 'submitEditing');
+      await waitFor(() => expect(view.stack()).toEqual(['catalog/index']));
 
-    const [sent] = backends.fault.sent('POST /auth/register');
-    expect(sent.bodyKeys).toEqual(['firstName', 'lastName', 'email', 'phoneNumber', 'company', 'street', 'floor', 'apartment', 'city', 'zip', 'password']);
-    expect(sent.body).toEqual({
-      firstName: ' Mila ',
-      lastName: 'Jovanović',
-      email: email.toLowerCase(),
-      phoneNumber: '+381 60 123',
-      street: 'Bulevar 7 ',
-      city: 'Novi Sad',
-      zip: '21000',
-      password: 'Secret-123',
-      ...optional,
-    });
-    expect(s.user.currentUser?.email).toBe(email.toLowerCase());
-    expect(await SecureStore.getItemAsync(StoreKeys.authToken)).toMatch(/.{20,}/);
-    expect(popupStack.loaderCount).toBe(0);
-  });
+      const [sent] = backends.fault.sent('POST /auth/register');
+      expect(sent.bodyKeys).toEqual([
+        'firstName',
+        'lastName',
+        'email',
+        'phoneNumber',
+        'company',
+        'street',
+        'floor',
+        'apartment',
+        'city',
+        'zip',
+        'password',
+      ]);
+      expect(sent.body).toEqual({
+        firstName: ' Mila ',
+        lastName: 'Jovanović',
+        email: email.toLowerCase(),
+        phoneNumber: '+381 60 123',
+        street: 'Bulevar 7 ',
+        city: 'Novi Sad',
+        zip: '21000',
+        password: 'Secret-123',
+        ...optional,
+      });
+      expect(s.user.currentUser?.email).toBe(email.toLowerCase());
+      expect(await SecureStore.getItemAsync(StoreKeys.authToken)).toMatch(/.{20,}/);
+      expect(popupStack.loaderCount).toBe(0);
+    },
+  );
 
   test('logs the new shopper in: the token handed over in order', async () => {
     const view = await openSignup();

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { useAccountServices } from './accountSession';
 import { AccountFrame, AccountScroll } from './components/AccountFrame';
 import { RegistrationForm1 } from './components/RegistrationForm1';
 import { RegistrationForm2 } from './components/RegistrationForm2';
@@ -14,7 +13,6 @@ import { RegistrationState } from './RegistrationState';
  * address, phone and company. The back button steps back, and leaves from the first step.
  */
 export const RegistrationPage = observer(function RegistrationPage() {
-  const services = useAccountServices();
   const navigation = useAccountNavigation();
   const [state] = useState(() => new RegistrationState(navigation.leave));
   return (
@@ -27,7 +25,7 @@ export const RegistrationPage = observer(function RegistrationPage() {
             <RegistrationForm1 data={state.data} onContinue={(texts) => state.continueWith(texts)} />
           </AccountScroll>,
           <AccountScroll key="step2">
-            <RegistrationForm2 data={state.data} services={services} exit={navigation} />
+            <RegistrationForm2 data={state.data} exit={navigation} />
           </AccountScroll>,
         ]}
       />

@@ -10,7 +10,16 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tokenStore } from '@/platform/tokenStore';
-import { CartService, type HttpEnv, NotificationsService, ProductService, registryOf, ServiceProvider, SettingsService, UserService } from '@/services';
+import {
+  CartService,
+  type HttpEnv,
+  NotificationsService,
+  ProductService,
+  registryOf,
+  ServiceProvider,
+  SettingsService,
+  UserService,
+} from '@/services';
 import type { AccountServices } from './accountSession';
 
 /** The five services in start-up order, each with its own client to `env`. */
@@ -59,7 +68,11 @@ export function traceAccount(s: AccountServices, trace: string[]): void {
   wrap(s.user, 'updateCurrentUser', ([changes]) => `user.updateCurrentUser ${JSON.stringify(changes)}`);
   wrap(s.product, 'initToken', ([t]) => `product.initToken ${tok(t)}`);
   wrap(s.settings, 'initToken', ([t]) => `settings.initToken ${tok(t)}`);
-  wrap(s.cart, 'initToken', ([t, u]) => `cart.initToken ${tok(t)} shopper:${(u as { email?: string } | null | undefined)?.email ?? 'none'}`);
+  wrap(
+    s.cart,
+    'initToken',
+    ([t, u]) => `cart.initToken ${tok(t)} shopper:${(u as { email?: string } | null | undefined)?.email ?? 'none'}`,
+  );
   wrap(s.notifications, 'initToken', ([t]) => `notifications.initToken ${tok(t)}`);
   wrap(tokenStore, 'set', ([t]) => `store.set ${tok(t)}`);
   wrap(tokenStore, 'remove', () => 'store.remove');

@@ -29,7 +29,12 @@ export const FilledButton = observer(function FilledButton({ testID, label, onPr
 });
 
 /** A button without fill whose label is underlined, full width or centred on its text. */
-export const LinkButton = observer(function LinkButton({ testID, label, onPress, fullWidth = false }: AccountButtonProps & { fullWidth?: boolean }) {
+export const LinkButton = observer(function LinkButton({
+  testID,
+  label,
+  onPress,
+  fullWidth = false,
+}: AccountButtonProps & { fullWidth?: boolean }) {
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   return (
@@ -37,7 +42,11 @@ export const LinkButton = observer(function LinkButton({ testID, label, onPress,
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.link, fullWidth ? styles.wide : styles.centred, { minHeight: r.fontTitle * 2, paddingHorizontal: r.basePadding * 0.5 }]}
+      style={[
+        styles.link,
+        fullWidth ? styles.wide : styles.centred,
+        { minHeight: r.fontTitle * 2, paddingHorizontal: r.basePadding * 0.5 },
+      ]}
     >
       <Text style={[styles.underlined, { color: colors.text, fontFamily: fonts.regular, fontSize: fullWidth ? r.fontLarger : r.baseSize }]}>
         {label}

@@ -27,7 +27,15 @@ export interface FieldEntry {
  * A form's fields in the outlined style, one under the other. The keyboard's action key moves
  * to the next field; on the last it is "done" and runs `onDone`.
  */
-export const FieldList = observer(function FieldList({ form, fields, onDone }: { form: FormKey; fields: FieldEntry[]; onDone: () => void }) {
+export const FieldList = observer(function FieldList({
+  form,
+  fields,
+  onDone,
+}: {
+  form: FormKey;
+  fields: FieldEntry[];
+  onDone: () => void;
+}) {
   const outlined = useOutlinedStyle();
   const r = useResponsive();
   return (

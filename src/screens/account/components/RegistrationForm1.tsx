@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { required, sameAs } from '@/components/validators';
 import { translate } from '@/i18n/translate';
 import { useResponsive } from '@/ui';
-import type { RegistrationTexts } from '../RegistrationState';
+import type { RegistrationTexts } from '@/screens/account/RegistrationState';
 import { FilledButton } from './AccountButtons';
 import { FieldList } from './FieldList';
 import { RegistrationForm1State } from './RegistrationForm1State';
@@ -29,10 +29,36 @@ export const RegistrationForm1 = observer(function RegistrationForm1({ data, onC
         form={state.form}
         onDone={() => state.continue()}
         fields={[
-          { testID: 'registration-first-name', ...f.firstName, labelKey: 'registration1_firstname', validator: required(translate('registration1_firstname_required')), autofill: 'given-name' },
-          { testID: 'registration-last-name', ...f.lastName, labelKey: 'registration1_lastname', validator: required(translate('registration1_lastname_required')), autofill: 'family-name' },
-          { testID: 'registration-email', ...f.email, labelKey: 'registration1_email', validator: required(translate('registration1_email_required')), keyboardType: 'email-address', autofill: 'email' },
-          { testID: 'registration-password', ...f.password, labelKey: 'registration1_password', validator: required(translate('registration1_password_required')), obscured: true, autofill: 'new-password' },
+          {
+            testID: 'registration-first-name',
+            ...f.firstName,
+            labelKey: 'registration1_firstname',
+            validator: required(translate('registration1_firstname_required')),
+            autofill: 'given-name',
+          },
+          {
+            testID: 'registration-last-name',
+            ...f.lastName,
+            labelKey: 'registration1_lastname',
+            validator: required(translate('registration1_lastname_required')),
+            autofill: 'family-name',
+          },
+          {
+            testID: 'registration-email',
+            ...f.email,
+            labelKey: 'registration1_email',
+            validator: required(translate('registration1_email_required')),
+            keyboardType: 'email-address',
+            autofill: 'email',
+          },
+          {
+            testID: 'registration-password',
+            ...f.password,
+            labelKey: 'registration1_password',
+            validator: required(translate('registration1_password_required')),
+            obscured: true,
+            autofill: 'new-password',
+          },
           {
             testID: 'registration-repeat-password',
             ...f.repeatPassword,

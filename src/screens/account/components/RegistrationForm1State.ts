@@ -1,7 +1,7 @@
 import { FocusNode } from '@/components/FocusNode';
 import { FormKey } from '@/components/Form';
 import { TextController } from '@/components/TextController';
-import type { RegistrationTexts } from '../RegistrationState';
+import type { RegistrationTexts } from '@/screens/account/RegistrationState';
 
 /** The keys of step 1's texts, in field order. */
 export const STEP1_KEYS = ['firstName', 'lastName', 'email', 'password', 'repeatPassword'] as const;

@@ -5,8 +5,8 @@ import { View } from 'react-native';
 import { required } from '@/components/validators';
 import { translate } from '@/i18n/translate';
 import { useResponsive } from '@/ui';
-import type { AccountServices } from '../accountSession';
-import type { RegistrationTexts } from '../RegistrationState';
+import { useAccountServices } from '@/screens/account/accountSession';
+import type { RegistrationTexts } from '@/screens/account/RegistrationState';
 import { FilledButton } from './AccountButtons';
 import { FieldList } from './FieldList';
 import { type RegistrationExit, RegistrationForm2State } from './RegistrationForm2State';
@@ -14,12 +14,12 @@ import { RegistrationHeading } from './RegistrationHeading';
 
 export interface RegistrationForm2Props {
   data: RegistrationTexts;
-  services: AccountServices;
   exit: RegistrationExit;
 }
 
 /** Step 2 of the registration: the delivery address, phone and company; it sends everything. */
-export const RegistrationForm2 = observer(function RegistrationForm2({ data, services, exit }: RegistrationForm2Props) {
+export const RegistrationForm2 = observer(function RegistrationForm2({ data, exit }: RegistrationForm2Props) {
+  const services = useAccountServices();
   const [state] = useState(() => new RegistrationForm2State(data, services, exit));
   const r = useResponsive();
   const f = state.fields;
@@ -30,12 +30,34 @@ export const RegistrationForm2 = observer(function RegistrationForm2({ data, ser
         form={state.form}
         onDone={() => void state.submit()}
         fields={[
-          { testID: 'registration-city', ...f.city, labelKey: 'address_city', validator: required(translate('registration2_city_required')) },
-          { testID: 'registration-street', ...f.street, labelKey: 'address_street', validator: required(translate('registration2_street_required')) },
+          {
+            testID: 'registration-city',
+            ...f.city,
+            labelKey: 'address_city',
+            validator: required(translate('registration2_city_required')),
+          },
+          {
+            testID: 'registration-street',
+            ...f.street,
+            labelKey: 'address_street',
+            validator: required(translate('registration2_street_required')),
+          },
           { testID: 'registration-floor', ...f.floor, labelKey: 'address_floor', keyboardType: 'number-pad' },
           { testID: 'registration-apartment', ...f.apartment, labelKey: 'address_apt', keyboardType: 'number-pad' },
-          { testID: 'registration-zip', ...f.zip, labelKey: 'address_zip', validator: required(translate('registration2_zip_required')), autofill: 'postal-code' },
-          { testID: 'registration-phone', ...f.phoneNumber, labelKey: 'registration2_phone', validator: required(translate('registration2_phone_required')), autofill: 'tel' },
+          {
+            testID: 'registration-zip',
+            ...f.zip,
+            labelKey: 'address_zip',
+            validator: required(translate('registration2_zip_required')),
+            autofill: 'postal-code',
+          },
+          {
+            testID: 'registration-phone',
+            ...f.phoneNumber,
+            labelKey: 'registration2_phone',
+            validator: required(translate('registration2_phone_required')),
+            autofill: 'tel',
+          },
           { testID: 'registration-company', ...f.company, labelKey: 'registration2_company' },
         ]}
       />

@@ -10,8 +10,8 @@ import {
   requireToken,
   storeToken,
   updatePushToken,
-} from '../accountSession';
-import type { RegistrationTexts } from '../RegistrationState';
+} from '@/screens/account/accountSession';
+import type { RegistrationTexts } from '@/screens/account/RegistrationState';
 
 export const STEP2_KEYS = ['city', 'street', 'floor', 'apartment', 'zip', 'phoneNumber', 'company'] as const;
 export type Step2Key = (typeof STEP2_KEYS)[number];

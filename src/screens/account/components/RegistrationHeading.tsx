@@ -10,7 +10,10 @@ export const RegistrationHeading = observer(function RegistrationHeading({ title
   return (
     <>
       <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize }}>{title}</Text>
-      <Text accessibilityRole="header" style={[displayText, { fontSize: r.fontTitle, marginTop: r.basePadding * 0.25, marginBottom: r.basePadding * 1.5 }]}>
+      <Text
+        accessibilityRole="header"
+        style={[displayText, { fontSize: r.fontTitle, marginTop: r.basePadding * 0.25, marginBottom: r.basePadding * 1.5 }]}
+      >
         {subtitle}
       </Text>
     </>

@@ -21,7 +21,7 @@ export interface StepPagerProps {
 export function StepPager({ page, pages, testID }: StepPagerProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const position = useRef(new Animated.Value(page)).current;
+  const [position] = useState(() => new Animated.Value(page));
   const [drawn, setDrawn] = useState<number[]>([page]);
   const shown = useRef(page);
 
