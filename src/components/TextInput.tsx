@@ -174,7 +174,7 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
   const multiline = lines > 1;
   const submitBehavior = multiline && textInputAction == null ? 'newline' : textInputAction === 'next' ? 'submit' : 'blurAndSubmit';
 
-  const labelStyle: TextStyle = { fontFamily: fonts.regular, fontSize: r.baseSize, color: colors.fieldLabel };
+  const labelStyle: TextStyle = { fontFamily: fonts.regular, fontSize: r.baseSize, color: colors.hint };
   const floatingStyle: TextStyle = floating
     ? {
         fontSize: floatingSize,
@@ -238,7 +238,7 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
           scrollEnabled={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
           placeholder={showHint ? (hint ?? undefined) : undefined}
-          placeholderTextColor={colors.fieldLabel}
+          placeholderTextColor={colors.hint}
           cursorColor={colors.accent}
           selectionColor={colors.accent}
           accessibilityLabel={label ?? hint ?? undefined}
