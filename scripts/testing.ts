@@ -42,7 +42,7 @@ export function pathWithoutBrowser(): string {
   return (process.env.PATH ?? '')
     .split(delimiter)
     .filter(Boolean)
-    .map((dir: string, i: number) => {
+    .map((dir, i) => {
       if (!hidden.some((name) => existsSync(join(dir, name)))) return dir;
       const mirror = join(mirrors, String(i));
       mkdirSync(mirror);
