@@ -2,12 +2,11 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 /**
  * Small line icons drawn as vectors, so they take any colour and size and need no picture file:
- * the chevrons of back buttons and rows, the marks of order states, and the promotion kinds.
+ * the chevrons of rows and buttons, the marks of order states, and the promotion kinds.
  */
-export type LineIconName = 'chevron-left' | 'chevron-right' | 'check' | 'close' | 'plus' | 'percent' | 'tag' | 'person' | 'star' | 'group';
+export type LineIconName = 'chevron-right' | 'check' | 'close' | 'plus' | 'percent' | 'tag' | 'person' | 'star' | 'group';
 
 const PATHS: Record<LineIconName, string> = {
-  'chevron-left': 'M15 4.5 7.5 12l7.5 7.5',
   'chevron-right': 'M9 4.5 16.5 12 9 19.5',
   check: 'M4.5 12.5 9.5 17.5 19.5 6.5',
   close: 'M6 6l12 12M18 6 6 18',

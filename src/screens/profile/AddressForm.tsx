@@ -4,13 +4,14 @@ import { useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Form } from '@/components/Form';
 import { LineIcon } from '@/components/LineIcons';
+import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
 import { UserService, useService } from '@/services';
 import { showErrorSnackbar, useResponsive, useTheme } from '@/ui';
 
-import { type AddressField, AddressFormState } from './AddressFormState';
-import { Field } from './components/Field';
+import { type AddressField, AddressFormState, validatorOf } from './AddressFormState';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -36,6 +37,7 @@ export const AddressForm = observer(function AddressForm() {
   const { colors, fonts } = theme;
   const r = useResponsive();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const outlined = useOutlinedStyle();
 
   const leave = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/profile')), [router]);
 
@@ -56,12 +58,12 @@ export const AddressForm = observer(function AddressForm() {
       <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginBottom: r.baseSize * 0.4 }}>
         {translate(CAPTIONS[name])}
       </Text>
-      <Field
+      <TextInput
         testID={`address-${name}`}
-        label={translate(CAPTIONS[name])}
-        value={state.values[name]}
-        onChangeText={(text) => state.setValue(name, text)}
-        error={state.errors[name] ?? null}
+        controller={state.fields[name]}
+        accessibilityLabel={translate(CAPTIONS[name])}
+        validator={validatorOf(name)}
+        {...outlined}
       />
     </View>
   );
@@ -82,7 +84,7 @@ export const AddressForm = observer(function AddressForm() {
         <Pressable
           testID="address-form-close"
           accessibilityRole="button"
-          accessibilityLabel={translate('url_warning_back')}
+          accessibilityLabel={translate('navigation_back')}
           hitSlop={8}
           onPress={leave}
         >
@@ -90,15 +92,17 @@ export const AddressForm = observer(function AddressForm() {
         </Pressable>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: r.basePadding }}>
-        {field('street')}
-        <View style={[styles.pair, { gap: r.basePadding }]}>
-          {field('floor')}
-          {field('apartment')}
-        </View>
-        <View style={[styles.pair, { gap: r.basePadding }]}>
-          {field('city')}
-          {field('zip')}
-        </View>
+        <Form form={state.form}>
+          {field('street')}
+          <View style={[styles.pair, { gap: r.basePadding }]}>
+            {field('floor')}
+            {field('apartment')}
+          </View>
+          <View style={[styles.pair, { gap: r.basePadding }]}>
+            {field('city')}
+            {field('zip')}
+          </View>
+        </Form>
       </ScrollView>
       <Pressable
         testID="address-submit"

@@ -1,5 +1,8 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { computed, makeObservable } from 'mobx';
 
+import { FormKey } from '@/components/Form';
+import { TextController } from '@/components/TextController';
+import { required, type Validator } from '@/components/validators';
 import { translate } from '@/i18n/translate';
 import { parseIdParam } from '@/navigation';
 import type { AddressValues } from '@/records';
@@ -15,6 +18,12 @@ const REQUIRED: Partial<Record<AddressField, string>> = {
   city: 'registration2_city_required',
   zip: 'registration2_zip_required',
 };
+
+/** The rule of a field: required ones must not be empty (nothing is trimmed), the others take anything. */
+export function validatorOf(field: AddressField): Validator | null {
+  const key = REQUIRED[field];
+  return key === undefined ? null : required(translate(key));
+}
 
 /** What the form is for, decided once when it opens. */
 export type AddressFormMode =
@@ -41,8 +50,8 @@ export type SubmitOutcome = 'saved' | 'invalid' | 'refused' | 'busy';
 /** The address form's fields, their rules and the save. */
 export class AddressFormState {
   readonly mode: AddressFormMode;
-  values: Record<AddressField, string> = { street: '', floor: '', apartment: '', city: '', zip: '' };
-  errors: Partial<Record<AddressField, string>> = {};
+  readonly form = new FormKey();
+  readonly fields: Record<AddressField, TextController>;
 
   private submitting = false;
 
@@ -51,52 +60,25 @@ export class AddressFormState {
     idParam: unknown,
   ) {
     this.mode = addressFormMode(user, idParam);
-    if (this.mode.kind === 'update') {
-      const { id } = this.mode;
-      const address = user.currentUser?.addresses.find((a) => a.id === id);
-      if (address) {
-        this.values = {
-          street: address.street,
-          floor: address.floor ?? '',
-          apartment: address.apartment ?? '',
-          city: address.city,
-          zip: address.zip,
-        };
-      }
-    }
-    makeObservable(this, {
-      values: observable,
-      errors: observable,
-      title: computed,
-      setValue: action,
-      validate: action,
-    });
+    const { id } = this.mode.kind === 'update' ? this.mode : { id: null };
+    const address = id === null ? undefined : user.currentUser?.addresses.find((a) => a.id === id);
+    this.fields = {
+      street: new TextController(address?.street ?? ''),
+      floor: new TextController(address?.floor ?? ''),
+      apartment: new TextController(address?.apartment ?? ''),
+      city: new TextController(address?.city ?? ''),
+      zip: new TextController(address?.zip ?? ''),
+    };
+    makeObservable(this, { title: computed });
   }
 
   get title(): string {
     return translate(this.mode.kind === 'update' ? 'profile_address_update' : 'profile_address_new');
   }
 
-  setValue(field: AddressField, text: string): void {
-    this.values[field] = text;
-    // A message goes once its field is filled; the others stay until the next submit.
-    if (text !== '') delete this.errors[field];
-  }
-
-  /** The required rule: a field is valid when its text is not empty (nothing is trimmed). */
-  validate(): boolean {
-    const errors: Partial<Record<AddressField, string>> = {};
-    for (const field of ADDRESS_FIELDS) {
-      const key = REQUIRED[field];
-      if (key !== undefined && this.values[field] === '') errors[field] = translate(key);
-    }
-    this.errors = errors;
-    return Object.keys(errors).length === 0;
-  }
-
   /** What is sent: texts as typed, an empty floor or apartment as none (a new record has no id and is not primary). */
   toAddress(): AddressValues {
-    const { street, floor, apartment, city, zip } = this.values;
+    const [street, floor, apartment, city, zip] = ADDRESS_FIELDS.map((f) => this.fields[f].text);
     return { street, city, zip, floor: floor === '' ? null : floor, apartment: apartment === '' ? null : apartment };
   }
 
@@ -107,7 +89,8 @@ export class AddressFormState {
    */
   async submit(): Promise<SubmitOutcome> {
     if (this.submitting) return 'busy';
-    if (this.mode.kind === 'missing' || !this.validate()) return 'invalid';
+    // The fields show their messages; nothing is sent while one is invalid.
+    if (this.mode.kind === 'missing' || !this.form.validate()) return 'invalid';
     this.submitting = true;
     const address = this.toAddress();
     const mode = this.mode;

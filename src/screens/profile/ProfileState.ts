@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { TextController } from '@/components/TextController';
 import type { PromotionDto } from '@/records';
 import { closeOverlayThenReport, logAndReport, type UserService } from '@/services';
 import { Util } from '@/ui';
@@ -13,7 +14,7 @@ const NOT_A_DISCOUNT = 'new_product';
  */
 export class ProfileState {
   /** The phone field's text; kept after a save, successful or not, for the next edit. */
-  phoneText: string;
+  readonly phone: TextController;
   editingPhone = false;
   /** null while the promotions are asked for, or after they could not be had. */
   promotions: PromotionDto[] | null = null;
@@ -22,18 +23,12 @@ export class ProfileState {
   private promotionsAsked = 0;
 
   constructor(private readonly user: UserService) {
-    this.phoneText = user.currentUser?.phoneNumber ?? '';
+    this.phone = new TextController(user.currentUser?.phoneNumber ?? '');
     makeObservable(this, {
-      phoneText: observable,
       editingPhone: observable,
       promotions: observable.ref,
-      setPhoneText: action,
       startEditingPhone: action,
     });
-  }
-
-  setPhoneText(text: string): void {
-    this.phoneText = text;
   }
 
   startEditingPhone(): void {
@@ -52,7 +47,7 @@ export class ProfileState {
     await closeOverlayThenReport(
       'savePhone',
       async () => {
-        await this.user.updateCurrentUser({ phoneNumber: this.phoneText });
+        await this.user.updateCurrentUser({ phoneNumber: this.phone.text });
         runInAction(() => {
           this.editingPhone = false;
         });

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SectionHeading } from '@/components/SectionHeading';
+import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
 import { UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
 import type { ProfileState } from '@/screens/profile/ProfileState';
-import { Field } from './Field';
 import { PillButton } from './PillButton';
 
 /** "Contact": the phone number, edited in place; the button switches to editing, then saves. */
@@ -15,6 +15,7 @@ export const PhoneBlock = observer(function PhoneBlock({ state }: { state: Profi
   const customer = useService(UserService).currentUser;
   const { colors, fonts } = useTheme();
   const r = useResponsive();
+  const outlined = useOutlinedStyle();
   const save = () => void state.savePhone();
   return (
     <View testID="profile-phone-block">
@@ -22,14 +23,14 @@ export const PhoneBlock = observer(function PhoneBlock({ state }: { state: Profi
       <View style={styles.row}>
         <View style={[styles.value, { marginRight: r.basePadding * 0.6 }]}>
           {state.editingPhone ? (
-            <Field
+            <TextInput
               testID="profile-phone-input"
+              controller={state.phone}
               label={translate('registration2_phone')}
-              showLabel
-              value={state.phoneText}
-              onChangeText={(text) => state.setPhoneText(text)}
-              returnKeyType="next"
-              onSubmitEditing={save}
+              {...outlined}
+              autofill="tel"
+              textInputAction="next"
+              onDone={save}
             />
           ) : (
             <Text testID="profile-phone" style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize }}>
