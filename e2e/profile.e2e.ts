@@ -185,10 +185,32 @@ test.describe('what every shopper can rely on', () => {
 });
 
 test.describe('without a login', () => {
-  for (const address of ['/profile', '/profile/address?id=1', '/order/previous', '/order/single/3']) {
-    test(`${address} leads to the login screen`, async ({ page }) => {
+  for (const [address, ready] of [
+    ['/profile', 'profile-name'],
+    ['/profile/address', 'address-form'],
+    ['/order/previous', 'previous-orders-page'],
+  ] as const) {
+    test(`${address} leads to the login screen, and a successful login back to it`, async ({ page, request }, info) => {
+      const shopper = await registerShopper(request, tenantOf(info));
       await page.goto(address);
       await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+      await page.getByTestId('login-email').fill(shopper.email);
+      await page.getByTestId('login-password').fill(shopper.password);
+      await page.getByTestId('login-submit').click();
+      await expect(page).toHaveURL(new RegExp(`${address.replace(/\//g, '\\/')}$`), { timeout: 15_000 });
+      await expect(page.getByTestId(ready)).toBeVisible();
     });
   }
+
+  test('a single order: the login, then that order', async ({ page }, info) => {
+    const token = await demoToken(page.request, tenantOf(info));
+    const { orders } = await apiGet<{ orders: { id: number }[] }>(page.request, tenantOf(info), token, '/order/for-shop?limit=20&skip=0');
+    await page.goto(`/order/single/${orders[0].id}`);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await page.getByTestId('login-email').fill('demo@shop.example');
+    await page.getByTestId('login-password').fill(process.env.SHOP_DEMO_PASSWORD ?? 'shopper123');
+    await page.getByTestId('login-submit').click();
+    await expect(page).toHaveURL(new RegExp(`/order/single/${orders[0].id}$`), { timeout: 15_000 });
+    await expect(page.getByTestId('order-single-subtitle')).toHaveText(`Order ${orders[0].id}`);
+  });
 });
