@@ -243,7 +243,7 @@ describe('a logged-in shopper on the demo shop', () => {
     expect(await cart.fetchOrderById(123456789)).toBeNull();
     expect(shownSnackbars()).toHaveLength(1);
 
-    const statistics = (await cart.fetchOrderStatistics((user.currentUser as UserDto).id)) as Record<string, unknown>;
+    const statistics = await cart.fetchOrderStatistics((user.currentUser as UserDto).id);
     expect(statistics).toEqual({ totalLastMonth: expect.any(String), totalSixMonths: expect.any(String), total: expect.any(String) });
 
     const before = [cart.cartId, cart.totalSalePromotion];

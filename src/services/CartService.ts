@@ -33,6 +33,8 @@ import {
   readOptionalObject,
   readOptionalText,
   readOrderPage,
+  type OrderStatistics,
+  readOrderStatistics,
 } from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
@@ -362,11 +364,11 @@ export class CartService {
     });
   }
 
-  /** The decoded statistics ("totalLastMonth", "totalSixMonths", "total"). */
-  async fetchOrderStatistics(customerId: number): Promise<unknown> {
+  /** The customer's spending ("totalLastMonth", "totalSixMonths", "total", each a decimal text). */
+  async fetchOrderStatistics(customerId: number): Promise<OrderStatistics> {
     return passOn('fetchOrderStatistics', async () => {
       const res = await this.http.get(`/order/customer/${customerId}/admin-statistics`);
-      return res.data as unknown;
+      return readOrderStatistics(res.data);
     });
   }
 

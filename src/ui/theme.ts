@@ -76,6 +76,17 @@ export interface ThemeColors {
   hairline: string;
   /** Outlines of unselected pills: the text colour at 35 %. */
   outline: string;
+  /** "Delete account?" on the profile. */
+  deleteAccount: string;
+  /** An order's state: delivered (approved or sent), canceled, or still pending. */
+  orderDelivered: string;
+  orderCanceled: string;
+  orderPending: string;
+  /** The kinds of promotion: premium customers, personal, product and product group, the shop-wide sale. */
+  promoPremium: string;
+  promoPersonal: string;
+  promoProduct: string;
+  promoTotalSale: string;
   /** The tint of monochrome icons: white in dark mode, the picture's own colours otherwise. */
   iconTint: string | undefined;
 }
@@ -106,6 +117,9 @@ const DISPLAY_TEXT = { dark: Colors.white, light: 0xff3c3c3c };
 const CARD = { dark: 0xff262626, light: Colors.white };
 const STOCK_WARNING = 0xffe87175;
 const CAPTION = { dark: Colors.white, light: 0xff9b9b9b };
+const ORDER_DELIVERED = 0xff78a69b;
+const ORDER_PENDING = 0xffffa700;
+const PROMOTION = { premium: 0xffc0849f, personal: 0xff6fa095, product: 0xffd8a416, totalSale: 0xff6f288e };
 const WHITE = '#FFFFFF';
 
 /** The app theme: the shop's dark-mode and accent settings decide it. */
@@ -136,6 +150,14 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     hint: colorToCss(withOpacity(bodyTextColor, 0.5)),
     hairline: colorToCss(withOpacity(text, 0.12)),
     outline: colorToCss(withOpacity(text, 0.35)),
+    deleteAccount: colorToCss(Colors.startupErrorRed),
+    orderDelivered: colorToCss(ORDER_DELIVERED),
+    orderCanceled: colorToCss(Colors.errorRed),
+    orderPending: colorToCss(ORDER_PENDING),
+    promoPremium: colorToCss(PROMOTION.premium),
+    promoPersonal: colorToCss(PROMOTION.personal),
+    promoProduct: colorToCss(PROMOTION.product),
+    promoTotalSale: colorToCss(PROMOTION.totalSale),
     iconTint: isDarkmode ? WHITE : undefined,
   };
   // The named family when loaded, else the system font (web: a CSS fallback stack).
