@@ -16,19 +16,15 @@ const INPUTS = ['app.config.ts', 'package.json', 'plugins', 'assets', 'firebase.
 
 /**
  * Runs the prebuild with `env` into `outDir` (a new temporary folder when omitted) and resolves to
- * the folder, or rejects with prebuild's own output when it fails. `files` are extra files to place in
- * the copy, relative path → source path (e.g. a service file a setting names).
+ * the folder, or rejects with prebuild's own output when it fails. Service files named by the
+ * settings are read where they are (give absolute paths).
  */
-export async function nativePrebuild({ env = process.env, outDir, files = {} } = {}) {
+export async function nativePrebuild({ env = process.env, outDir } = {}) {
   const dir = outDir ? resolve(outDir) : mkdtempSync(join(tmpdir(), 'zembrel-prebuild-'));
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   for (const input of INPUTS) {
     if (existsSync(join(root, input))) cpSync(join(root, input), join(dir, input), { recursive: true });
-  }
-  for (const [to, from] of Object.entries(files)) {
-    mkdirSync(resolve(dir, to, '..'), { recursive: true });
-    cpSync(from, resolve(dir, to));
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const child = spawn(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--clean', '--no-install'], {
