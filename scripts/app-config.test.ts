@@ -1,4 +1,5 @@
 // The app config as a function of the build settings (no prebuild: see native-prebuild.test.ts).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appConfig, defaultAppId, type BuildEnv } from '../app.config';
@@ -120,5 +121,27 @@ describe('push messaging', () => {
     ['preview', { ...PRODUCTION, APP_VARIANT: 'preview' }, 'production'],
   ])('a %s build registers with the APNs environment "%s"', (_variant, env, mode) => {
     expect(pluginProps(env as BuildEnv, 'expo-notifications')).toMatchObject({ mode, enableBackgroundRemoteNotifications: true });
+  });
+});
+
+describe('the EAS build profiles', () => {
+  interface Profile {
+    extends?: string;
+    env?: BuildEnv;
+    environment?: string;
+  }
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as { build: Record<string, Profile> };
+  /** The profile's settings with those of the profiles it extends (its own win). */
+  const envOf = (name: string): BuildEnv => {
+    const p = eas.build[name];
+    return { ...(p.extends ? envOf(p.extends) : {}), ...p.env };
+  };
+
+  test.each(['development', 'preview', 'production'])('%s names its shop and variant and resolves to a working config', (name) => {
+    const env = envOf(name);
+    expect(env).toMatchObject({ APP_VARIANT: name, EXPO_PUBLIC_TENANT_ID: expect.any(String), EXPO_PUBLIC_WEB_DOMAIN: expect.any(String) });
+    const config = appConfig(env, root);
+    expect(config.extra).toMatchObject({ variant: name, tenantId: env.EXPO_PUBLIC_TENANT_ID, webDomain: env.EXPO_PUBLIC_WEB_DOMAIN });
+    expect(eas.build[name].environment).toBe(name);
   });
 });
