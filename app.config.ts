@@ -69,9 +69,11 @@ export function defaultAppId(tenantId: string): string {
 const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const HOST = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
-const LOOPBACK = ['127.0.0.1', 'localhost'];
+// This machine's names from a simulator or an emulator (10.0.2.2 is the emulator's name for it, and
+// the address React Native's debug build fetches its bundle from there).
+const LOOPBACK = ['127.0.0.1', 'localhost', '10.0.2.2'];
 
-/** The hosts a development build may reach over plain HTTP: the demo origin's (loopback names together). */
+/** The hosts a development build may reach over plain HTTP: the demo origin's (this machine's names together). */
 function cleartextHostsFor(origin: URL): string[] {
   if (origin.protocol !== 'http:') return [];
   const host = origin.hostname.replace(/^\[|\]$/g, '');

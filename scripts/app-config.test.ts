@@ -90,7 +90,8 @@ describe('settings that cannot work stop the build, naming the setting', () => {
 
 describe('plain HTTP', () => {
   test.each<[string, BuildEnv, string[]]>([
-    ['a development build to the local demo backend', {}, ['127.0.0.1', 'localhost']],
+    ['a development build to the local demo backend', {}, ['127.0.0.1', 'localhost', '10.0.2.2']],
+    ['a development build on the emulator', { EXPO_PUBLIC_API_ORIGIN: 'http://10.0.2.2:8080' }, ['127.0.0.1', 'localhost', '10.0.2.2']],
     ['a development build to a demo backend on the network', { EXPO_PUBLIC_API_ORIGIN: 'http://demo.test:8080' }, ['demo.test']],
     ['a development build to an https origin', { EXPO_PUBLIC_API_ORIGIN: 'https://api.shop.example' }, []],
     ['a preview build', { ...PRODUCTION, APP_VARIANT: 'preview' }, []],

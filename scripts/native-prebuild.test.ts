@@ -158,7 +158,7 @@ describe.each(NAMES)('the %s build', (name) => {
 
   test(`plain HTTP ${name === 'production' ? 'nowhere' : 'only to the demo origin'}`, () => {
     const g = generated[name];
-    const hosts = { development: ['127.0.0.1', 'localhost'], lan: ['demo.test'], production: [] }[name];
+    const hosts = { development: ['127.0.0.1', 'localhost', '10.0.2.2'], lan: ['demo.test'], production: [] }[name];
 
     // Android: the one network security config decides for every build type.
     expect(g.application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
