@@ -210,6 +210,10 @@ export function appConfig(env: BuildEnv, root: string = __dirname): ExpoConfig {
     iosBundleId: get('EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID', iosBundleId),
   };
 
+  const appleTeamId = get('APPLE_TEAM_ID');
+  if (appleTeamId && !/^[A-Z0-9]{10}$/.test(appleTeamId))
+    throw new BuildSettingError('APPLE_TEAM_ID', `ten capitals or digits, not "${appleTeamId}"`);
+
   const easProjectId = get('EAS_PROJECT_ID');
   const name = get('APP_NAME', 'Zembrel');
 
@@ -226,6 +230,7 @@ export function appConfig(env: BuildEnv, root: string = __dirname): ExpoConfig {
     ios: {
       bundleIdentifier: iosBundleId,
       buildNumber,
+      ...(appleTeamId ? { appleTeamId } : {}),
       supportsTablet: false,
       requireFullScreen: true,
       // A shared product link ("https://<web domain>/product-page/<id>") opens the app.

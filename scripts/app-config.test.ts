@@ -69,6 +69,7 @@ describe('settings that cannot work stop the build, naming the setting', () => {
     ['APP_ANDROID_PACKAGE', { APP_ANDROID_PACKAGE: 'com.new.shop' }],
     ['APP_ANDROID_PACKAGE', { APP_ANDROID_PACKAGE: 'com.shop-app' }],
     ['APP_SCHEME', { APP_SCHEME: 'Zembrel://' }],
+    ['APPLE_TEAM_ID', { APPLE_TEAM_ID: 'team-1' }],
     ['APP_VERSION', { APP_VERSION: '1.0' }],
     ['APP_BUILD_NUMBER', { APP_BUILD_NUMBER: '0' }],
     ['APP_BUILD_NUMBER', { APP_BUILD_NUMBER: '1.5' }],

@@ -32,6 +32,7 @@ const BUILDS = {
       APP_ANDROID_PACKAGE: 'com.night.shop',
       APP_VERSION: '2.3.1',
       APP_BUILD_NUMBER: '42',
+      APPLE_TEAM_ID: 'ABCDE12345',
       GOOGLE_SERVICES_JSON: join(FIXTURES, 'google-services.json'),
       GOOGLE_SERVICES_PLIST: join(FIXTURES, 'GoogleService-Info.plist'),
     },
@@ -191,6 +192,9 @@ describe.each(NAMES)('the %s build', (name) => {
     expect(gradle).toContain(`versionName "${version}"`);
     expect(g.text('ios/<app>.xcodeproj/project.pbxproj')).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${build.id}";`);
     expect([g.info.CFBundleShortVersionString, g.info.CFBundleVersion]).toEqual([version, buildNumber]);
+    // The signing team, where the settings name one.
+    const teams = [...g.text('ios/<app>.xcodeproj/project.pbxproj').matchAll(/DEVELOPMENT_TEAM = (\w+);/g)].map((m) => m[1]);
+    expect(new Set(teams)).toEqual(new Set(name === 'production' ? ['ABCDE12345'] : []));
   });
 
   test('the shop’s own look: splash, icon background and notification colour', () => {
