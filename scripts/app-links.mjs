@@ -17,8 +17,8 @@ export const PRODUCT_PATH = '/product-page/';
 
 export class AppLinksError extends Error {}
 
-/** The two documents for `config` (the resolved app config) and the signing identities in `env`. */
-export function appLinkFiles(config, env) {
+/** The signing identities in `env`, checked; throws naming the setting that is wrong. */
+export function signingIdentities(env) {
   const teamId = (env.APPLE_TEAM_ID ?? '').trim();
   const fingerprints = (env.ANDROID_CERT_SHA256 ?? '')
     .split(',')
@@ -33,6 +33,11 @@ export function appLinkFiles(config, env) {
       throw new AppLinksError(`ANDROID_CERT_SHA256: 32 hex bytes separated by colons (keytool -list -v), not "${f}"`);
     }
   }
+  return { teamId, fingerprints };
+}
+
+/** The two documents for `config` (the resolved app config) and the checked signing identities. */
+export function appLinkFiles(config, { teamId, fingerprints }) {
   const files = {};
   if (teamId) {
     files['apple-app-site-association'] = {
@@ -69,7 +74,9 @@ function resolvedConfig(env) {
 
 /** Writes the files under `<outDir>/.well-known/` and returns their paths. */
 export function writeAppLinks(outDir, env = process.env) {
-  const files = appLinkFiles(resolvedConfig(env), env);
+  // The identities first: a wrong one is named as such, not as an app config that cannot be read.
+  const identities = signingIdentities(env);
+  const files = appLinkFiles(resolvedConfig(env), identities);
   const dir = join(resolve(outDir), '.well-known');
   mkdirSync(dir, { recursive: true });
   return Object.entries(files).map(([name, doc]) => {
