@@ -4,6 +4,9 @@ import { join } from 'node:path';
 
 import { baseEnv, runNode, tempDir } from './testing';
 
+// Each run starts Node and reads the app config: generous on a busy machine.
+jest.setTimeout(5 * 60_000);
+
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
 const shop = { EXPO_PUBLIC_TENANT_ID: 'night.example', APP_IOS_BUNDLE_ID: 'com.night.shop', APP_ANDROID_PACKAGE: 'com.night.shop_app' };
 

@@ -9,6 +9,9 @@ import { XML } from 'expo/config-plugins';
 import { ANDROID_BLOCKED_PERMISSIONS } from '../app.config';
 import { baseEnv, root, runNode, tempDir, type Env } from './testing';
 
+// Three prebuilds at once: generous on a busy machine.
+jest.setTimeout(10 * 60_000);
+
 const FIXTURES = join(root, 'scripts', 'fixtures');
 
 const BUILDS = {
@@ -90,7 +93,7 @@ async function generate(name: Build): Promise<Generated> {
 beforeAll(async () => {
   const all = await Promise.all(NAMES.map(generate));
   NAMES.forEach((name, i) => (generated[name] = all[i]));
-}, 600_000);
+});
 
 const androidPermissions = (g: Generated) => {
   const all = (g.manifest['uses-permission'] ?? []) as Doc[];
