@@ -4,6 +4,7 @@ export { ProductService, PRODUCT_PAGE_SIZE, type ProductFilter } from './Product
 export {
   CartService,
   ORDER_PAGE_SIZE,
+  type CartLine,
   type CartUpdate,
   type CouponResult,
   type DeliveryAndPayment,
