@@ -1,4 +1,4 @@
-import { initialVariation } from '@/components/productPricing';
+import { initialVariation } from '@/components/productCard/productPricing';
 import { ProductDto } from '@/records';
 import { productFlags } from './productFlags';
 

@@ -1,4 +1,4 @@
-import { discountPercentOf, LOW_STOCK_LIMIT } from '@/components/productPricing';
+import { discountPercentOf, LOW_STOCK_LIMIT } from '@/components/productCard/productPricing';
 import { translate } from '@/i18n/translate';
 import type { ProductDto, ProductVariationDto } from '@/records';
 

@@ -1,0 +1,86 @@
+import { useRouter } from 'expo-router';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useContext, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { CloseButton } from '@/components/CloseButton';
+import { ProductCard } from '@/components/ProductCard';
+import type { SlidePagerHandle } from '@/components/SlidePager';
+import { backOrCatalog } from '@/navigation';
+import type { ProductDto } from '@/records';
+import { colorToCss, useResponsive, useTheme } from '@/ui';
+
+import { DragHandle } from './components/DragHandle';
+import { PhotoArea } from './components/PhotoArea';
+import { ProductFlags } from './components/ProductFlags';
+import { useDismissGesture } from './components/useDismissGesture';
+import { ProductPageState } from './ProductPageState';
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+/** Around the page while it shrinks: white at 15 % in dark mode, black at 30 % otherwise. */
+const BACKDROP = { dark: colorToCss(0x26ffffff), light: colorToCss(0x4d000000) };
+/** The photos take this share of the screen height. */
+const PHOTO_SHARE = 0.6;
+
+export interface ProductPageProps {
+  product: ProductDto;
+  /** Preselects the variation with this id. */
+  variationId?: number | null;
+}
+
+/**
+ * One product full screen, as a dialog over the screen that opened it: the photos, the flags,
+ * the close button and the product card along the bottom. Dragging the card's handle down
+ * shrinks the whole page; let go at 80 % of the screen height it closes.
+ */
+export const ProductPage = observer(function ProductPage({ product, variationId = null }: ProductPageProps) {
+  const router = useRouter();
+  const { colors, isDarkmode } = useTheme();
+  const r = useResponsive();
+  const { width, height } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const pager = useRef<SlidePagerHandle>(null);
+  const [state] = useState(() => new ProductPageState(product, (next) => pager.current?.animateToPage(next)));
+  const close = useCallback(() => backOrCatalog(router), [router]);
+  const openCart = useCallback(() => router.replace('/cart'), [router]);
+  const { gesture, pageStyle } = useDismissGesture(height, close);
+  const edge = r.basePadding;
+
+  return (
+    <GestureHandlerRootView style={[styles.screen, { backgroundColor: isDarkmode ? BACKDROP.dark : BACKDROP.light }]}>
+      <Animated.View
+        testID="product-page"
+        accessibilityViewIsModal
+        style={[styles.page, { backgroundColor: colors.background, borderRadius: r.baseSize * 1.4 }, pageStyle]}
+      >
+        <PhotoArea state={state} pager={pager} width={width} height={height * PHOTO_SHARE} />
+        <View style={[styles.flags, { top: insets.top + edge }]}>
+          <ProductFlags state={state} />
+        </View>
+        <View style={styles.card}>
+          <ProductCard
+            product={product}
+            variationId={variationId}
+            handle={<DragHandle gesture={gesture} />}
+            onVariation={(v) => state.selectVariation(v)}
+            onAddedToCart={openCart}
+          />
+        </View>
+        <View style={[styles.close, { top: insets.top + edge, right: insets.right + edge }]}>
+          <CloseButton testID="product-close" onPress={close} />
+        </View>
+      </Animated.View>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1, overflow: 'hidden' },
+  flags: { position: 'absolute', left: 0 },
+  card: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  close: { position: 'absolute' },
+});
