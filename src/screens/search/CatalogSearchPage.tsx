@@ -35,7 +35,7 @@ export const CatalogSearchPage = observer(function CatalogSearchPage() {
   const results = state.results;
   const gutter = r.basePadding * 0.55;
   const column = (side: 0 | 1) => (
-    <View style={styles.column}>
+    <View testID="search-column" style={styles.column}>
       {(results ?? []).flatMap((p: ProductDto, i) =>
         i % 2 === side ? [
           <View key={`${i}`} style={{ marginBottom: gutter }}>
