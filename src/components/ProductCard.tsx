@@ -84,7 +84,9 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
   const conversion = settings.currencyConversion;
   const categoryLine = categoryLineOf(product);
   const pad = r.basePadding;
-  const panelHeight = 0.45 * Math.max(width, height);
+  // 45 % of the screen's longer side, which is its height on a phone (held upright). A browser
+  // window wider than tall measures by its height too, so the photos stay in view.
+  const panelHeight = 0.45 * height;
 
   const _addToCart = async () => {
     if (selected === null) return;
@@ -198,32 +200,29 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
         </ScrollView>
 
         <View
-          style={[styles.buttonArea, { paddingHorizontal: pad, paddingBottom: insets.bottom + pad * 0.8 }]}
+          style={[styles.buttonArea, { backgroundColor: colors.background, paddingHorizontal: pad, paddingBottom: insets.bottom + pad * 0.8 }]}
           onLayout={(e) => setButtonHeight(e.nativeEvent.layout.height)}
-          pointerEvents="box-none"
         >
-          <View style={styles.fade} pointerEvents="none">
+          <View style={styles.fade}>
             {FADE_BANDS.map((opacity) => (
               <View key={opacity} style={[styles.band, { backgroundColor: colors.background, opacity }]} />
             ))}
           </View>
-          <View style={{ backgroundColor: colors.background }}>
-            <Pressable
-              testID="product-add-to-cart"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: unavailable }}
-              disabled={unavailable}
-              onPress={() => void _addToCart()}
-              style={[
-                styles.button,
-                { backgroundColor: unavailable ? UNAVAILABLE_BUTTON : colors.primary, paddingVertical: pad * 0.85, borderRadius: r.baseSize * 0.6 },
-              ]}
-            >
-              <Text style={{ color: colorToCss(Colors.white), fontFamily: fonts.bold, fontSize: r.fontLarger }}>
-                {translate(unavailable ? 'product_not_available' : 'product_add_to_cart')}
-              </Text>
-            </Pressable>
-          </View>
+          <Pressable
+            testID="product-add-to-cart"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: unavailable }}
+            disabled={unavailable}
+            onPress={() => void _addToCart()}
+            style={[
+              styles.button,
+              { backgroundColor: unavailable ? UNAVAILABLE_BUTTON : colors.primary, paddingVertical: pad * 0.85, borderRadius: r.baseSize * 0.6 },
+            ]}
+          >
+            <Text style={{ color: colorToCss(Colors.white), fontFamily: fonts.bold, fontSize: r.fontLarger }}>
+              {translate(unavailable ? 'product_not_available' : 'product_add_to_cart')}
+            </Text>
+          </Pressable>
         </View>
       </View>
     </View>
@@ -251,7 +250,7 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through', opacity: 0.5 },
   converted: { opacity: 0.75 },
   buttonArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  fade: { position: 'absolute', left: 0, right: 0, top: -24, height: 24 },
+  fade: { position: 'absolute', left: 0, right: 0, top: -24, height: 24, pointerEvents: 'none' },
   band: { flex: 1 },
   button: { alignItems: 'center', justifyContent: 'center' },
 });

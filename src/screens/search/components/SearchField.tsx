@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
 import { translate } from '@/i18n/translate';
 import { useResponsive, useTheme } from '@/ui';
@@ -9,8 +10,11 @@ export const SearchField = observer(function SearchField({ value, onChangeText }
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const label = translate('search_label');
+  // The border takes the accent colour while the field has the focus: the browser's own ring
+  // would box the field in.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.frame, { borderBottomColor: colors.outline, marginHorizontal: r.basePadding }]}>
+    <View style={[styles.frame, { borderBottomColor: focused ? colors.accent : colors.outline, marginHorizontal: r.basePadding }]}>
       <TextInput
         testID="search-field"
         role="searchbox"
@@ -20,6 +24,8 @@ export const SearchField = observer(function SearchField({ value, onChangeText }
         value={value}
         onChangeText={onChangeText}
         autoFocus
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="done"
@@ -30,7 +36,11 @@ export const SearchField = observer(function SearchField({ value, onChangeText }
   );
 });
 
+// Browsers draw their focus ring for any outline style but "none", which React Native's style
+// types do not list; the accent border marks the focus instead.
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
-  frame: { borderBottomWidth: 1 },
-  input: { outlineWidth: 0 },
+  frame: { borderBottomWidth: 2 },
+  input: NO_FOCUS_RING,
 });
