@@ -113,6 +113,37 @@ test.describe('product page and cart', () => {
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
   });
 
+  test('the tile\'s picture flies to the top of the page as it opens', async ({ page }) => {
+    await openCatalog(page);
+    const card = tile(page, 'Milk from Šumadija').getByTestId('product-card');
+    const picture = (await card.locator('[data-testid^="catalog-image-"]').boundingBox())!;
+    // Every frame from the tap until the flight has landed: where the flying picture was.
+    const frames = await card.evaluate(async (el) => {
+      const seen: Array<{ x: number; y: number; width: number }> = [];
+      (el as HTMLElement).click();
+      const start = performance.now();
+      while (performance.now() - start < 5000) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const flight = document.querySelector('[data-testid="product-hero-flight"]');
+        if (flight) {
+          const r = flight.getBoundingClientRect();
+          seen.push({ x: r.left, y: r.top, width: r.width });
+        } else if (seen.length > 0) break;
+      }
+      return seen;
+    });
+    expect(frames.length).toBeGreaterThan(0);
+    const width = page.viewportSize()!.width;
+    for (const f of frames) {
+      expect(f.width).toBeGreaterThanOrEqual(picture.width - 1);
+      expect(f.width).toBeLessThanOrEqual(width + 1);
+      expect(f.x).toBeGreaterThanOrEqual(-1);
+      expect(f.x).toBeLessThanOrEqual(picture.x + 1);
+    }
+    await expect(page.getByTestId('product-hero-flight')).toHaveCount(0);
+    await expect(page.getByTestId('product-hero')).toBeVisible();
+  });
+
   test('dragging the handle: the page shrinks with the finger, comes back short of the end, closes at the end', async ({ page }) => {
     await openCatalog(page);
     await tile(page, 'Plums from Šumadija').getByTestId('product-card').click();

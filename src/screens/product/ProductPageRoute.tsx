@@ -6,13 +6,14 @@ import { backOrCatalog } from '@/navigation';
 import type { ProductDto } from '@/records';
 import { ProductService, useService } from '@/services';
 
-import { takeProductPageArgument } from './navigation';
+import { type HeroOrigin, takeProductPageArgument } from './navigation';
 import { ProductPage } from './ProductPage';
 import { loadProduct, parseId } from './productPageLoad';
 
 interface Shown {
   product: ProductDto;
   variationId: number | null;
+  origin: HeroOrigin | null;
 }
 
 /**
@@ -26,7 +27,7 @@ export const ProductPageRoute = observer(function ProductPageRoute() {
   const router = useRouter();
   const [shown, setShown] = useState<Shown | null>(() => {
     const handed = takeProductPageArgument(parseId(params.id));
-    return handed && { product: handed.product, variationId: handed.variationId };
+    return handed && { product: handed.product, variationId: handed.variationId, origin: handed.origin };
   });
 
   useEffect(() => {
@@ -35,7 +36,7 @@ export const ProductPageRoute = observer(function ProductPageRoute() {
     void loadProduct(products, params.id).then((product) => {
       if (!alive) return;
       if (product === null) backOrCatalog(router);
-      else setShown({ product, variationId: parseId(params.variationId) });
+      else setShown({ product, variationId: parseId(params.variationId), origin: null });
     });
     return () => {
       alive = false;
@@ -45,5 +46,5 @@ export const ProductPageRoute = observer(function ProductPageRoute() {
   }, []);
 
   if (shown === null) return null;
-  return <ProductPage product={shown.product} variationId={shown.variationId} />;
+  return <ProductPage product={shown.product} variationId={shown.variationId} origin={shown.origin} />;
 });

@@ -2,18 +2,14 @@ import { router } from 'expo-router';
 
 import { setRouteArgument, takeRouteArgument } from '@/navigation';
 import { debugLog } from '@/platform/log';
+import type { ScreenRect } from '@/platform/measureOnScreen';
 import { ProductDto } from '@/records';
 
 /** The product page's route name. */
 export const PRODUCT_PAGE_ROUTE = 'product-page/[id]';
 
 /** Where on the screen the picture the page was opened from lies (the tile's image). */
-export interface HeroOrigin {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type HeroOrigin = ScreenRect;
 
 /** What a screen hands to the product page in memory: the record, so the page needs no request. */
 export interface ProductPageArgument {

@@ -56,10 +56,10 @@ const AppFrame = observer(function AppFrame() {
           // An address opened before the start-up has run goes through the splash screen first.
           screenLayout={({ route, children }) => <StartupGate routeName={route.name} params={route.params as Record<string, unknown> | undefined}>{children}</StartupGate>}
         >
-          {/* The product page is a full-screen dialog: the screen that opened it shows around it. */}
+          {/* The product page is a full-screen dialog over the screen that opened it, and brings its own entrance. */}
           <Stack.Screen
             name="product-page/[id]"
-            options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+            options={{ presentation: 'transparentModal', animation: 'none', contentStyle: { backgroundColor: 'transparent' } }}
           />
         </Stack>
         <PopupHost isDarkmode={settings.isDarkmode} accentColor={settings.accentColor} />

@@ -39,7 +39,7 @@ export const CatalogSearchPage = observer(function CatalogSearchPage() {
       {(results ?? []).flatMap((p: ProductDto, i) =>
         i % 2 === side ? [
           <View key={`${i}`} style={{ marginBottom: gutter }}>
-            <ProductComponent product={p} onOpen={(product) => openProductPage(product)} />
+            <ProductComponent product={p} onOpen={(product, picture) => openProductPage(product, null, picture)} />
           </View>,
         ] : [],
       )}
