@@ -1,19 +1,11 @@
 import { ProductDto } from '@/records';
+import { promotion as promotionJson } from '@/records/testFixtures';
 import { cardPricing, getDiscount, getPrice, initialVariation, isUnavailable } from './productPricing';
 
 type Json = Record<string, unknown>;
 
 const variation = (id: number, extra: Json = {}): Json => ({ id, name: `v${id}`, price: '1000.00', ...extra });
-const promotion = (promotionType: string, value: string | null): Json => ({
-  id: 1,
-  value,
-  valueType: 'percentage',
-  promotionType,
-  isActive: true,
-  isEmail: false,
-  isNotification: false,
-  isPopup: false,
-});
+const promotion = (promotionType: string, value: string | null) => ({ ...promotionJson(), promotionType, value });
 const product = (extra: Json = {}) => ProductDto.fromJson({ id: 1, name: 'Tea', price: '500.00', ...extra });
 
 describe('the variation the card starts with', () => {

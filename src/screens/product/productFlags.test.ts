@@ -1,17 +1,9 @@
 import { initialVariation } from '@/components/productCard/productPricing';
 import { ProductDto } from '@/records';
+import { promotion as promotionJson } from '@/records/testFixtures';
 import { productFlags } from './productFlags';
 
-const promotion = (promotionType: string, value: string) => ({
-  id: 1,
-  value,
-  valueType: 'percentage',
-  promotionType,
-  isActive: true,
-  isEmail: false,
-  isNotification: false,
-  isPopup: false,
-});
+const promotion = (promotionType: string, value: string | null) => ({ ...promotionJson(), promotionType, value });
 
 function flagsOf(fields: Record<string, unknown>, useStock = true) {
   const product = ProductDto.fromJson({ id: 1, name: 'Tea', variations: [{ id: 1, name: 'a', price: '1.00' }], ...fields });
