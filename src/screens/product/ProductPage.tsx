@@ -11,6 +11,7 @@ import { CloseButton } from '@/components/CloseButton';
 import { ProductCard } from '@/components/ProductCard';
 import type { SlidePagerHandle } from '@/components/SlidePager';
 import { backOrCatalog } from '@/navigation';
+import { compositedLayer } from '@/platform/compositedLayer';
 import type { ProductDto } from '@/records';
 import { colorToCss, useResponsive, useTheme } from '@/ui';
 
@@ -60,7 +61,7 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
   return (
     <GestureHandlerRootView style={styles.screen}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: isDarkmode ? BACKDROP.dark : BACKDROP.light }, fadeIn]} />
-      <Animated.View testID="product-page" accessibilityViewIsModal style={[styles.page, { borderRadius: r.baseSize * 1.4 }, pageStyle]}>
+      <Animated.View testID="product-page" accessibilityViewIsModal style={[styles.page, compositedLayer, { borderRadius: r.baseSize * 1.4 }, pageStyle]}>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, fadeIn]}>
           <PhotoArea state={state} pager={pager} width={photo.width} height={photo.height} />
         </Animated.View>
