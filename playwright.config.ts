@@ -1,22 +1,13 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findBrowser } from './scripts/browser.mjs';
 
-// Never download a browser: use the Chromium installed on this machine.
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
+// Never download a browser: use the Chromium on this machine (`npm test` installs it when missing).
+const chromium = findBrowser();
+if (!chromium)
+  throw new Error('no Chromium on the PATH: run "apt-get install -y chromium" (or set CHROMIUM_PATH), or use npm test, which installs it');
 
-const lightPort = Number(process.env.E2E_LIGHT_PORT ?? 18080);
-const nightPort = Number(process.env.E2E_NIGHT_PORT ?? 18081);
+const lightPort = Number(process.env.E2E_LIGHT_PORT || 18080);
+const nightPort = Number(process.env.E2E_NIGHT_PORT || 18081);
 
 const server = (port: number, webRoot: string) => ({
   command: 'npx tsx server/src/main.ts',
@@ -25,7 +16,8 @@ const server = (port: number, webRoot: string) => ({
   timeout: 60_000,
   stdout: 'ignore' as const,
   stderr: 'pipe' as const,
-  env: { PORT: String(port), SHOP_DB: ':memory:', SHOP_WEB_ROOT: webRoot },
+  // Every test registers its own shoppers from this one address.
+  env: { PORT: String(port), SHOP_DB: ':memory:', SHOP_WEB_ROOT: webRoot, SHOP_LIMIT_REGISTRATIONS_PER_ADDRESS: '100000' },
 });
 
 export default defineConfig({
@@ -42,9 +34,15 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     launchOptions: {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync'],
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [

@@ -57,7 +57,7 @@ async function fingerOnHandle(page: Page) {
 }
 
 test.describe('product page and cart', () => {
-  test('a tile opens the product without a request; a variation is picked and added; the cart takes the page\'s place', async ({ page }) => {
+  test("a tile opens the product without a request; a variation is picked and added; the cart takes the page's place", async ({ page }) => {
     await openCatalog(page);
     const requests = apiRequests(page);
     await tile(page, 'Apples from Šumadija').getByTestId('product-card').click();
@@ -113,13 +113,13 @@ test.describe('product page and cart', () => {
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
   });
 
-  test('the tile\'s picture flies to the top of the page as it opens', async ({ page }) => {
+  test("the tile's picture flies to the top of the page as it opens", async ({ page }) => {
     await openCatalog(page);
     const card = tile(page, 'Milk from Šumadija').getByTestId('product-card');
     const picture = (await card.locator('[data-testid^="catalog-image-"]').boundingBox())!;
     // Every frame from the tap until the flight has landed: where the flying picture was.
     const frames = await card.evaluate(async (el) => {
-      const seen: Array<{ x: number; y: number; width: number }> = [];
+      const seen: { x: number; y: number; width: number }[] = [];
       (el as HTMLElement).click();
       const start = performance.now();
       while (performance.now() - start < 5000) {
@@ -200,7 +200,7 @@ test.describe('product page and cart', () => {
 
   test('an address with a variation preselects it; an unknown product reports and leads to the catalog', async ({ page }) => {
     const plums = (await (await page.request.get('/api/product/1', { headers: { 'X-TENANT-ID': 'shop.example' } })).json()) as {
-      variations: Array<{ id: number; name: string }>;
+      variations: { id: number; name: string }[];
     };
     await page.goto(`/product-page/1?variationId=${plums.variations[2].id}`);
     await expect(page.getByTestId('variation-selected')).toHaveText('2 kg', { timeout: 15_000 });
@@ -216,14 +216,14 @@ test.describe('product page and cart', () => {
     await expect(page.getByTestId('catalog-title')).toBeVisible();
   });
 
-  test('a description\'s scripts, event attributes and javascript: links never run in the browser', async ({ page }) => {
+  test("a description's scripts, event attributes and javascript: links never run in the browser", async ({ page }) => {
     await page.route('**/api/product/2', async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as Record<string, unknown>;
       const html =
         '<p onmouseover="window.__owned = 1">Fresh every <b>morning</b>.</p><script>window.__owned = 2</script>' +
         '<img src="/nowhere.png" onerror="window.__owned = 3"><a href="javascript:window.__owned = 4">Tap me</a>';
-      const translations = (body.translations as Array<Record<string, unknown>>).map((t) => ({ ...t, description: html }));
+      const translations = (body.translations as Record<string, unknown>[]).map((t) => ({ ...t, description: html }));
       await route.fulfill({ response, json: { ...body, translations } });
     });
     await page.goto('/product-page/2');
@@ -253,7 +253,9 @@ test.describe('product page and cart', () => {
     });
     await page.reload();
     await page.getByRole('button', { name: 'share' }).click({ timeout: 15_000 });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shared?: unknown }).shared)).toEqual({ url: 'https://shop.example/product-page/3' });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared?: unknown }).shared))
+      .toEqual({ url: 'https://shop.example/product-page/3' });
   });
 
   test('the search: typing finds products in two columns, and a result opens its product page', async ({ page }) => {
@@ -291,7 +293,8 @@ test.describe('product page and cart', () => {
     for (const name of ['close', 'share', '1 kg', 'ADD TO CART']) await named(page.getByRole('button', { name, exact: true }));
     await page.getByRole('button', { name: 'ADD TO CART' }).click();
     await expect(page).toHaveURL(/\/cart$/);
-    for (const name of ['close', 'increase', 'decrease', 'remove', 'ORDER', 'CONTINUE SHOPPING']) await named(page.getByRole('button', { name, exact: true }));
+    for (const name of ['close', 'increase', 'decrease', 'remove', 'ORDER', 'CONTINUE SHOPPING'])
+      await named(page.getByRole('button', { name, exact: true }));
   });
 
   test('a wide window: the product page and the cart', async ({ page }) => {
@@ -312,7 +315,9 @@ test.describe('product page and cart', () => {
     await first.getByTestId('product-card').click();
     await expect(page.getByTestId('product-title')).toHaveText(name);
     await expect(page.getByTestId('product-price-converted')).toHaveText(/^\d+ EUR$/);
-    expect(await page.getByTestId('product-card-scroll').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor)).toBe('rgb(0, 0, 0)');
+    expect(await page.getByTestId('product-card-scroll').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor)).toBe(
+      'rgb(0, 0, 0)',
+    );
     await page.screenshot({ path: `${SHOTS}/product-night.png` });
     await page.getByRole('button', { name: 'DODAJ U KORPU' }).click();
     await expect(page).toHaveURL(/\/cart$/);

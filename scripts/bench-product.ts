@@ -15,7 +15,7 @@
  *     (goal: p95 ≤ 16.7 ms, the drag runs on the UI thread's animation).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
@@ -140,7 +140,10 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   // Down to 78 % of the height and back up, a move every 16 ms, three times over; then let go.
   const low = 0.78 * height;
   for (let round = 0; round < 3; round++) {
-    for (const [a, b] of [[from, low], [low, from]] as const) {
+    for (const [a, b] of [
+      [from, low],
+      [low, from],
+    ] as const) {
       for (let i = 1; i <= 40; i++) {
         await touch('touchMove', a + ((b - a) * i) / 40);
         await page.waitForTimeout(16);
@@ -160,7 +163,12 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const api = apiRecorder(page);
@@ -189,7 +197,10 @@ async function main(): Promise<void> {
     const adds: number[] = [];
     const requestsOnAdd: string[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.locator('[data-testid=product-card]').nth(8 + (run % 10)).click();
+      await page
+        .locator('[data-testid=product-card]')
+        .nth(8 + (run % 10))
+        .click();
       await page.getByTestId('product-page').waitFor();
       await settle(page);
       const enabled = await page.getByRole('button', { name: 'ADD TO CART' }).count();
@@ -205,7 +216,10 @@ async function main(): Promise<void> {
     }
 
     // Dragging the card at 4× CPU throttling.
-    await page.locator('[data-testid=product-card]').nth(Number(process.env.BENCH_DRAG_TILE ?? 0)).click();
+    await page
+      .locator('[data-testid=product-card]')
+      .nth(Number(process.env.BENCH_DRAG_TILE ?? 0))
+      .click();
     await page.getByTestId('product-page').waitFor();
     await settle(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -220,7 +234,9 @@ async function main(): Promise<void> {
     console.log(`product benchmark: 390 × 844, backend latency ${LATENCY_MS} ms, Chromium ${browser.version()}`);
     console.log(`tap on a tile → product page first frame: ${summary(taps.full)}`);
     console.log(`  the same at ${THROTTLE}× CPU throttling: ${summary(taps.throttled)}`);
-    console.log(`  API requests on the way: ${requestsOnTap.length} (goal 0) ${requestsOnTap.length === 0 ? 'OK' : `MISSED: ${requestsOnTap.join(', ')}`}`);
+    console.log(
+      `  API requests on the way: ${requestsOnTap.length} (goal 0) ${requestsOnTap.length === 0 ? 'OK' : `MISSED: ${requestsOnTap.join(', ')}`}`,
+    );
     console.log(`ADD TO CART → cart screen first frame: ${summary(adds)}`);
     console.log(`  API requests on the way: ${[...new Set(requestsOnAdd)].join(', ')} (${perAdd.toFixed(1)} per add)`);
     console.log(

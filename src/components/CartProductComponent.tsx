@@ -50,11 +50,26 @@ export const CartProductComponent = observer(function CartProductComponent({
   const control = r.baseSize * 2.2;
 
   return (
-    <View testID="cart-line" style={[styles.card, { backgroundColor: colors.card, borderRadius: r.baseSize * 0.8, marginBottom: pad * 0.7 }, !isDarkmode && { boxShadow: shadows.card }]}>
+    <View
+      testID="cart-line"
+      style={[
+        styles.card,
+        { backgroundColor: colors.card, borderRadius: r.baseSize * 0.8, marginBottom: pad * 0.7 },
+        !isDarkmode && { boxShadow: shadows.card },
+      ]}
+    >
       <View style={[styles.row, { padding: pad * 0.6 }]}>
-        <View style={[styles.photo, { width: photoSize, height: photoSize, borderRadius: r.baseSize * 0.5, backgroundColor: colors.hairline }]}>
+        <View
+          style={[styles.photo, { width: photoSize, height: photoSize, borderRadius: r.baseSize * 0.5, backgroundColor: colors.hairline }]}
+        >
           {photo !== null ? (
-            <Image source={{ uri: photo }} cachePolicy="disk" contentFit="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+            <Image
+              source={{ uri: photo }}
+              cachePolicy="disk"
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessibilityIgnoresInvertColors
+            />
           ) : (
             <Image source={PICTURE_ICON} style={{ width: photoSize * 0.5, height: photoSize * 0.5, opacity: 0.6 }} />
           )}
@@ -63,7 +78,11 @@ export const CartProductComponent = observer(function CartProductComponent({
           <Text testID="cart-line-name" numberOfLines={2} style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontLarger }}>
             {name}
           </Text>
-          <Text testID="cart-line-variation" numberOfLines={1} style={{ color: colors.muted, fontFamily: fonts.regular, fontSize: r.fontSmaller1 }}>
+          <Text
+            testID="cart-line-variation"
+            numberOfLines={1}
+            style={{ color: colors.muted, fontFamily: fonts.regular, fontSize: r.fontSmaller1 }}
+          >
             {variation?.name ?? ''}
           </Text>
           <View style={[styles.quantityRow, { marginTop: pad * 0.5 }]}>
@@ -76,7 +95,10 @@ export const CartProductComponent = observer(function CartProductComponent({
             >
               <Text style={{ color: colors.text, fontFamily: fonts.medium, fontSize: r.fontLarger }}>-</Text>
             </Pressable>
-            <Text testID="cart-line-quantity" style={[styles.quantity, { color: colors.text, fontFamily: fonts.bold, fontSize: r.fontLarger, minWidth: control }]}>
+            <Text
+              testID="cart-line-quantity"
+              style={[styles.quantity, { color: colors.text, fontFamily: fonts.bold, fontSize: r.fontLarger, minWidth: control }]}
+            >
               {String(quantity)}
             </Text>
             <Pressable
@@ -93,12 +115,22 @@ export const CartProductComponent = observer(function CartProductComponent({
           </View>
         </View>
         <View style={styles.right}>
-          <Pressable testID="cart-line-remove" accessibilityRole="button" accessibilityLabel="remove" hitSlop={8} onPress={() => onEvent('remove')} style={styles.remove}>
+          <Pressable
+            testID="cart-line-remove"
+            accessibilityRole="button"
+            accessibilityLabel="remove"
+            hitSlop={8}
+            onPress={() => onEvent('remove')}
+            style={styles.remove}
+          >
             <Image source={CLOSE_ICON} tintColor={colors.iconTint} style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }} />
           </Pressable>
           <View style={styles.amounts}>
             {line.discount !== null && (
-              <Text testID="cart-line-undiscounted" style={[styles.struck, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller2 }]}>
+              <Text
+                testID="cart-line-undiscounted"
+                style={[styles.struck, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller2 }]}
+              >
                 {formatAmount(line.undiscounted, currency)}
               </Text>
             )}
@@ -106,7 +138,10 @@ export const CartProductComponent = observer(function CartProductComponent({
               {formatAmount(line.amount, currency)}
             </Text>
             {conversion !== null && (
-              <Text testID="cart-line-converted" style={[styles.converted, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller2 }]}>
+              <Text
+                testID="cart-line-converted"
+                style={[styles.converted, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller2 }]}
+              >
                 {formatConverted(line.amount, conversion)}
               </Text>
             )}
@@ -114,7 +149,10 @@ export const CartProductComponent = observer(function CartProductComponent({
         </View>
       </View>
       {line.missingForBulk !== null && line.missingForBulk !== 0 && (
-        <View testID="cart-line-bulk-hint" style={[styles.bulk, { backgroundColor: colors.accent, paddingHorizontal: pad * 0.6, paddingVertical: pad * 0.35 }]}>
+        <View
+          testID="cart-line-bulk-hint"
+          style={[styles.bulk, { backgroundColor: colors.accent, paddingHorizontal: pad * 0.6, paddingVertical: pad * 0.35 }]}
+        >
           <Text style={{ color: isDarkmode ? colors.newFlag : colors.onAccent, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>
             {translateWithParams('product_add_more', { count: String(line.missingForBulk) })}
           </Text>

@@ -55,7 +55,14 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
         <Text role="heading" style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontTitle * 1.2 }}>
           {translate('cart_cart')}
         </Text>
-        <Pressable testID="cart-close" accessibilityRole="button" accessibilityLabel="close" hitSlop={8} onPress={onClose} style={styles.close}>
+        <Pressable
+          testID="cart-close"
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          hitSlop={8}
+          onPress={onClose}
+          style={styles.close}
+        >
           <Image source={CLOSE_ICON} tintColor={colors.iconTint} style={{ width: r.baseSize * 1.7, height: r.baseSize * 1.7 }} />
         </Pressable>
       </View>
@@ -90,7 +97,13 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
               <Text style={{ color: colors.text, fontFamily: fonts.medium, fontSize: r.fontLarger }}>{`${translate('cart_total')}:`}</Text>
               <View style={styles.totalAmounts}>
                 {total.before !== null && (
-                  <Text testID="cart-total-before" style={[styles.struck, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginRight: pad * 0.4 }]}>
+                  <Text
+                    testID="cart-total-before"
+                    style={[
+                      styles.struck,
+                      { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginRight: pad * 0.4 },
+                    ]}
+                  >
                     {formatAmount(total.before, settings.currency)}
                   </Text>
                 )}
@@ -110,7 +123,15 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
           // With nothing to order, or below the minimum, ORDER does nothing: shown as such.
           accessibilityState={{ disabled: route === null }}
           onPress={() => route !== null && onOrder(route)}
-          style={[styles.button, { backgroundColor: colors.primary, opacity: route === null ? 0.5 : 1, paddingVertical: pad * 0.8, borderRadius: r.baseSize * 0.6 }]}
+          style={[
+            styles.button,
+            {
+              backgroundColor: colors.primary,
+              opacity: route === null ? 0.5 : 1,
+              paddingVertical: pad * 0.8,
+              borderRadius: r.baseSize * 0.6,
+            },
+          ]}
         >
           <Text style={{ color: colors.onAccent, fontFamily: fonts.bold, fontSize: r.fontLarger }}>{translate('cart_order')}</Text>
         </Pressable>

@@ -2,9 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors, colorToCss, useResponsive, useTheme } from '@/ui';
-
-const WHITE = colorToCss(Colors.white);
+import { useResponsive, useTheme } from '@/ui';
 
 const CLOSE_ICON = require('@assets/close.png');
 
@@ -36,12 +34,16 @@ export const CloseButton = observer(function CloseButton({ onPress, background =
           width: diameter,
           height: diameter,
           borderRadius: diameter / 2,
-          backgroundColor: onWhite ? WHITE : colors.accent,
+          backgroundColor: onWhite ? colors.roundButton : colors.accent,
           boxShadow: shadows.raised,
         },
       ]}
     >
-      <Image source={CLOSE_ICON} tintColor={onWhite ? undefined : colors.onAccent} style={{ width: diameter * 0.5, height: diameter * 0.5 }} />
+      <Image
+        source={CLOSE_ICON}
+        tintColor={onWhite ? undefined : colors.onAccent}
+        style={{ width: diameter * 0.5, height: diameter * 0.5 }}
+      />
     </Pressable>
   );
 });

@@ -9,7 +9,7 @@ import { translate, translateWithParams } from '@/i18n/translate';
 import { share } from '@/platform/share';
 import type { ProductDto, ProductVariationDto } from '@/records';
 import { CartService, SettingsService, useService } from '@/services';
-import { Colors, colorToCss, formatAmount, formatConverted, showSnackbar, useResponsive, useTheme, Util, withOpacity } from '@/ui';
+import { formatAmount, formatConverted, showSnackbar, useResponsive, useTheme, Util } from '@/ui';
 
 import { DescriptionHtml } from './productCard/DescriptionHtml';
 import { cardPricing, initialVariation, isUnavailable } from './productCard/productPricing';
@@ -19,8 +19,6 @@ const SHARE_ICON = require('@assets/share.png');
 const BULK_ICON = require('@assets/bulk.png');
 const LOW_STOCK_ICON = require('@assets/low-stock.png');
 
-/** The add-to-cart button when the variation cannot be bought: 0xFF212121 at 20 %. */
-const UNAVAILABLE_BUTTON = colorToCss(withOpacity(0xff212121, 0.2));
 /** Bands of the fade behind the add-to-cart button, from clear to the panel's colour. */
 const FADE_BANDS = [0.15, 0.35, 0.55, 0.75, 0.9];
 
@@ -138,7 +136,11 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
 
           {pricing.bulk !== null && (
             <View testID="product-bulk-hint" style={[styles.row, { marginTop: pad * 0.5 }]}>
-              <Image source={BULK_ICON} tintColor={iconTint} style={{ width: r.baseSize * 1.4, height: r.baseSize * 1.4, marginRight: pad * 0.4 }} />
+              <Image
+                source={BULK_ICON}
+                tintColor={iconTint}
+                style={{ width: r.baseSize * 1.4, height: r.baseSize * 1.4, marginRight: pad * 0.4 }}
+              />
               <Text style={[styles.flexText, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller1 }]}>
                 {translateWithParams('product_bulk', { percentage: String(pricing.bulk.percentage), count: String(pricing.bulk.count) })}
               </Text>
@@ -146,14 +148,24 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
           )}
 
           {product.variations.length > 1 && (
-            <VariationDropDown variations={product.variations} selected={selected} useStock={useStock} width={width * 0.6} onSelect={choose} />
+            <VariationDropDown
+              variations={product.variations}
+              selected={selected}
+              useStock={useStock}
+              width={width * 0.6}
+              onSelect={choose}
+            />
           )}
 
           <View style={[styles.priceRow, { marginTop: pad * 0.6 }]}>
             <View style={styles.lowStockSlot}>
               {pricing.lowStock !== null && (
                 <View testID="product-low-stock" style={styles.row}>
-                  <Image source={LOW_STOCK_ICON} tintColor={colors.stockWarning} style={{ width: r.baseSize * 1.3, height: r.baseSize * 1.3, marginRight: 4 }} />
+                  <Image
+                    source={LOW_STOCK_ICON}
+                    tintColor={colors.stockWarning}
+                    style={{ width: r.baseSize * 1.3, height: r.baseSize * 1.3, marginRight: 4 }}
+                  />
                   <Text style={{ color: colors.stockWarning, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>
                     {translateWithParams('product_low_stock', { count: String(pricing.lowStock) })}
                   </Text>
@@ -162,7 +174,10 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
             </View>
             <View style={styles.prices}>
               {pricing.hasDiscount && (
-                <Text testID="product-price-before" style={[styles.struck, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller1 }]}>
+                <Text
+                  testID="product-price-before"
+                  style={[styles.struck, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller1 }]}
+                >
                   {formatAmount(pricing.price ?? 0, currency)}
                 </Text>
               )}
@@ -173,7 +188,10 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
                 {formatAmount(pricing.effective, currency)}
               </Text>
               {conversion !== null && (
-                <Text testID="product-price-converted" style={[bodyText, styles.converted, { fontFamily: fonts.regular, fontSize: r.fontSmaller1 }]}>
+                <Text
+                  testID="product-price-converted"
+                  style={[bodyText, styles.converted, { fontFamily: fonts.regular, fontSize: r.fontSmaller1 }]}
+                >
                   {formatConverted(pricing.effective, conversion)}
                 </Text>
               )}
@@ -200,7 +218,10 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
         </ScrollView>
 
         <View
-          style={[styles.buttonArea, { backgroundColor: colors.background, paddingHorizontal: pad, paddingBottom: insets.bottom + pad * 0.8 }]}
+          style={[
+            styles.buttonArea,
+            { backgroundColor: colors.background, paddingHorizontal: pad, paddingBottom: insets.bottom + pad * 0.8 },
+          ]}
           onLayout={(e) => setButtonHeight(e.nativeEvent.layout.height)}
         >
           <View style={styles.fade}>
@@ -216,10 +237,14 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
             onPress={() => void _addToCart()}
             style={[
               styles.button,
-              { backgroundColor: unavailable ? UNAVAILABLE_BUTTON : colors.primary, paddingVertical: pad * 0.85, borderRadius: r.baseSize * 0.6 },
+              {
+                backgroundColor: unavailable ? colors.disabledButton : colors.primary,
+                paddingVertical: pad * 0.85,
+                borderRadius: r.baseSize * 0.6,
+              },
             ]}
           >
-            <Text style={{ color: colorToCss(Colors.white), fontFamily: fonts.bold, fontSize: r.fontLarger }}>
+            <Text style={{ color: colors.onAccent, fontFamily: fonts.bold, fontSize: r.fontLarger }}>
               {translate(unavailable ? 'product_not_available' : 'product_add_to_cart')}
             </Text>
           </Pressable>

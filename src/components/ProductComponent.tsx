@@ -132,11 +132,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
           debugLog('additional information', product.additionalInfos);
           onOpen(product, measureOnScreen(picture.current));
         }}
-        style={[
-          styles.card,
-          { borderRadius: radius, backgroundColor: cardCss },
-          !dark && !v.hasDiscount && { boxShadow: shadows.card },
-        ]}
+        style={[styles.card, { borderRadius: radius, backgroundColor: cardCss }, !dark && !v.hasDiscount && { boxShadow: shadows.card }]}
       >
         {v.imageUrl !== null ? (
           <View ref={picture}>
@@ -159,10 +155,12 @@ export const ProductComponent = observer(function ProductComponent({ product, on
           </View>
         ) : (
           // Without a picture the marks keep a row of their own, so they never cover the name.
-          hasMarks && <View style={[styles.markRow, { paddingHorizontal: pad * 0.6, paddingTop: pad * 0.6 }]}>
-            <View>{badge}</View>
-            {flags}
-          </View>
+          hasMarks && (
+            <View style={[styles.markRow, { paddingHorizontal: pad * 0.6, paddingTop: pad * 0.6 }]}>
+              <View>{badge}</View>
+              {flags}
+            </View>
+          )
         )}
         <View style={{ padding: pad }}>
           <Text testID="product-name" numberOfLines={3} style={{ fontFamily: fonts.regular, color: textCss, fontSize: r.fontSmaller1 }}>
@@ -177,10 +175,11 @@ export const ProductComponent = observer(function ProductComponent({ product, on
             </Text>
           )}
           {v.lowStock && (
-            <Text testID="product-stock-text" style={{ fontFamily: fonts.regular, color: warningCss, fontSize: r.fontSmaller2, marginTop: pad * 0.3 }}>
-              {stock === 0
-                ? translate('product_no_stock')
-                : translateWithParams('product_low_stock', { count: String(stock) })}
+            <Text
+              testID="product-stock-text"
+              style={{ fontFamily: fonts.regular, color: warningCss, fontSize: r.fontSmaller2, marginTop: pad * 0.3 }}
+            >
+              {stock === 0 ? translate('product_no_stock') : translateWithParams('product_low_stock', { count: String(stock) })}
             </Text>
           )}
           <Text testID="product-price" style={{ fontFamily: fonts.bold, color: textCss, fontSize: r.baseSize, marginTop: pad * 0.3 }}>
@@ -205,10 +204,23 @@ export const ProductComponent = observer(function ProductComponent({ product, on
   );
 });
 
-const Flag = observer(function Flag({ text, background, size, testID }: { text: string; background: string; size: number; testID: string }) {
+const Flag = observer(function Flag({
+  text,
+  background,
+  size,
+  testID,
+}: {
+  text: string;
+  background: string;
+  size: number;
+  testID: string;
+}) {
   const { colors, fonts } = useTheme();
   return (
-    <View testID={testID} style={[styles.flag, { backgroundColor: background, paddingHorizontal: size * 0.7, paddingVertical: size * 0.25 }]}>
+    <View
+      testID={testID}
+      style={[styles.flag, { backgroundColor: background, paddingHorizontal: size * 0.7, paddingVertical: size * 0.25 }]}
+    >
       <Text style={{ color: colors.onAccent, fontFamily: fonts.medium, fontSize: size }}>{text}</Text>
     </View>
   );

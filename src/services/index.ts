@@ -4,6 +4,7 @@ export { ProductService, PRODUCT_PAGE_SIZE, type ProductFilter } from './Product
 export {
   CartService,
   ORDER_PAGE_SIZE,
+  type CartAddress,
   type CartLine,
   type CartUpdate,
   type CouponResult,
@@ -12,7 +13,7 @@ export {
 export { UserService, type RegistrationData, type PlainResponse } from './UserService';
 export { NotificationsService, firebaseMessagingBackgroundHandler, type NotificationsOptions } from './NotificationsService';
 export { ServiceRegistry, registry, register, get, type ServiceClass } from './registry';
-export { ServiceProvider, useService, registryOf } from './useService';
+export { RegisteredServices, ServiceProvider, useService, registryOf } from './useService';
 export { init, type Services } from './init';
 export {
   type CloseOverlayOptions,

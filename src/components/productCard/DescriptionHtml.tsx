@@ -11,8 +11,29 @@ import { fonts, useResponsive, useTheme } from '@/ui';
  * appear as part of the description either.
  */
 export const IGNORED_TAGS = [
-  'script', 'noscript', 'style', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
-  'form', 'input', 'button', 'select', 'textarea', 'link', 'meta', 'base', 'svg', 'math', 'canvas', 'video', 'audio',
+  'script',
+  'noscript',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+  'canvas',
+  'video',
+  'audio',
 ];
 
 /**

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProductVariationDto } from '@/records';
 import { type PopupHandle, useResponsive, useTheme, Util } from '@/ui';
 
-import { Chevron } from '../Glyphs';
+import { Chevron } from '@/components/Glyphs';
 import { isUnavailable } from './productPricing';
 
 export interface VariationDropDownProps {
@@ -23,7 +23,13 @@ export interface VariationDropDownProps {
  * variation is struck through and can still be chosen. The open list counts as a popup, so
  * closing the popups (adding to the cart) closes it too.
  */
-export const VariationDropDown = observer(function VariationDropDown({ variations, selected, useStock, width, onSelect }: VariationDropDownProps) {
+export const VariationDropDown = observer(function VariationDropDown({
+  variations,
+  selected,
+  useStock,
+  width,
+  onSelect,
+}: VariationDropDownProps) {
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const [open, setOpen] = useState(false);

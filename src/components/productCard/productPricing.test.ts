@@ -44,10 +44,25 @@ describe('prices and discounts for one piece', () => {
       variation(1, { price: '200.00' }),
       { discount: 30, effective: 170 },
     ],
-    ['an own percentage of "0" does not fall back to a promotion', { discountPercentage: '0', promotions: [promotion('product_promotion', '15')] }, variation(1), { discount: null, hasDiscount: false, effective: 1000 }],
-    ['only a "new_product" promotion: no discount', { promotions: [promotion('new_product', '20')] }, variation(1), { discount: null, effective: 1000 }],
+    [
+      'an own percentage of "0" does not fall back to a promotion',
+      { discountPercentage: '0', promotions: [promotion('product_promotion', '15')] },
+      variation(1),
+      { discount: null, hasDiscount: false, effective: 1000 },
+    ],
+    [
+      'only a "new_product" promotion: no discount',
+      { promotions: [promotion('new_product', '20')] },
+      variation(1),
+      { discount: null, effective: 1000 },
+    ],
     ['a percentage that is no number: no discount', { discountPercentage: 'lots' }, variation(1), { discount: null, effective: 1000 }],
-    ['a variation without a price: nothing to pay', { discountPercentage: '10' }, variation(1, { price: null }), { price: null, discount: null, effective: 0 }],
+    [
+      'a variation without a price: nothing to pay',
+      { discountPercentage: '10' },
+      variation(1, { price: null }),
+      { price: null, discount: null, effective: 0 },
+    ],
     ['a price that is no number counts as none', {}, variation(1, { price: 'cheap' }), { price: null, effective: 0 }],
   ])('%s', (_name, fields, selected, expected) => {
     const p = product({ ...fields, variations: selected ? [selected] : [] });
@@ -69,9 +84,19 @@ describe('prices and discounts for one piece', () => {
 describe('the bulk hint and the low-stock note', () => {
   const bulkTerms = { bulkSize: 5, bulkDiscountPercentage: 10 };
   test.each<[string, Json, { useStock: boolean; totalSaleRunning: boolean }, { percentage: number; count: number } | null]>([
-    ['bulk terms, no discount', { ...bulkTerms, discountPercentage: '0' }, { useStock: true, totalSaleRunning: false }, { percentage: 10, count: 5 }],
+    [
+      'bulk terms, no discount',
+      { ...bulkTerms, discountPercentage: '0' },
+      { useStock: true, totalSaleRunning: false },
+      { percentage: 10, count: 5 },
+    ],
     ['hidden while a total sale runs', bulkTerms, { useStock: true, totalSaleRunning: true }, null],
-    ['hidden while the product is discounted', { ...bulkTerms, discountPercentage: '5' }, { useStock: true, totalSaleRunning: false }, null],
+    [
+      'hidden while the product is discounted',
+      { ...bulkTerms, discountPercentage: '5' },
+      { useStock: true, totalSaleRunning: false },
+      null,
+    ],
     ['no bulk size: none', { bulkDiscountPercentage: 10 }, { useStock: true, totalSaleRunning: false }, null],
     ['no bulk percentage: none', { bulkSize: 5 }, { useStock: true, totalSaleRunning: false }, null],
   ])('%s', (_name, fields, options, expected) => {

@@ -24,8 +24,7 @@ export function discountPercentOf(product: ProductDto): number | null {
  */
 export function initialVariation(product: ProductDto, variationId?: number | null): ProductVariationDto | null {
   const { variations } = product;
-  const match =
-    variationId != null ? variations.find((v) => v.id === variationId) : variations.find((v) => v.isDefault);
+  const match = variationId != null ? variations.find((v) => v.id === variationId) : variations.find((v) => v.isDefault);
   return match ?? variations[0] ?? null;
 }
 

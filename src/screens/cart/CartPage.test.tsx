@@ -1,4 +1,3 @@
-jest.mock('expo-router', () => require('@/testing/recordingRouter').expoRouter);
 import '@/testing/nodeHttp';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -9,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { ProductVariationDto } from '@/records';
 import { CartService, ProductService, SettingsService, UserService } from '@/services';
 import { DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { navigation } from '@/testing/recordingRouter';
 import { renderWithServices } from '@/testing/renderWithServices';
@@ -17,7 +16,9 @@ import { shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import { CartPage } from './CartPage';
 
-const backends = useBackends({ proxy: true });
+jest.mock('expo-router', () => require('@/testing/recordingRouter').expoRouter);
+
+const backends = testBackends({ proxy: true });
 
 interface Shop {
   user: UserService;
@@ -28,8 +29,13 @@ interface Shop {
 
 /** The services of a shop, the cart's requests going through the recording server. */
 async function shop(tenant = LIGHT_SHOP): Promise<Shop> {
-  const env = backends.fault.env(5000, tenant);
-  const s = { user: new UserService(env), cart: new CartService(env), settings: new SettingsService(env), product: new ProductService(env) };
+  const env = backends.fault.env(undefined, tenant);
+  const s = {
+    user: new UserService(env),
+    cart: new CartService(env),
+    settings: new SettingsService(env),
+    product: new ProductService(env),
+  };
   await s.settings.loadingChain;
   await s.settings.setLanguage('en');
   return s;
@@ -57,12 +63,9 @@ describe('the cart screen', () => {
     await s.cart.add(await variation(s, 7, '1 kg')); // bulk: 15 % from 5 pieces
     await renderWithServices(<CartPage />, s);
     const [juice, apples] = lines();
-    expect(['cart-line-name', 'cart-line-variation', 'cart-line-undiscounted', 'cart-line-amount'].map((id) => lineText(juice, id))).toEqual([
-      'Apple juice from Šumadija',
-      '1 l',
-      '3.72 EUR',
-      '2.98 EUR',
-    ]);
+    expect(
+      ['cart-line-name', 'cart-line-variation', 'cart-line-undiscounted', 'cart-line-amount'].map((id) => lineText(juice, id)),
+    ).toEqual(['Apple juice from Šumadija', '1 l', '3.72 EUR', '2.98 EUR']);
     expect(within(juice).queryByTestId('cart-line-bulk-hint')).toBeNull();
     expect(within(apples).queryByTestId('cart-line-undiscounted')).toBeNull();
     expect(within(apples).getByTestId('cart-line-bulk-hint')).toHaveTextContent('Add 4 more products to get discount.');
@@ -98,7 +101,9 @@ describe('the cart screen', () => {
     await waitFor(() => expect(lines()).toHaveLength(1));
     await fireEvent.press(within(lines()[0]).getByRole('button', { name: 'remove' }));
     await waitFor(() => expect(lines()).toHaveLength(0));
-    expect(backends.fault.requests.filter((r) => r.path.startsWith('/cart/cart-item/')).map((r) => r.method + ' ' + r.path.replace(/\d+/, 'ID'))).toEqual([
+    expect(
+      backends.fault.requests.filter((r) => r.path.startsWith('/cart/cart-item/')).map((r) => r.method + ' ' + r.path.replace(/\d+/, 'ID')),
+    ).toEqual([
       'PATCH /cart/cart-item/ID/increase',
       'PATCH /cart/cart-item/ID/decrease',
       'DELETE /cart/cart-item/ID',
@@ -166,7 +171,9 @@ describe('the cart screen', () => {
 
   test('the dark shop converts each line and shows no bulk hint during a total sale', async () => {
     const s = await shop(DARK_SHOP);
-    const product = (await s.product.fetchProducts(0)).data.find((p) => p.bulkSize !== null && (p.discountPercentage ?? '0') === '0' && (p.variationStock ?? 0) > 0);
+    const product = (await s.product.fetchProducts(0)).data.find(
+      (p) => p.bulkSize !== null && (p.discountPercentage ?? '0') === '0' && (p.variationStock ?? 0) > 0,
+    );
     const full = await s.product.fetchProductById(product!.id!);
     await s.cart.add(full.variations.find((v) => (v.stock ?? 0) > 0)!.withProduct(full));
     expect(shownSnackbars()).toEqual([]);

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { debugLog } from '@/platform/log';
 import type { ProductDto } from '@/records';
 
-import { openCart as showCart } from '../cart/navigation';
-import { type HeroOrigin, openProductPage as showProductPage } from '../product/navigation';
+import { openCart as showCart } from '@/screens/cart/navigation';
+import { type HeroOrigin, openProductPage as showProductPage } from '@/screens/product/navigation';
 
 // Where the catalog's buttons lead. The side menu lands with its own change; until then it
 // only logs, so the button can already be built, tapped and tested.

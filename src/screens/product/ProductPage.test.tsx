@@ -1,12 +1,3 @@
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('expo-router', () => require('@/testing/recordingRouter').expoRouter);
-jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
-// The build's own settings (app.config.ts), as a build made with the default environment has them.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: jest.requireActual('../../../app.config').default },
-}));
 import 'react-native-gesture-handler/jestSetup';
 import '@/testing/nodeHttp';
 
@@ -18,13 +9,13 @@ import { Dimensions, Share } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { startServer, type RunningServer } from '../../../server/src/app';
 import { resetRouteArguments } from '@/navigation';
 import * as opener from '@/platform/urlOpener';
 import { ProductDto } from '@/records';
 import { init, type Services } from '@/services';
 import { LIGHT_SHOP } from '@/testing/demoServer';
-import { FaultServer, proxyTo, reply } from '@/testing/faultServer';
+import { testBackends } from '@/testing/backends';
+import { proxyTo, reply } from '@/testing/faultServer';
 import { navigation } from '@/testing/recordingRouter';
 import { renderWithServices } from '@/testing/renderWithServices';
 import { resetClient, shownSnackbars } from '@/testing/serviceHarness';
@@ -32,26 +23,32 @@ import { popupStack } from '@/ui';
 import { openProductPage } from './navigation';
 import { ProductPageRoute } from './ProductPageRoute';
 
-let shop: RunningServer;
-let proxy: FaultServer;
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('expo-router', () => require('@/testing/recordingRouter').expoRouter);
+// The build's own settings (app.config.ts), as a build made with the default environment has them.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: jest.requireActual('../../../app.config').default },
+}));
+
+// A shop of 45 products behind the recording proxy; the services live for the whole file.
+const backends = testBackends({ demo: { seedProducts: 45 }, proxy: true });
 let services: Services;
+/** Forgets the requests so far; everything goes on to the demo shop. */
+function forgetRequests() {
+  backends.fault.reset();
+  backends.fault.otherwise(proxyTo(backends.demo.url));
+}
 
 beforeAll(async () => {
-  [shop, proxy] = await Promise.all([startServer({ port: 0, dbPath: ':memory:', webRoot: null, seedProducts: 45 }), FaultServer.start()]);
+  backends.fault.otherwise(proxyTo(backends.demo.url));
   await resetClient();
-  proxy.otherwise(proxyTo(shop.url));
-  services = init(proxy.env(5000, LIGHT_SHOP));
+  services = init(backends.fault.env(undefined, LIGHT_SHOP));
   await services.settings.loadingChain;
 });
-afterAll(async () => {
-  await Promise.all([shop.close(), proxy.close()]);
-});
 beforeEach(async () => {
-  await resetClient();
   resetRouteArguments();
   navigation.reset();
-  proxy.reset();
-  proxy.otherwise(proxyTo(shop.url));
   // A fresh device each time: its own, empty cart.
   await AsyncStorage.setItem('ZEMBREL_DEVICE_ID', randomUUID());
   await services.cart.fetchCart();
@@ -64,11 +61,13 @@ const demoProduct = (id: number) => services.product.fetchProductById(id);
 async function openWithRecord(product: ProductDto, variationId: number | null = null) {
   openProductPage(product, variationId);
   const push = navigation.calls.at(-1);
-  expect(push).toEqual({ method: 'push', href: { pathname: '/product-page/[id]', params: expect.objectContaining({ id: String(product.id) }) } });
+  expect(push).toEqual({
+    method: 'push',
+    href: { pathname: '/product-page/[id]', params: expect.objectContaining({ id: String(product.id) }) },
+  });
   navigation.calls = [];
   navigation.params = (push!.href as { params: Record<string, string> }).params;
-  proxy.reset();
-  proxy.otherwise(proxyTo(shop.url));
+  forgetRequests();
   await renderWithServices(<ProductPageRoute />, services);
   await screen.findByTestId('product-page');
 }
@@ -85,7 +84,7 @@ const flags = () => screen.queryAllByTestId(/^product-page-flag-/).map((f) => wi
 describe('opening the product page', () => {
   test('from a tile: the record in hand is shown with no request', async () => {
     await openWithRecord(await demoProduct(1));
-    expect(proxy.requests).toEqual([]);
+    expect(backends.fault.requests).toEqual([]);
     expect(text('product-title')).toBe('Plums from Šumadija');
     expect(text('product-category')).toBe('Fruit & vegetables / Fruit');
     // The default variation (1 kg, 3 left), discounted 15 %.
@@ -98,21 +97,24 @@ describe('opening the product page', () => {
 
   test('by its address: fetched by id, with the variation of the address preselected', async () => {
     const plums = await demoProduct(1);
-    proxy.reset();
-    proxy.otherwise(proxyTo(shop.url));
+    forgetRequests();
     await openByAddress({ id: '1', variationId: String(plums.variations[0].id) });
     await screen.findByTestId('product-page');
-    expect(proxy.sent('GET /product/1')).toHaveLength(1);
+    expect(backends.fault.sent('GET /product/1')).toHaveLength(1);
     expect(text('variation-selected')).toBe('500 g');
     expect(flags()).toEqual(['-15%']);
     expect(popupStack.loaderCount).toBe(0);
   });
 
-  test.each(([
-    ['an id the shop does not know', '999999', 'Product not found', 1],
-    ['an id that is no number', 'abc', 'This page does not exist.', 0],
-    ['a negative id', '-3', 'This page does not exist.', 0],
-  ] as const).flatMap(([name, id, message, requests]) => [true, false].map((canGoBack) => [name, canGoBack, id, message, requests] as const)))(
+  test.each(
+    (
+      [
+        ['an id the shop does not know', '999999', 'Product not found', 1],
+        ['an id that is no number', 'abc', 'This page does not exist.', 0],
+        ['a negative id', '-3', 'This page does not exist.', 0],
+      ] as const
+    ).flatMap(([name, id, message, requests]) => [true, false].map((canGoBack) => [name, canGoBack, id, message, requests] as const)),
+  )(
     '%s (a screen underneath: %s): the error snackbar, then the catalog, never a blank page',
     async (_name, canGoBack, id, message, requests) => {
       navigation.canGoBack = canGoBack;
@@ -120,7 +122,7 @@ describe('opening the product page', () => {
       await waitFor(() => expect(navigation.calls).toHaveLength(1));
       expect(navigation.calls[0]).toEqual(canGoBack ? { method: 'back' } : { method: 'replace', href: '/catalog' });
       expect(shownSnackbars()).toEqual([{ title: "There's been an error", message, position: 'top' }]);
-      expect(proxy.requests.filter((r) => r.path.startsWith('/product/'))).toHaveLength(requests);
+      expect(backends.fault.requests.filter((r) => r.path.startsWith('/product/'))).toHaveLength(requests);
       expect(screen.queryByTestId('product-page')).toBeNull();
       expect(popupStack.isOpen).toBe(false);
     },
@@ -131,7 +133,7 @@ describe('opening the product page', () => {
     await openByAddress({ id: '4' });
     await screen.findByTestId('product-page');
     expect(text('product-title')).toBe('Milk from Šumadija');
-    expect(proxy.sent('GET /product/4')).toHaveLength(1);
+    expect(backends.fault.sent('GET /product/4')).toHaveLength(1);
   });
 });
 
@@ -141,7 +143,11 @@ describe('the product card', () => {
     await fireEvent.press(screen.getByRole('button', { name: '1 kg' }));
     const options = screen.getAllByRole('menuitem');
     expect(options.map((o) => o.props.accessibilityLabel ?? o.props['aria-label'])).toEqual(['500 g', '1 kg', '2 kg']);
-    const struck = (o: (typeof options)[number]) => within(o).getByText(/.+/).props.style.flat?.(Infinity).some((s: { textDecorationLine?: string }) => s?.textDecorationLine === 'line-through');
+    const struck = (o: (typeof options)[number]) =>
+      within(o)
+        .getByText(/.+/)
+        .props.style.flat?.(Infinity)
+        .some((s: { textDecorationLine?: string }) => s?.textDecorationLine === 'line-through');
     expect(options.map((o) => Boolean(struck(o)))).toEqual([false, false, true]);
 
     await fireEvent.press(options[2]);
@@ -176,7 +182,7 @@ describe('the product card', () => {
     });
   });
 
-  test('ADD TO CART adds the variation behind the overlay, then the cart takes the page\'s place', async () => {
+  test("ADD TO CART adds the variation behind the overlay, then the cart takes the page's place", async () => {
     await openWithRecord(await demoProduct(7));
     await fireEvent.press(screen.getByRole('button', { name: '1 kg' }));
     await fireEvent.press(screen.getAllByRole('menuitem')[2]);
@@ -186,7 +192,7 @@ describe('the product card', () => {
     expect(showLoader).toHaveBeenCalledTimes(1);
     showLoader.mockRestore();
     expect(popupStack.isOpen).toBe(false);
-    const [body] = proxy.sent('POST /cart/add-item').map((r) => r.body as { productVariationId: number; quantity: number });
+    const [body] = backends.fault.sent('POST /cart/add-item').map((r) => r.body as { productVariationId: number; quantity: number });
     expect(body).toEqual(expect.objectContaining({ productVariationId: services.cart.cartItems[0].productVariationId, quantity: 1 }));
     const item = services.cart.cartItems[0];
     expect(item.productVariation?.name).toBe('2 kg');
@@ -196,7 +202,7 @@ describe('the product card', () => {
 
   test('a failing add closes the overlay, reports, and still opens the cart', async () => {
     await openWithRecord(await demoProduct(7));
-    proxy.on('POST /cart/add-item', reply.message('The cart is closed for maintenance', 503));
+    backends.fault.on('POST /cart/add-item', reply.message('The cart is closed for maintenance', 503));
     await fireEvent.press(screen.getByRole('button', { name: 'ADD TO CART' }));
     await waitFor(() => expect(navigation.calls).toEqual([{ method: 'replace', href: '/cart' }]));
     expect(popupStack.isOpen).toBe(false);
@@ -213,7 +219,7 @@ describe('the product card', () => {
     expect(button).toBeEnabled();
     await fireEvent.press(button);
     await new Promise((r) => setTimeout(r, 50));
-    expect([navigation.calls, proxy.requests, popupStack.isOpen]).toEqual([[], [], false]);
+    expect([navigation.calls, backends.fault.requests, popupStack.isOpen]).toEqual([[], [], false]);
     // Without photos the photo area holds a neutral placeholder.
     expect(screen.getByTestId('product-photo-placeholder')).toBeTruthy();
   });

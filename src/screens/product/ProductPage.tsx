@@ -13,7 +13,7 @@ import type { SlidePagerHandle } from '@/components/SlidePager';
 import { backOrCatalog } from '@/navigation';
 import { compositedLayer } from '@/platform/compositedLayer';
 import type { ProductDto } from '@/records';
-import { colorToCss, useResponsive, useTheme } from '@/ui';
+import { useResponsive, useTheme } from '@/ui';
 
 import { DragHandle } from './components/DragHandle';
 import { PhotoArea } from './components/PhotoArea';
@@ -24,8 +24,6 @@ import type { HeroOrigin } from './navigation';
 import { ProductPageState } from './ProductPageState';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-/** Around the page while it shrinks: white at 15 % in dark mode, black at 30 % otherwise. */
-const BACKDROP = { dark: colorToCss(0x26ffffff), light: colorToCss(0x4d000000) };
 /** The photos take this share of the screen height. */
 const PHOTO_SHARE = 0.6;
 
@@ -44,7 +42,7 @@ export interface ProductPageProps {
  */
 export const ProductPage = observer(function ProductPage({ product, variationId = null, origin = null }: ProductPageProps) {
   const router = useRouter();
-  const { colors, isDarkmode } = useTheme();
+  const { colors } = useTheme();
   const r = useResponsive();
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -60,8 +58,12 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
 
   return (
     <GestureHandlerRootView style={styles.screen}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: isDarkmode ? BACKDROP.dark : BACKDROP.light }, fadeIn]} />
-      <Animated.View testID="product-page" accessibilityViewIsModal style={[styles.page, compositedLayer, { borderRadius: r.baseSize * 1.4 }, pageStyle]}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, fadeIn]} />
+      <Animated.View
+        testID="product-page"
+        accessibilityViewIsModal
+        style={[styles.page, compositedLayer, { borderRadius: r.baseSize * 1.4 }, pageStyle]}
+      >
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, fadeIn]}>
           <PhotoArea state={state} pager={pager} width={photo.width} height={photo.height} />
         </Animated.View>

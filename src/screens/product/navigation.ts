@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { setRouteArgument, takeRouteArgument } from '@/navigation';
 import { debugLog } from '@/platform/log';
 import type { ScreenRect } from '@/platform/measureOnScreen';
-import { ProductDto } from '@/records';
+import type { ProductDto } from '@/records';
 
 /** The product page's route name. */
 export const PRODUCT_PAGE_ROUTE = 'product-page/[id]';
@@ -19,7 +19,8 @@ export interface ProductPageArgument {
 }
 
 function isProductPageArgument(v: unknown): v is ProductPageArgument {
-  return typeof v === 'object' && v !== null && (v as ProductPageArgument).product instanceof ProductDto;
+  const product = typeof v === 'object' && v !== null ? (v as { product?: unknown }).product : undefined;
+  return typeof product === 'object' && product !== null && typeof (product as ProductDto).getName === 'function';
 }
 
 function push(id: number, variationId: number | null): void {

@@ -1,4 +1,3 @@
-jest.mock('expo-router', () => require('@/testing/recordingRouter').expoRouter);
 import '@/testing/nodeHttp';
 import '@shopify/flash-list/jestSetup';
 
@@ -7,7 +6,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { resetRouteArguments, takeRouteArgument } from '@/navigation';
 import { ProductDto } from '@/records';
 import { ProductService, SettingsService } from '@/services';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { LIGHT_SHOP } from '@/testing/demoServer';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { navigation } from '@/testing/recordingRouter';
@@ -17,10 +16,12 @@ import { popupStack } from '@/ui';
 import { CatalogSearchPage } from './CatalogSearchPage';
 import { CatalogSearchState, SEARCH_DEBOUNCE_MS } from './CatalogSearchState';
 
-const backends = useBackends({ proxy: true });
+jest.mock('expo-router', () => require('@/testing/recordingRouter').expoRouter);
+
+const backends = testBackends({ proxy: true });
 
 async function services() {
-  const env = backends.fault.env(5000, LIGHT_SHOP);
+  const env = backends.fault.env(undefined, LIGHT_SHOP);
   const settings = new SettingsService(env);
   await settings.loadingChain;
   return { settings, product: new ProductService(env) };
@@ -84,7 +85,11 @@ describe('the search as the shopper types', () => {
     const answer = await new ProductService(backends.demo.env(LIGHT_SHOP)).fetchProducts(0, { search: 'Šumadij' });
     expect(answer.total).toBeGreaterThan(20);
     const names = answer.data.map((p) => p.getName('en'));
-    const [left, right] = screen.getAllByTestId('search-column').map((column) => within(column).getAllByTestId('product-name').map((n) => n.props.children as string));
+    const [left, right] = screen.getAllByTestId('search-column').map((column) =>
+      within(column)
+        .getAllByTestId('product-name')
+        .map((n) => n.props.children as string),
+    );
     expect([left, right]).toEqual([names.filter((_, i) => i % 2 === 0), names.filter((_, i) => i % 2 === 1)]);
   });
 
@@ -141,7 +146,9 @@ describe('from the results', () => {
     await fireEvent.changeText(screen.getByRole('searchbox'), 'Plums');
     await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0));
     await fireEvent.press(screen.getAllByTestId('product-card')[0]);
-    expect(navigation.calls).toEqual([{ method: 'push', href: { pathname: '/product-page/[id]', params: { id: expect.stringMatching(/^\d+$/) } } }]);
+    expect(navigation.calls).toEqual([
+      { method: 'push', href: { pathname: '/product-page/[id]', params: { id: expect.stringMatching(/^\d+$/) } } },
+    ]);
     const id = Number((navigation.calls[0].href as { params: { id: string } }).params.id);
     const handed = takeRouteArgument('product-page/[id]', (v): v is { product: ProductDto } => typeof v === 'object' && v !== null);
     expect(handed?.product).toBeInstanceOf(ProductDto);

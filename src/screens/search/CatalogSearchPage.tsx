@@ -13,7 +13,7 @@ import type { ProductDto } from '@/records';
 import { ProductService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
-import { openProductPage } from '../product/navigation';
+import { openProductPage } from '@/screens/product/navigation';
 import { CatalogSearchState } from './CatalogSearchState';
 import { SearchField } from './components/SearchField';
 
@@ -37,28 +37,40 @@ export const CatalogSearchPage = observer(function CatalogSearchPage() {
   const column = (side: 0 | 1) => (
     <View testID="search-column" style={styles.column}>
       {(results ?? []).flatMap((p: ProductDto, i) =>
-        i % 2 === side ? [
-          <View key={`${i}`} style={{ marginBottom: gutter }}>
-            <ProductComponent product={p} onOpen={(product, picture) => openProductPage(product, null, picture)} />
-          </View>,
-        ] : [],
+        i % 2 === side
+          ? [
+              <View key={`${i}`} style={{ marginBottom: gutter }}>
+                <ProductComponent product={p} onOpen={(product, picture) => openProductPage(product, null, picture)} />
+              </View>,
+            ]
+          : [],
       )}
     </View>
   );
 
   return (
-    <View testID="search-page" style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + r.basePadding * 0.5 }]}>
+    <View
+      testID="search-page"
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + r.basePadding * 0.5 }]}
+    >
       <StatusBar style={isDarkmode ? 'light' : 'dark'} />
       <SearchField value={state.query} onChangeText={(text) => state.setQuery(text)} />
       {results !== null && (
-        <ScrollView testID="search-results" style={styles.results} contentContainerStyle={{ padding: r.basePadding, paddingBottom: insets.bottom + r.baseSize * 6 }}>
+        <ScrollView
+          testID="search-results"
+          style={styles.results}
+          contentContainerStyle={{ padding: r.basePadding, paddingBottom: insets.bottom + r.baseSize * 6 }}
+        >
           {results.length > 0 ? (
             <View style={[styles.columns, { gap: gutter }]}>
               {column(0)}
               {column(1)}
             </View>
           ) : (
-            <Text testID="search-no-products" style={[styles.empty, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontLarger, marginTop: r.basePadding }]}>
+            <Text
+              testID="search-no-products"
+              style={[styles.empty, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontLarger, marginTop: r.basePadding }]}
+            >
               {translate('search_no_products')}
             </Text>
           )}

@@ -15,7 +15,12 @@ export const DragHandle = observer(function DragHandle({ gesture }: { gesture: G
         testID="product-drag-handle"
         style={[
           styles.strip,
-          { backgroundColor: colors.background, borderTopLeftRadius: radius, borderTopRightRadius: radius, paddingVertical: r.baseSize * 0.75 },
+          {
+            backgroundColor: colors.background,
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            paddingVertical: r.baseSize * 0.75,
+          },
         ]}
       >
         <View style={[styles.bar, { backgroundColor: colors.outline, width: r.baseSize * 3, height: r.baseSize * 0.35 }]} />

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SlidePager, type SlidePagerHandle } from '@/components/SlidePager';
 import { useTheme } from '@/ui';
 
-import type { ProductPageState } from '../ProductPageState';
+import type { ProductPageState } from '@/screens/product/ProductPageState';
 
 const PICTURE_ICON = require('@assets/picture.png');
 
@@ -23,7 +23,15 @@ function Picture({ url, testID }: { url: string | null; testID?: string }) {
   // The pager takes the swipes; in a browser a picture would start dragging itself instead.
   return (
     <View style={[StyleSheet.absoluteFill, styles.noTouch]}>
-      <Image testID={testID} source={{ uri: url }} cachePolicy="disk" contentFit="cover" contentPosition="bottom" transition={0} style={StyleSheet.absoluteFill} />
+      <Image
+        testID={testID}
+        source={{ uri: url }}
+        cachePolicy="disk"
+        contentFit="cover"
+        contentPosition="bottom"
+        transition={0}
+        style={StyleSheet.absoluteFill}
+      />
     </View>
   );
 }
@@ -63,7 +71,9 @@ export const PhotoArea = observer(function PhotoArea({
           width={width}
           height={height}
           onPageChanged={(page) => show.pageChanged(page)}
-          renderSlide={(_slide, page) => <Picture url={state.urlForPage(page)} testID={page === 0 ? 'product-hero' : `product-photo-${page}`} />}
+          renderSlide={(_slide, page) => (
+            <Picture url={state.urlForPage(page)} testID={page === 0 ? 'product-hero' : `product-photo-${page}`} />
+          )}
         />
       ) : (
         <Picture url={state.heroUrl} testID="product-hero" />

@@ -3,7 +3,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { closesOnRelease, dismissProgress, returnDuration, scaleAt } from '../dismissGesture';
+import { closesOnRelease, dismissProgress, returnDuration, scaleAt } from '@/screens/product/dismissGesture';
 
 /**
  * The drag on the card's handle that closes the product page. Every callback is a worklet, so
@@ -19,34 +19,36 @@ export function useDismissGesture(screenHeight: number, close: () => void) {
     // `_onVerticalDragStart`: where the finger went down.
     const onVerticalDragStart = (y: number) => {
       'worklet';
-      dragStart.value = y;
+      dragStart.set(y);
     };
     // `_onVerticalDragUpdate`: the finger's way down against the way to 80 % of the height.
     const onVerticalDragUpdate = (y: number) => {
       'worklet';
-      const start = dragStart.value;
+      const start = dragStart.get();
       if (start === null) return;
-      progress.value = dismissProgress(y, start, screenHeight);
+      progress.set(dismissProgress(y, start, screenHeight));
     };
     // `_onVerticalDragEnd`: closed at the end of the travel, else back to full size.
     const onVerticalDragEnd = () => {
       'worklet';
-      if (dragStart.value === null) return;
-      dragStart.value = null;
-      const at = progress.value;
+      if (dragStart.get() === null) return;
+      dragStart.set(null);
+      const at = progress.get();
       if (closesOnRelease(at)) scheduleOnRN(close);
-      else progress.value = withTiming(0, { duration: returnDuration(at), easing: Easing.linear });
+      else progress.set(withTiming(0, { duration: returnDuration(at), easing: Easing.linear }));
     };
-    return Gesture.Pan()
-      .withTestId('product-drag')
-      .minDistance(0)
-      .onBegin((e) => onVerticalDragStart(e.absoluteY))
-      .onUpdate((e) => onVerticalDragUpdate(e.absoluteY))
-      .onEnd(() => onVerticalDragEnd())
-      // A drag the system takes away (another gesture, a cancelled touch) ends like a release.
-      .onFinalize(() => onVerticalDragEnd());
+    return (
+      Gesture.Pan()
+        .withTestId('product-drag')
+        .minDistance(0)
+        .onBegin((e) => onVerticalDragStart(e.absoluteY))
+        .onUpdate((e) => onVerticalDragUpdate(e.absoluteY))
+        .onEnd(() => onVerticalDragEnd())
+        // A drag the system takes away (another gesture, a cancelled touch) ends like a release.
+        .onFinalize(() => onVerticalDragEnd())
+    );
   }, [close, dragStart, progress, screenHeight]);
 
-  const pageStyle = useAnimatedStyle(() => ({ transform: [{ scale: scaleAt(progress.value) }] }));
+  const pageStyle = useAnimatedStyle(() => ({ transform: [{ scale: scaleAt(progress.get()) }] }));
   return { gesture, pageStyle, progress };
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { HeroOrigin } from '../navigation';
+import type { HeroOrigin } from '@/screens/product/navigation';
 
 /** How long the page takes to come in; the picture flies from the tile meanwhile. */
 export const ENTRANCE_MS = 300;
@@ -35,14 +35,16 @@ export function useEntrance(origin: HeroOrigin | null, photo: { width: number; h
 
   useEffect(() => {
     const landed = () => setFlying(false);
-    progress.value = withTiming(1, { duration: ENTRANCE_MS, easing: Easing.out(Easing.cubic) }, (finished) => {
-      if (finished) scheduleOnRN(landed);
-    });
+    progress.set(
+      withTiming(1, { duration: ENTRANCE_MS, easing: Easing.out(Easing.cubic) }, (finished) => {
+        if (finished) scheduleOnRN(landed);
+      }),
+    );
   }, [progress]);
 
-  const fadeIn = useAnimatedStyle(() => ({ opacity: held(progress.value) }));
+  const fadeIn = useAnimatedStyle(() => ({ opacity: held(progress.get()) }));
   const flight = useAnimatedStyle(() => {
-    const t = held(progress.value);
+    const t = held(progress.get());
     if (origin === null) return { opacity: 0 };
     return {
       left: mix(origin.x, 0, t),

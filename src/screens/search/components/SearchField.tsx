@@ -30,7 +30,10 @@ export const SearchField = observer(function SearchField({ value, onChangeText }
         autoCapitalize="none"
         returnKeyType="done"
         enterKeyHint="done"
-        style={[styles.input, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontLarger, paddingVertical: r.basePadding * 0.6 }]}
+        style={[
+          styles.input,
+          { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontLarger, paddingVertical: r.basePadding * 0.6 },
+        ]}
       />
     </View>
   );
