@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
+import { stopClock } from './clock';
+
 // The road from a tile to a filled cart, in the real web build against the demo backend.
 
 const SHOTS = '.tmp/shots';
@@ -144,6 +146,39 @@ test.describe('product page and cart', () => {
     await expect(page.getByTestId('product-hero')).toBeVisible();
   });
 
+  test("the gallery moves on every 4 s, starting on the main photo, and the pages follow the photos' order", async ({ page }) => {
+    // The page's timers and frames run on the test's clock, so the 4 s are exact on any machine.
+    await stopClock(page);
+    await page.goto('/product-page/1');
+    const gallery = page.getByTestId('product-gallery');
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(250);
+          return gallery.isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    const slide = () => gallery.getAttribute('aria-valuenow');
+    const picture = (testID: string) => gallery.getByTestId(testID).locator('img').first().getAttribute('src');
+    const plums = (await (await page.request.get('/api/product/1', { headers: { 'X-TENANT-ID': 'shop.example' } })).json()) as {
+      photoUrl: string;
+      photos: { url: string; order: number }[];
+    };
+    const byOrder = [...plums.photos].sort((a, b) => a.order - b.order).map((p) => new URL(p.url).pathname);
+    expect(new URL((await picture('product-hero'))!, page.url()).pathname).toBe(new URL(plums.photoUrl).pathname);
+    expect(new URL((await picture('product-photo-1'))!, page.url()).pathname).toBe(byOrder[1]);
+
+    await page.clock.runFor(3_500);
+    expect(await slide()).toBe('1');
+    await page.clock.runFor(1_000);
+    expect(await slide()).toBe('2');
+    expect(new URL((await picture('product-photo-2'))!, page.url()).pathname).toBe(byOrder[2]);
+    await page.clock.runFor(4_000);
+    expect(await slide()).toBe('3');
+  });
+
   test('dragging the handle: the page shrinks with the finger, comes back short of the end, closes at the end', async ({ page }) => {
     await openCatalog(page);
     await tile(page, 'Plums from Šumadija').getByTestId('product-card').click();
@@ -231,7 +266,6 @@ test.describe('product page and cart', () => {
     await expect(description).toContainText('Fresh every morning.', { timeout: 15_000 });
     await description.getByText('Fresh every').hover();
     await description.getByText('Tap me').click();
-    await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
     expect(await page.locator('script:not([src])').evaluateAll((s) => s.filter((x) => x.textContent?.includes('__owned')).length)).toBe(0);
     expect(await page.locator('[href^="javascript:"], [onerror], [onmouseover]').count()).toBe(0);

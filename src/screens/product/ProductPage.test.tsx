@@ -218,7 +218,7 @@ describe('the product card', () => {
     const button = screen.getByRole('button', { name: 'ADD TO CART' });
     expect(button).toBeEnabled();
     await fireEvent.press(button);
-    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => {});
     expect([navigation.calls, backends.fault.requests, popupStack.isOpen]).toEqual([[], [], false]);
     // Without photos the photo area holds a neutral placeholder.
     expect(screen.getByTestId('product-photo-placeholder')).toBeTruthy();

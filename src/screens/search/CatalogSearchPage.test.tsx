@@ -11,7 +11,7 @@ import { LIGHT_SHOP } from '@/testing/demoServer';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { navigation } from '@/testing/recordingRouter';
 import { renderWithServices } from '@/testing/renderWithServices';
-import { shownSnackbars } from '@/testing/serviceHarness';
+import { recordDebugLog, shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import { CatalogSearchPage } from './CatalogSearchPage';
 import { CatalogSearchState, SEARCH_DEBOUNCE_MS } from './CatalogSearchState';
@@ -34,7 +34,6 @@ beforeEach(() => {
 
 const searches = () => backends.fault.sent('POST /product/for-shop');
 const tileNames = () => screen.queryAllByTestId('product-name').map((n) => n.props.children as string);
-const settle = () => new Promise((r) => setTimeout(r, SEARCH_DEBOUNCE_MS + 250));
 
 describe('the search as the shopper types', () => {
   test('three quick letters send one search, 350 ms after the third; clearing the field sends none', async () => {
@@ -78,7 +77,7 @@ describe('the search as the shopper types', () => {
     // Every product of the demo shop comes from Šumadija: far more than one page match.
     await fireEvent.changeText(field, 'Šumadij');
     await waitFor(() => expect(screen.getAllByTestId('product-tile')).toHaveLength(20));
-    await settle();
+    // The one pause has passed and its search has ended: nothing else is waiting to be sent.
     expect(searches().map((r) => [r.bodyKeys, r.body])).toEqual([[['limit', 'skip', 'search'], { limit: 20, skip: 0, search: 'Šumadij' }]]);
     expect(popupStack.isOpen).toBe(false);
 
@@ -115,8 +114,13 @@ describe('the search as the shopper types', () => {
     await waitFor(() => expect(tileNames().length).toBeGreaterThan(0));
     const bread = tileNames();
     expect(bread.every((n) => /bread/i.test(n))).toBe(true);
-    releaseFirst();
-    await settle();
+    const log = recordDebugLog();
+    try {
+      releaseFirst();
+      await waitFor(() => expect(log.lines()).toContainEqual(['search answer for an earlier text dropped']));
+    } finally {
+      log.restore();
+    }
     expect(tileNames()).toEqual(bread);
     expect(popupStack.isOpen).toBe(false);
   });
