@@ -38,14 +38,16 @@ export const CartProductComponent = observer(function CartProductComponent({
   const settings = useService(SettingsService);
   const { colors, fonts, shadows, isDarkmode } = useTheme();
   const r = useResponsive();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const line = cartLineValues({ item, product, variation, quantity, totalSale: promotion });
   const plusEnabled = canIncrease(variation, quantity, settings.useStock);
   const conversion = settings.currencyConversion;
   const currency = settings.currency;
   const photo = product?.photoUrl ?? product?.photos[0]?.url ?? null;
   const name = product?.getName(settings.currentLanguage) ?? '';
-  const photoSize = width * 0.28;
+  // 28 % of the screen width on a phone (held upright); a browser window wider than tall
+  // measures by its height, so a line stays about as tall as on a phone.
+  const photoSize = 0.28 * Math.min(width, height);
   const pad = r.basePadding;
   const control = r.baseSize * 2.2;
 
