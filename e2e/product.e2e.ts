@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { stopClock } from './clock';
+import { actAs, newShopper } from './support/shopper';
 
 // The road from a tile to a filled cart, in the real web build against the demo backend.
 
@@ -319,6 +320,46 @@ test.describe('product page and cart', () => {
     await expect(page).toHaveURL(/\/catalog\/search$/);
     await page.getByRole('button', { name: 'close' }).click();
     await expect(page).toHaveURL(/\/catalog$/);
+  });
+
+  test('ORDER: refused below the minimum; the checkout summary for a logged-in shopper, the login for a guest', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await newShopper(request, { amount: 25 });
+    await actAs(page, shopper);
+    await page.goto('/cart');
+    await expect(lines(page).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('cart-min-order')).toHaveCount(0);
+    await page.getByRole('button', { name: 'ORDER' }).click();
+    await expect(page).toHaveURL(/\/checkout\/summary$/);
+    await expect(page.getByTestId('checkout-summary')).toBeVisible();
+    // The summary took the cart's place: back leads past it to the catalog.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/catalog$/);
+
+    // A guest with goods worth less than the minimum, then enough.
+    const guest = await page
+      .context()
+      .browser()!
+      .newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const other = await guest.newPage();
+    await other.goto('/product-page/7');
+    await other.getByRole('button', { name: 'ADD TO CART' }).click({ timeout: 15_000 });
+    await expect(other).toHaveURL(/\/cart$/);
+    await expect(other.getByTestId('cart-min-order')).toHaveText('Minimal order amount is 20EUR');
+    await other.getByRole('button', { name: 'ORDER' }).click();
+    await expect(other).toHaveURL(/\/cart$/);
+    const quantity = lines(other).getByTestId('cart-line-quantity');
+    // Seven pieces of 3.59 less the bulk discount from five on (15 %): 21.36, above the 20.
+    for (const n of ['2', '3', '4', '5', '6', '7']) {
+      await lines(other).getByRole('button', { name: 'increase' }).click();
+      await expect(quantity).toHaveText(n);
+    }
+    await expect(other.getByTestId('cart-min-order')).toHaveCount(0);
+    await other.getByRole('button', { name: 'ORDER' }).click();
+    await expect(other).toHaveURL(/\/login$/);
+    await guest.close();
   });
 
   test('every control of the product page and the cart has a role and a name', async ({ page }) => {
