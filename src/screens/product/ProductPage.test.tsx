@@ -210,6 +210,19 @@ describe('the product card', () => {
     expect(services.cart.cartItems).toEqual([]);
   });
 
+  test('a shopper who leaves the page while the add runs stays where they went', async () => {
+    await openWithRecord(await demoProduct(7));
+    let release: () => void = () => {};
+    backends.fault.on('POST /cart/add-item', (req) => new Promise((resolve) => (release = () => resolve(proxyTo(backends.demo.url)(req)))));
+    await fireEvent.press(screen.getByRole('button', { name: 'ADD TO CART' }));
+    await waitFor(() => expect(backends.fault.sent('POST /cart/add-item')).toHaveLength(1));
+    await screen.unmount();
+    release();
+    await waitFor(() => expect(services.cart.cartItems).toHaveLength(1));
+    await waitFor(() => expect(popupStack.isOpen).toBe(false));
+    expect(navigation.calls).toEqual([]);
+  });
+
   test('a product without variations shows its own price and an enabled button that does nothing', async () => {
     const bare = ProductDto.fromJson({ id: 77, name: 'Gift card', price: '25.00', variations: [], photos: [] });
     await openWithRecord(bare);

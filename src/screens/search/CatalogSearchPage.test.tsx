@@ -134,6 +134,28 @@ describe('the search as the shopper types', () => {
     expect([screen.queryByTestId('search-results'), popupStack.isOpen]).toEqual([null, false]);
   });
 
+  test('clearing the field while a search runs: its answer is dropped and the overlay closes', async () => {
+    let release: () => void = () => {};
+    backends.fault.on(
+      'POST /product/for-shop',
+      (req) => new Promise((resolve) => (release = () => resolve(proxyTo(backends.demo.url)(req)))),
+    );
+    await renderWithServices(<CatalogSearchPage />, await services());
+    const field = screen.getByRole('searchbox');
+    await fireEvent.changeText(field, 'plum');
+    await waitFor(() => expect(popupStack.loaderCount).toBe(1));
+    await fireEvent.changeText(field, '');
+    await waitFor(() => expect(popupStack.isOpen).toBe(false));
+    const log = recordDebugLog();
+    try {
+      release();
+      await waitFor(() => expect(log.lines()).toContainEqual(['search answer for an earlier text dropped']));
+    } finally {
+      log.restore();
+    }
+    expect([screen.queryByTestId('search-results'), searches().length]).toEqual([null, 1]);
+  });
+
   test('closing the screen while a search runs closes its overlay', async () => {
     backends.fault.on('POST /product/for-shop', reply.hang());
     const view = await renderWithServices(<CatalogSearchPage />, await services());
