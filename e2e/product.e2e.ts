@@ -297,7 +297,7 @@ test.describe('product page and cart', () => {
     await openCatalog(page);
     await page.getByTestId('catalog-search-button').click();
     await expect(page).toHaveURL(/\/catalog\/search$/);
-    const field = page.getByRole('searchbox', { name: 'Search' });
+    const field = page.getByRole('textbox', { name: 'Search' });
     await expect(field).toBeFocused();
     const searches: string[] = [];
     page.on('request', (r) => {

@@ -71,7 +71,7 @@ describe('the search as the shopper types', () => {
 
   test('the results: the first page only, in two columns dealt alternately, with the focused field and its label', async () => {
     await renderWithServices(<CatalogSearchPage />, await services());
-    const field = screen.getByRole('searchbox', { name: 'Search' });
+    const field = screen.getByLabelText('Search');
     expect(field.props.autoFocus).toBe(true);
     expect(screen.queryByTestId('search-results')).toBeNull();
     // Every product of the demo shop comes from Šumadija: far more than one page match.
@@ -94,7 +94,7 @@ describe('the search as the shopper types', () => {
 
   test('a text that matches nothing: "No products found"', async () => {
     await renderWithServices(<CatalogSearchPage />, await services());
-    await fireEvent.changeText(screen.getByRole('searchbox'), 'zzqx');
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'zzqx');
     await screen.findByText('No products found');
     expect(screen.queryAllByTestId('product-tile')).toHaveLength(0);
   });
@@ -107,7 +107,7 @@ describe('the search as the shopper types', () => {
       return new Promise((resolve) => (releaseFirst = () => resolve(forward(req))));
     });
     await renderWithServices(<CatalogSearchPage />, await services());
-    const field = screen.getByRole('searchbox');
+    const field = screen.getByLabelText('Search');
     await fireEvent.changeText(field, 'Milk');
     await waitFor(() => expect(searches()).toHaveLength(1));
     await fireEvent.changeText(field, 'Bread');
@@ -128,7 +128,7 @@ describe('the search as the shopper types', () => {
   test('a search while the backend is down: an empty result area and the error snackbar', async () => {
     backends.fault.on('POST /product/for-shop', reply.html(502));
     await renderWithServices(<CatalogSearchPage />, await services());
-    await fireEvent.changeText(screen.getByRole('searchbox'), 'plum');
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'plum');
     await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
     expect(shownSnackbars()[0]).toEqual({ title: "There's been an error", message: 'Unknown error occurred', position: 'top' });
     expect([screen.queryByTestId('search-results'), popupStack.isOpen]).toEqual([null, false]);
@@ -141,7 +141,7 @@ describe('the search as the shopper types', () => {
       (req) => new Promise((resolve) => (release = () => resolve(proxyTo(backends.demo.url)(req)))),
     );
     await renderWithServices(<CatalogSearchPage />, await services());
-    const field = screen.getByRole('searchbox');
+    const field = screen.getByLabelText('Search');
     await fireEvent.changeText(field, 'plum');
     await waitFor(() => expect(popupStack.loaderCount).toBe(1));
     await fireEvent.changeText(field, '');
@@ -159,7 +159,7 @@ describe('the search as the shopper types', () => {
   test('closing the screen while a search runs closes its overlay', async () => {
     backends.fault.on('POST /product/for-shop', reply.hang());
     const view = await renderWithServices(<CatalogSearchPage />, await services());
-    await fireEvent.changeText(screen.getByRole('searchbox'), 'plum');
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'plum');
     await waitFor(() => expect(popupStack.loaderCount).toBe(1));
     await view.unmount();
     expect(popupStack.isOpen).toBe(false);
@@ -169,7 +169,7 @@ describe('the search as the shopper types', () => {
 describe('from the results', () => {
   test('a tile opens its product page with the record in hand; the close button goes back', async () => {
     await renderWithServices(<CatalogSearchPage />, await services());
-    await fireEvent.changeText(screen.getByRole('searchbox'), 'Plums');
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'Plums');
     await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0));
     await fireEvent.press(screen.getAllByTestId('product-card')[0]);
     expect(navigation.calls).toEqual([

@@ -54,7 +54,7 @@ export const CatalogSearchPage = observer(function CatalogSearchPage() {
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + r.basePadding * 0.5 }]}
     >
       <StatusBar style={isDarkmode ? 'light' : 'dark'} />
-      <SearchField value={state.query} onChangeText={(text) => state.setQuery(text)} />
+      <SearchField controller={state.field} onChange={() => state.fieldChanged()} />
       {results !== null && (
         <ScrollView
           testID="search-results"

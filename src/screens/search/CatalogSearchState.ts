@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { TextController } from '@/components/TextController';
 import { debugLog } from '@/platform/log';
 import type { ProductDto } from '@/records';
 import { closeOverlayThenReport, describeFailure, type ProductService } from '@/services';
@@ -17,6 +18,8 @@ export const SEARCH_DEBOUNCE_MS = 350;
  * appending it would show products of a text the shopper has already changed.
  */
 export class CatalogSearchState {
+  /** The search field's text. */
+  readonly field = new TextController();
   query = '';
   results: ProductDto[] | null = null;
   nextPage = 0;
@@ -36,7 +39,12 @@ export class CatalogSearchState {
     });
   }
 
-  /** Every change of the field's text: copied, and the 350 ms start again. */
+  /** Every change of the field's text: copied into the query. */
+  fieldChanged(): void {
+    this.setQuery(this.field.text);
+  }
+
+  /** A new query: the 350 ms start again. */
   setQuery(text: string): void {
     this.query = text;
     this.cancelTimer();
