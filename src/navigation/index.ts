@@ -10,3 +10,4 @@ export {
 } from './addresses';
 export { setRouteArgument, takeRouteArgument, resetRouteArguments } from './routeArguments';
 export { parseIdParam } from './routeParams';
+export { backOrCatalog } from './leave';

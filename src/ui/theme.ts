@@ -72,6 +72,12 @@ export interface ThemeColors {
   foreignPage: string;
   /** Labels and hints inside text fields: the body text colour at half strength. */
   hint: string;
+  /** Around a full-screen dialog (the product page) as it shrinks: white at 15 % in dark mode, black at 30 % otherwise. */
+  scrim: string;
+  /** A round button over photos (the product page's close): white on every background. */
+  roundButton: string;
+  /** The add-to-cart button when the variation cannot be bought: 0xFF212121 at 20 %. */
+  disabledButton: string;
   /** Separator lines between rows: the text colour at 12 %. */
   hairline: string;
   /** Outlines of unselected pills: the text colour at 35 %. */
@@ -148,6 +154,9 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     logoBand: WHITE,
     foreignPage: WHITE,
     hint: colorToCss(withOpacity(bodyTextColor, 0.5)),
+    scrim: colorToCss(isDarkmode ? withOpacity(Colors.white, 0.15) : withOpacity(Colors.black, 0.3)),
+    roundButton: WHITE,
+    disabledButton: colorToCss(withOpacity(0xff212121, 0.2)),
     hairline: colorToCss(withOpacity(text, 0.12)),
     outline: colorToCss(withOpacity(text, 0.35)),
     deleteAccount: colorToCss(Colors.startupErrorRed),
