@@ -1,22 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findBrowser } from './scripts/browser.mjs';
 
-// Never download a browser: use the Chromium installed on this machine.
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
+// Never download a browser: use the Chromium on this machine (`npm test` installs it when missing).
+const chromium = findBrowser();
+if (!chromium) throw new Error('no Chromium on the PATH: run "apt-get install -y chromium" (or set CHROMIUM_PATH), or use npm test, which installs it');
 
-const lightPort = Number(process.env.E2E_LIGHT_PORT ?? 18080);
-const nightPort = Number(process.env.E2E_NIGHT_PORT ?? 18081);
+const lightPort = Number(process.env.E2E_LIGHT_PORT || 18080);
+const nightPort = Number(process.env.E2E_NIGHT_PORT || 18081);
 
 const server = (port: number, webRoot: string) => ({
   command: 'npx tsx server/src/main.ts',
@@ -42,7 +32,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
         '--disable-component-update', '--disable-sync'],
     },

@@ -1,7 +1,7 @@
 /**
  * Catalog performance benchmark: how the web build's endless grid holds up with 2,000 products.
  *
- *   npx tsx scripts/bench-catalog.ts [--products 2000] [--web-root .tmp/catalog-web/light]
+ *   [BENCH_PORT=18390] npx tsx scripts/bench-catalog.ts [--products 2000] [--web-root .tmp/catalog-web/light]
  *
  * Starts the demo backend in this process with a light shop of that many products, opens the
  * catalog in Chromium at 390 × 844 the way a shopper does (welcome screen, CONTINUE), scrolls to
@@ -10,14 +10,14 @@
  *   - the JS heap at both points (after a garbage collection),
  *   - frame intervals while scrolling through the loaded list with the CPU throttled 4×
  *     (goal: p95 ≤ 16.7 ms).
- * The web build is made first when the folder holds none (with its own Metro cache).
+ * The web build is made first when the folder holds none of these settings and sources.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
+import { findBrowser } from './browser.mjs';
 
 const root = resolve(__dirname, '..');
 
@@ -28,28 +28,22 @@ function arg(name: string, fallback: string): string {
 
 const PRODUCTS = Number(arg('products', '2000'));
 const WEB_ROOT = resolve(root, arg('web-root', '.tmp/catalog-web/light'));
+// The demo backend's port: BENCH_PORT, or one the system picks.
+const BENCH_PORT = Number(process.env.BENCH_PORT || 0);
 const THROTTLE = 4;
 const FRAME_GOAL_MS = 16.7;
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('no Chromium on PATH (apt-get install -y chromium)');
+  const found = findBrowser();
+  if (!found) throw new Error('no Chromium on the PATH: run "apt-get install -y chromium" (or set CHROMIUM_PATH)');
+  return found;
 }
 
 function ensureWebBuild(): void {
-  if (existsSync(join(WEB_ROOT, 'index.html'))) return;
-  console.log(`building the light shop's web app into ${WEB_ROOT} …`);
-  const cache = join(root, '.tmp', 'metro-light');
-  mkdirSync(cache, { recursive: true });
   const r = spawnSync(process.execPath, ['scripts/build-web.mjs', WEB_ROOT], {
     cwd: root,
     stdio: 'inherit',
-    // A Metro cache of its own: a shared one can carry another shop's build settings over.
-    env: { ...process.env, TMPDIR: cache, EXPO_PUBLIC_TENANT_ID: 'shop.example', EXPO_PUBLIC_WEB_DOMAIN: 'shop.example', EXPO_PUBLIC_API_ORIGIN: '' },
+    env: { ...process.env, EXPO_PUBLIC_TENANT_ID: 'shop.example', EXPO_PUBLIC_WEB_DOMAIN: 'shop.example', EXPO_PUBLIC_API_ORIGIN: '' },
   });
   if (r.status !== 0) throw new Error('web build failed');
 }
@@ -79,7 +73,7 @@ function percentile(sorted: number[], p: number): number {
 
 async function main(): Promise<void> {
   ensureWebBuild();
-  const server = await startServer({ port: 0, dbPath: ':memory:', webRoot: WEB_ROOT, seedProducts: PRODUCTS });
+  const server = await startServer({ port: BENCH_PORT, dbPath: ':memory:', webRoot: WEB_ROOT, seedProducts: PRODUCTS });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -1,21 +1,46 @@
-// `npm start`: builds the web app when needed and serves it together with the demo backend
-// on one address.
-import { spawn, spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+// `npm start`: builds the shop's web app when needed and serves it together with the demo backend
+// on one address. What is missing (a busy port, a database path it cannot write, no install)
+// stops it before the build with one line that says how to fix it.
+import { spawn } from 'node:child_process';
+import { relative, resolve } from 'node:path';
+import { buildWeb } from './build-web.mjs';
+import { checkInstalled, checkNode, databasePathProblem, nextFreePort, portIsFree, portSetting, root, runChecked, SetupError } from './preflight.mjs';
 
-const root = resolve(new URL('..', import.meta.url).pathname);
-const webRoot = resolve(root, process.env.SHOP_WEB_ROOT ?? 'dist');
+// Run in this Node with tsx's loader, not through npx: a wrapper process between would keep the
+// server running when npm start is stopped.
+const SERVER = ['--import', 'tsx', 'server/src/main.ts'];
 
-const build = spawnSync(process.execPath, [resolve(root, 'scripts/build-web.mjs'), webRoot], {
-  cwd: root,
-  stdio: 'inherit',
+async function busyPortLine(port, host) {
+  const free = await nextFreePort(port, host);
+  return `port ${port} on ${host} is in use (another npm start?): stop what listens there, or choose another port, e.g. PORT=${free ?? port + 1} npm start`;
+}
+
+await runChecked(async () => {
+  checkNode();
+  checkInstalled();
+  const env = process.env;
+  const port = portSetting(env, 'PORT', 8080);
+  const host = env.SHOP_HOST || '127.0.0.1';
+  if (port !== 0 && !(await portIsFree(port, host))) throw new SetupError(await busyPortLine(port, host));
+
+  const db = env.SHOP_DB === ':memory:' ? ':memory:' : resolve(root, env.SHOP_DB || 'server/data/shop.sqlite');
+  const dbProblem = databasePathProblem(db);
+  if (dbProblem) {
+    throw new SetupError(`the database ${db} cannot be written (${dbProblem}): choose another file with SHOP_DB=/path/to/shop.sqlite npm start (or SHOP_DB=:memory: for one that lasts until the server stops)`);
+  }
+
+  const webRoot = buildWeb({ outDir: env.SHOP_WEB_ROOT || undefined });
+  console.log(`starting the demo shop backend on ${host}:${port} (database ${db === ':memory:' ? 'in memory' : relative(root, db) || db}, web app from ${relative(root, webRoot)})`);
+
+  const server = spawn(process.execPath, [...SERVER, ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, SHOP_WEB_ROOT: webRoot, SHOP_DB: db },
+  });
+  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+  server.on('exit', async (code, signal) => {
+    // Someone may have taken the port during the build.
+    if (code && port !== 0 && !(await portIsFree(port, host))) console.error(await busyPortLine(port, host));
+    process.exit(code ?? (signal ? 0 : 1));
+  });
 });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const server = spawn('npx', ['tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, SHOP_WEB_ROOT: webRoot },
-});
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -1,18 +1,51 @@
-// `npm test`: every test — Jest (app under the iOS and Android presets, demo backend) and the
-// end-to-end suite in Chromium against the web builds — then one summary line for all runners.
+// `npm test`: every test — Jest (app under the iOS and Android presets, demo backend, these
+// scripts) and the end-to-end suite in Chromium against the web builds — then one summary line
+// for all runners. The set-up comes first: a missing browser is installed (or named) before any test.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { ensureBrowser } from './browser.mjs';
+import { buildWeb } from './build-web.mjs';
+import { checkInstalled, checkNode, nextFreePort, portIsFree, portSetting, root, runChecked, SetupError } from './preflight.mjs';
 
-const root = resolve(new URL('..', import.meta.url).pathname);
 const tmp = join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });
 
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
+let chromium;
+await runChecked(async () => {
+  checkNode();
+  checkInstalled();
+  chromium = ensureBrowser({ logFile: join(tmp, 'chromium-install.log') });
+  const ports = [['E2E_LIGHT_PORT', 18080], ['E2E_NIGHT_PORT', 18081]].map(([name, fallback]) => [name, portSetting(process.env, name, fallback)]);
+  for (const [name, port] of ports) {
+    if (await portIsFree(port)) continue;
+    const light = await nextFreePort(ports[0][1]);
+    const night = await nextFreePort(Math.max(light ?? 0, ports[1][1]));
+    throw new SetupError(`port ${port} (${name}) is in use: stop what listens there, or choose other ports, e.g. E2E_LIGHT_PORT=${light} E2E_NIGHT_PORT=${night} npm test`);
+  }
+});
+
 const counts = { passed: 0, failed: 0 };
 let broken = false;
+
+// The web builds come first, so that their Metro caches are warm for the build tests in Jest.
+const shops = [
+  { dir: 'dist-e2e/light', env: { EXPO_PUBLIC_TENANT_ID: 'shop.example', EXPO_PUBLIC_WEB_DOMAIN: 'shop.example' } },
+  { dir: 'dist-e2e/night', env: { EXPO_PUBLIC_TENANT_ID: 'night.example', EXPO_PUBLIC_WEB_DOMAIN: 'night.example' } },
+];
+let builds = true;
+for (const shop of shops) {
+  try {
+    buildWeb({ env: { ...process.env, ...shop.env, EXPO_PUBLIC_API_ORIGIN: '' }, outDir: shop.dir });
+  } catch (error) {
+    if (!(error instanceof SetupError)) throw error;
+    console.error(error.message);
+    builds = false;
+  }
+}
 
 // Jest
 const jestJson = join(tmp, 'jest-results.json');
@@ -26,21 +59,11 @@ if (existsSync(jestJson)) {
 } else broken = true;
 if (jestStatus !== 0 && counts.failed === 0) broken = true;
 
-// End to end: one web build per demo shop, then Playwright.
-const shops = [
-  { dir: 'dist-e2e/light', env: { EXPO_PUBLIC_TENANT_ID: 'shop.example', EXPO_PUBLIC_WEB_DOMAIN: 'shop.example' } },
-  { dir: 'dist-e2e/night', env: { EXPO_PUBLIC_TENANT_ID: 'night.example', EXPO_PUBLIC_WEB_DOMAIN: 'night.example' } },
-];
-let builds = true;
-for (const shop of shops) {
-  if (run(process.execPath, ['scripts/build-web.mjs', shop.dir], { ...shop.env, EXPO_PUBLIC_API_ORIGIN: '' }) !== 0) {
-    builds = false;
-  }
-}
+// End to end in Chromium, against those builds.
 if (builds) {
   const pwJson = join(tmp, 'playwright-results.json');
   rmSync(pwJson, { force: true });
-  const pwStatus = run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson });
+  const pwStatus = run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson, CHROMIUM_PATH: chromium });
   if (existsSync(pwJson)) {
     const s = JSON.parse(readFileSync(pwJson, 'utf8')).stats ?? {};
     counts.passed += (s.expected ?? 0) + (s.flaky ?? 0);

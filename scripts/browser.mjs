@@ -1,0 +1,98 @@
+// The Chromium that the end-to-end tests and the benchmarks drive. Playwright never downloads a
+// browser here: it uses the one on the PATH (or CHROMIUM_PATH), and `npm test` installs Debian's
+// package when none is there and this user may.
+import { spawnSync } from 'node:child_process';
+import { accessSync, closeSync, constants, mkdirSync, openSync, statSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+// No import.meta here, nor a module that has it: playwright.config.ts loads this file as CommonJS.
+import { SetupError } from './setup-error.mjs';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+const PACKAGE = 'chromium';
+
+function isExecutable(file) {
+  try {
+    if (!statSync(file).isFile()) return false;
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** `command -v`, on the PATH of `env`. */
+export function onPath(name, env = process.env) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (dir && isExecutable(join(dir, name))) return join(dir, name);
+  }
+  return undefined;
+}
+
+/** CHROMIUM_PATH when set, else the first Chromium on the PATH; undefined when there is none. */
+export function findBrowser(env = process.env) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const name of NAMES) {
+    const found = onPath(name, env);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** How this user can run apt-get as root: [] as root, ['sudo', '-n'] with sudo that asks no password. */
+function rootPrefix(env, uid) {
+  if (uid === 0) return [];
+  if (onPath('sudo', env) && spawnSync('sudo', ['-n', 'true'], { env, stdio: 'ignore' }).status === 0) return ['sudo', '-n'];
+  return undefined;
+}
+
+/**
+ * Returns the browser's path, installing Debian's chromium package first when none is found and
+ * this user may (root, or sudo without a password). Throws a SetupError with one line otherwise.
+ * `log` receives the one line that announces an install; the install's own output goes to `logFile`.
+ */
+export function ensureBrowser({ env = process.env, uid = process.getuid?.() ?? -1, log = console.log, logFile } = {}) {
+  if (env.CHROMIUM_PATH) {
+    if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
+    throw new SetupError(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file: point it at a Chromium binary, or unset it to use the one on the PATH`);
+  }
+  const found = findBrowser(env);
+  if (found) return found;
+
+  const sudoHint = uid === 0 ? '' : 'sudo ';
+  const command = `${sudoHint}apt-get install -y ${PACKAGE}`;
+  if (!onPath('apt-get', env)) {
+    throw new SetupError(`no Chromium on the PATH and no apt-get to install it: install Chromium, put it on the PATH (or set CHROMIUM_PATH to it) and run npm test again`);
+  }
+  const prefix = rootPrefix(env, uid);
+  if (!prefix) {
+    throw new SetupError(`no Chromium on the PATH: run "${command}" (or set CHROMIUM_PATH to a Chromium binary), then npm test again`);
+  }
+
+  log(`no Chromium on the PATH: installing Debian's ${PACKAGE} package (apt-get install -y ${PACKAGE})${logFile ? `, log in ${logFile}` : ''} …`);
+  let out = 'ignore';
+  if (logFile) {
+    mkdirSync(dirname(logFile), { recursive: true });
+    out = openSync(logFile, 'w');
+  }
+  // sudo drops the environment, so the non-interactive front end travels through env(1).
+  const apt = (...args) => {
+    const argv = prefix.length ? [...prefix, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args] : ['apt-get', ...args];
+    return spawnSync(argv[0], argv.slice(1), { env: { ...env, DEBIAN_FRONTEND: 'noninteractive' }, stdio: ['ignore', out, out] });
+  };
+  try {
+    // A fresh machine has no package lists yet.
+    const steps = [['update', '-qq'], ['install', '-y', '-qq', PACKAGE]];
+    for (const step of steps) {
+      const r = apt(...step);
+      if (r.status !== 0) {
+        const why = r.error ? r.error.message : `apt-get ${step[0]} exited with ${r.status ?? r.signal}`;
+        throw new SetupError(`installing Chromium failed (${why}${logFile ? `; see ${logFile}` : ''}): run "${command}" yourself, then npm test again`);
+      }
+    }
+  } finally {
+    if (typeof out === 'number') closeSync(out);
+  }
+  const installed = findBrowser(env);
+  if (installed) return installed;
+  throw new SetupError(`${PACKAGE} was installed but no Chromium is on the PATH (${env.PATH ?? ''}): add its folder to the PATH or set CHROMIUM_PATH, then npm test again`);
+}
