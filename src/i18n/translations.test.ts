@@ -6,11 +6,12 @@ const sr = Language.get('sr')!;
 const placeholders = (text: string) => (text.match(/@[A-Za-z]+/g) ?? []).sort();
 
 // The counts include "startup_retry", the label of the start-up error screen's retry button,
-// added to both tables after "startup_error".
+// added to both tables after "startup_error", and the side menu's name and close button
+// ("sidebar_title", "sidebar_close") after "sidebar_logout".
 describe('built-in table', () => {
-  test('English: 200 pairs, three repeated keys, 197 keys', () => {
-    expect(enPairs).toHaveLength(200);
-    expect(en.size).toBe(197);
+  test('English: 202 pairs, three repeated keys, 199 keys', () => {
+    expect(enPairs).toHaveLength(202);
+    expect(en.size).toBe(199);
     const counts = new Map<string, number>();
     for (const [k] of enPairs) counts.set(k, (counts.get(k) ?? 0) + 1);
     const repeated = [...counts].filter(([, n]) => n > 1).map(([k]) => k);
@@ -23,9 +24,9 @@ describe('built-in table', () => {
     expect(en.get('sidebar_previous_orders')).toBe('Previous orders');
   });
 
-  test('Serbian: 196 pairs, no repeats, the English keys in English order minus "forgot_continue"', () => {
-    expect(srPairs).toHaveLength(196);
-    expect(sr.size).toBe(196);
+  test('Serbian: 198 pairs, no repeats, the English keys in English order minus "forgot_continue"', () => {
+    expect(srPairs).toHaveLength(198);
+    expect(sr.size).toBe(198);
     expect([...sr.keys()]).toEqual([...en.keys()].filter((k) => k !== 'forgot_continue'));
   });
 

@@ -9,3 +9,4 @@ export {
   type RequestedAddress,
 } from './addresses';
 export { setRouteArgument, takeRouteArgument, resetRouteArguments } from './routeArguments';
+export { clearStackAndOpenCatalog, type StackRouter } from './stack';
