@@ -1,9 +1,11 @@
+import { router } from 'expo-router';
+
 import type { ProductDto } from '@/records';
 import { debugLog } from '@/platform/log';
 
-// Where the catalog's buttons lead. The product page, the search screen, the side menu and the
-// cart screen each land with their own change; until then these only log, so the buttons can
-// already be built, tapped and tested.
+// Where the catalog's buttons lead. The product page, the search screen and the cart screen each
+// land with their own change; until then these only log, so the buttons can already be built,
+// tapped and tested.
 
 /** The product page for `product`, pushed as a full-screen dialog. */
 export function openProductPage(product: ProductDto): void {
@@ -15,9 +17,9 @@ export function openSearch(): void {
   debugLog('search screen not available yet');
 }
 
-/** The side menu, the catalog's drawer. */
+/** The side menu, the catalog's drawer, on its own route so the system's back closes it. */
 export function openMenu(): void {
-  debugLog('side menu not available yet');
+  router.push('/menu');
 }
 
 /** The cart screen, pushed above the catalog. */
