@@ -112,9 +112,10 @@ export class CartService {
     else this.clear(false);
   }
 
-  async setLanguage(code: string, user?: UserDto | null): Promise<void> {
+  /** Resolves false when the cart could not be reloaded in the new language (already reported). */
+  async setLanguage(code: string, user?: UserDto | null): Promise<boolean> {
     setLanguageHeader(this.http, code);
-    await this.fetchCart(user);
+    return this.fetchCart(user);
   }
 
   // --- the cart ---
@@ -122,9 +123,10 @@ export class CartService {
   /**
    * Items, then summary and total-sale promotion together; the checkout fields come from the
    * summary, or — for a cart without contact data and a logged-in shopper — from the shopper.
+   * Resolves false after a failure (already reported), true once the cart is read.
    */
-  async fetchCart(user?: UserDto | null): Promise<void> {
-    await logAndReport('fetchCart', async () => {
+  async fetchCart(user?: UserDto | null): Promise<boolean> {
+    const done = await logAndReport('fetchCart', async () => {
       const shopToken = await this.deviceId();
       const items = await this.http.post('/cart/get-cart-items', { shopToken });
       const [calculate, promotion] = await Promise.all([
@@ -154,7 +156,9 @@ export class CartService {
       }
       const list = CartItemDto.listFromJson(items.data);
       this.publishItems(list);
+      return true;
     });
+    return done === true;
   }
 
   /**
