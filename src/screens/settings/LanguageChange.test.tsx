@@ -59,7 +59,7 @@ async function openScreen(s: Five) {
   await waitFor(() => expect(screen.getByRole('button', { name: 'Update' })).not.toBeDisabled(), PATIENT);
 }
 
-const checked = () => screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel);
+const checked = () => screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
 const sentSince = (from: number) => backends.fault.requests.slice(from);
 const route = (r: CapturedRequest) => `${r.method} ${r.path.split('?')[0]}`;
 
@@ -74,6 +74,7 @@ beforeEach(async () => {
   };
   await AsyncStorage.setItem('ZEMBREL_DEVICE_ID', 'language-test-device');
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('the language selected when the screen opens', () => {
   const en = new LanguageDto({ code: 'en', isDefault: false, flagUrl: null });
@@ -108,7 +109,7 @@ describe('the language selected when the screen opens', () => {
     answer();
     await waitFor(() => expect(checked()).toEqual(['sr']), PATIENT);
     expect(screen.getByTestId('language-submit')).not.toBeDisabled();
-    spy.mockRestore();
+    expect(spy).toHaveBeenCalledWith('ZEMBREL_LANG');
   });
 
   test('logged in with "en" on the record and "sr" stored: "en"', async () => {

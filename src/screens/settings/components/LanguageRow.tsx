@@ -21,7 +21,7 @@ export const LanguageRow = observer(function LanguageRow({ language, selected, o
       testID={`language-row-${language.code}`}
       accessibilityRole="radio"
       accessibilityLabel={language.code}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onSelect(language.code)}
       style={[styles.row, { paddingVertical: r.basePadding * 0.8 }]}
     >
