@@ -95,9 +95,12 @@ const CouponBody = observer(function CouponBody({ notification }: { notification
   return (
     <View testID="notification-coupon" style={{ backgroundColor: color, borderRadius: radius, padding: gap * 0.5, marginBottom: gap }}>
       <View style={{ backgroundColor: colors.background, borderRadius: radius * 0.8, padding: gap }}>
-        <Text testID="notification-coupon-code" style={{ color, fontFamily: fonts.bold, fontSize: r.fontLarger }}>
-          {lines.code}
-        </Text>
+        {/* The code in the text colour, underlined in the notification's: several of those colours are too light to read on white. */}
+        <View style={[styles.code, { borderBottomColor: color }]}>
+          <Text testID="notification-coupon-code" style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontLarger }}>
+            {lines.code}
+          </Text>
+        </View>
         {lines.minimum !== null && (
           <Text testID="notification-coupon-minimum" style={line}>
             {translateWithParams('notification_coupon_min_value', { amount: lines.minimum })}
@@ -128,4 +131,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
   texts: { flex: 1, borderLeftWidth: 1 },
   copied: { textAlign: 'center' },
+  code: { alignSelf: 'flex-start', borderBottomWidth: 3, marginBottom: 4 },
 });

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import type { StyleProp, ImageStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 export interface ShopLogoProps {
   uri: string;
   width: number;
   testID?: string;
-  style?: StyleProp<ImageStyle>;
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -15,17 +15,20 @@ export interface ShopLogoProps {
  */
 export function ShopLogo({ uri, width, testID, style }: ShopLogoProps) {
   const [aspect, setAspect] = useState<number | null>(null);
+  // Decoration beside the screen's own words: left out of what is read out.
   return (
-    <Image
-      testID={testID}
-      source={{ uri }}
-      cachePolicy="disk"
-      contentFit="contain"
-      accessibilityIgnoresInvertColors
-      onLoad={(e) => {
-        if (e.source.width > 0 && e.source.height > 0) setAspect(e.source.width / e.source.height);
-      }}
-      style={[style, { width, height: aspect ? width / aspect : width * 0.5 }]}
-    />
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={style}>
+      <Image
+        testID={testID}
+        source={{ uri }}
+        cachePolicy="disk"
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+        onLoad={(e) => {
+          if (e.source.width > 0 && e.source.height > 0) setAspect(e.source.width / e.source.height);
+        }}
+        style={{ width, height: aspect ? width / aspect : width * 0.5 }}
+      />
+    </View>
   );
 }

@@ -44,6 +44,7 @@ export const AdditionalInfo = observer(function AdditionalInfo() {
   return (
     <View
       testID="additional-info"
+      role="main"
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={[styles.column, { paddingHorizontal: r.basePadding }]}>

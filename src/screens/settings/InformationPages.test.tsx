@@ -116,7 +116,7 @@ describe('UrlWarning', () => {
     await renderWithServices(<UrlWarning />, [s]);
     expect(screen.getByTestId('url-warning-title').props.children).toBe('Do you want to leave the application?');
     expect(screen.getByTestId('url-warning-body').props.children).toBe('This action will take you to our web shop');
-    expect(screen.getByTestId('url-warning-logo').props.source).toEqual([{ uri: s.logo }]);
+    expect(screen.getByTestId('url-warning-logo', { includeHiddenElements: true }).props.source).toEqual([{ uri: s.logo }]);
     expect(opened).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(mockRouter.calls).toEqual(['back']), PATIENT);
@@ -149,7 +149,7 @@ describe('UrlWarning', () => {
     expect(s.logo).toBeNull();
     setRouteArgument('settings/url', 'https://shop.example/terms');
     await renderWithServices(<UrlWarning />, [s]);
-    expect(screen.queryByTestId('url-warning-logo')).toBeNull();
+    expect(screen.queryByTestId('url-warning-logo', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('url-warning-title')).toBeTruthy();
   });
 

@@ -131,11 +131,11 @@ describe('the language selected when the screen opens', () => {
     const s = await services();
     await openScreen(s);
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['en', 'sr', 'de']);
-    expect(screen.getByTestId('language-flag-en').props.source).toEqual([{ uri: `${backends.demo.url}/media/flag/en.png` }]);
+    expect(screen.getByTestId('language-flag-en', { includeHiddenElements: true }).props.source).toEqual([{ uri: `${backends.demo.url}/media/flag/en.png` }]);
     expect(screen.getByTestId('language-flag-none-de')).toBeTruthy();
-    await fireEvent(screen.getByTestId('language-flag-sr'), 'error', { nativeEvent: { error: 'not found' } });
+    await fireEvent(screen.getByTestId('language-flag-sr', { includeHiddenElements: true }), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('language-flag-none-sr')).toBeTruthy();
-    expect(screen.queryByTestId('language-flag-sr')).toBeNull();
+    expect(screen.queryByTestId('language-flag-sr', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -55,6 +55,7 @@ export const LanguageChange = observer(function LanguageChange() {
   return (
     <View
       testID="language-change"
+      role="main"
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: insets.bottom + r.basePadding }]}
     >
       <View style={[styles.column, { paddingHorizontal: r.basePadding }]}>

@@ -52,6 +52,7 @@ export const UrlWarning = observer(function UrlWarning() {
   return (
     <View
       testID="url-warning"
+      role="main"
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + r.basePadding, paddingBottom: insets.bottom + r.basePadding }]}
     >
       <View style={[styles.column, { paddingHorizontal: r.basePadding }]}>

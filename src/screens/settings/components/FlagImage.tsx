@@ -28,14 +28,17 @@ export const FlagImage = observer(function FlagImage({ code, uri, width }: FlagI
       />
     );
   }
+  // The code beside it names the language: the flag is left out of what is read out.
   return (
-    <Image
-      testID={`language-flag-${code}`}
-      source={{ uri }}
-      cachePolicy="disk"
-      contentFit="cover"
-      onError={() => setFailed(true)}
-      style={{ width, height, borderRadius: 3 }}
-    />
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Image
+        testID={`language-flag-${code}`}
+        source={{ uri }}
+        cachePolicy="disk"
+        contentFit="cover"
+        onError={() => setFailed(true)}
+        style={{ width, height, borderRadius: 3 }}
+      />
+    </View>
   );
 });
