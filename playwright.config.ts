@@ -3,7 +3,8 @@ import { findBrowser } from './scripts/browser.mjs';
 
 // Never download a browser: use the Chromium on this machine (`npm test` installs it when missing).
 const chromium = findBrowser();
-if (!chromium) throw new Error('no Chromium on the PATH: run "apt-get install -y chromium" (or set CHROMIUM_PATH), or use npm test, which installs it');
+if (!chromium)
+  throw new Error('no Chromium on the PATH: run "apt-get install -y chromium" (or set CHROMIUM_PATH), or use npm test, which installs it');
 
 const lightPort = Number(process.env.E2E_LIGHT_PORT || 18080);
 const nightPort = Number(process.env.E2E_NIGHT_PORT || 18081);
@@ -15,7 +16,8 @@ const server = (port: number, webRoot: string) => ({
   timeout: 60_000,
   stdout: 'ignore' as const,
   stderr: 'pipe' as const,
-  env: { PORT: String(port), SHOP_DB: ':memory:', SHOP_WEB_ROOT: webRoot },
+  // Every test registers its own shoppers from this one address.
+  env: { PORT: String(port), SHOP_DB: ':memory:', SHOP_WEB_ROOT: webRoot, SHOP_LIMIT_REGISTRATIONS_PER_ADDRESS: '100000' },
 });
 
 export default defineConfig({
@@ -33,8 +35,14 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [

@@ -1,6 +1,3 @@
-import { Redirect } from 'expo-router';
+import { StartRedirect } from '@/screens/startup/StartRedirect';
 
-// The app always starts with the start-up screen.
-export default function Index() {
-  return <Redirect href="/splash" />;
-}
+export default StartRedirect;

@@ -1,4 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+
+import { stopClock } from './clock';
 import { mkdirSync } from 'node:fs';
 
 const SHOTS = '.tmp/shots';
@@ -29,7 +31,7 @@ async function openCatalog(page: Page): Promise<string[]> {
   await page.goto('/');
   await page.getByTestId('welcome-continue').click();
   await expect(page).toHaveURL(/\/catalog$/);
-  const body = (await (await firstPage).json()) as { data: Array<{ name: string }> };
+  const body = (await (await firstPage).json()) as { data: { name: string }[] };
   await expect(page.getByTestId('product-tile').first()).toBeVisible();
   return body.data.map((p) => p.name);
 }
@@ -84,12 +86,17 @@ test.describe('catalog', () => {
     await page.waitForTimeout(300);
     expect(requests.map((b) => b.skip)).toEqual([0, 20]);
     release();
-    const body = (await (await second).json()) as { data: Array<{ name: string }> };
+    const body = (await (await second).json()) as { data: { name: string }[] };
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
     // The new products are in the grid, below the first page.
     await scrollToEnd(page);
-    await expect(page.getByTestId('product-tile').filter({ hasText: body.data[body.data.length - 1].name }).first()).toBeAttached();
+    await expect(
+      page
+        .getByTestId('product-tile')
+        .filter({ hasText: body.data[body.data.length - 1].name })
+        .first(),
+    ).toBeAttached();
     await expect.poll(() => requests.map((b) => b.skip)).toEqual([0, 20, 40]);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     expect(requests.every((b) => b.limit === 20 && b.categoryId === undefined)).toBe(true);
@@ -104,17 +111,14 @@ test.describe('catalog', () => {
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     const before = await scrollTop(page);
     expect(before).toBeGreaterThan(1000);
-    // Time the animation inside the page: from the tap to the top.
-    const elapsed = await list(page).evaluate(async (el) => {
-      const button = el.querySelector('[data-testid=catalog-back-to-top]') as HTMLElement;
-      const start = performance.now();
-      button.click();
-      while (el.scrollTop > 0 && performance.now() - start < 2000) await new Promise((r) => requestAnimationFrame(r));
-      return performance.now() - start;
-    });
+    // From here the page's clock is the test's: the animation's frames come when it says, so
+    // its length is measured the same on a quiet and on a busy machine.
+    await stopClock(page);
+    await list(page).evaluate((el) => (el.querySelector('[data-testid=catalog-back-to-top]') as HTMLElement).click());
+    await page.clock.runFor(150);
+    expect(await scrollTop(page)).toBeGreaterThan(0);
+    await page.clock.runFor(150);
     expect(await scrollTop(page)).toBe(0);
-    expect(elapsed).toBeGreaterThan(150);
-    expect(elapsed).toBeLessThan(600);
   });
 
   test('a category with subcategories lists them instead of the grid; a subcategory shows its products', async ({ page }) => {
@@ -133,7 +137,7 @@ test.describe('catalog', () => {
 
     const vegetables = page.waitForResponse(isPageResponse(0));
     await page.getByTestId('subcategory-row').filter({ hasText: 'Vegetables' }).click();
-    const body = (await (await vegetables).json()) as { data: Array<{ name: string; subcategoryId: number }> };
+    const body = (await (await vegetables).json()) as { data: { name: string; subcategoryId: number }[] };
     expect(requests[1]).toEqual({ limit: 20, skip: 0, categoryId: expect.any(Number), subcategoryId: expect.any(Number) });
     expect(new Set(body.data.map((p) => p.subcategoryId)).size).toBe(1);
     await expect(page.getByTestId('subcategory-row')).toHaveCount(0);

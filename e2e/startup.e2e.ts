@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 
+import { stopClock } from './clock';
+
 // Screenshots are looked at by hand and kept out of git.
 const SHOTS = '.tmp/startup/screens';
 mkdirSync(SHOTS, { recursive: true });
@@ -40,18 +42,22 @@ test.describe('first start', () => {
       if (url.pathname.startsWith('/api/')) api.push(`${r.method()} ${url.pathname.slice(4)}`);
     });
     const slides = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/slider');
-    const launched = Date.now();
+    // The 2 s run on the test's clock: the page's time moves only when the test says so.
+    await stopClock(page);
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('splash-payment-cards')).toBeVisible();
     await shot(page, 'startup-light-splash');
     await slides;
-    const slidesAt = Date.now();
-    await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 10_000 });
-    const welcomeAt = Date.now();
-    expect(welcomeAt - slidesAt).toBeGreaterThanOrEqual(1_900);
-    expect(welcomeAt - slidesAt).toBeLessThan(3_500);
-    expect(welcomeAt - launched).toBeLessThan(8_000);
+    // Nothing but the pause stands between the slides and the welcome screen (the start-up waits
+    // for no other timer): it shows once 2 s of the page's time have passed, not before.
+    let waited = 0;
+    while (!(await page.getByTestId('welcome-page').isVisible())) {
+      expect(waited).toBeLessThan(3_500);
+      await page.clock.runFor(100);
+      waited += 100;
+    }
+    expect(waited).toBeGreaterThanOrEqual(2_000);
     expect(addresses).toEqual(['/', '/splash', '/welcome']);
     // The settings chain, then the sequence (language, the anonymous cart twice, slides) and
     // nothing else: the splash view itself asks the backend for nothing.
@@ -107,6 +113,25 @@ test.describe('first start', () => {
 test.describe('welcome slides', () => {
   const slideNow = (page: Page) => page.getByTestId('welcome-pager').getAttribute('aria-valuenow');
 
+  /** On the test's clock: through the splash screen's 2 s to the slides, a quarter of a second at a time. */
+  async function throughSplash(page: Page): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(250);
+          return page.getByTestId('welcome-pager').isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+  }
+
+  /** A drag measures its speed on the page's clock, so the clock runs (in real time) while it lasts. */
+  async function dragInRealTime(page: Page, drag: () => Promise<void>): Promise<void> {
+    await page.clock.resume();
+    await drag();
+  }
+
   /** A finger (or a mouse) drawn from right to left across the slides. */
   async function swipeLeft(page: Page, by: 'touch' | 'mouse'): Promise<void> {
     const box = (await page.getByTestId('welcome-pager').boundingBox())!;
@@ -126,31 +151,35 @@ test.describe('welcome slides', () => {
   }
 
   test('move on every 4 s by themselves; a swipe moves on at once and starts the 4 s anew', async ({ page }) => {
+    // The page's timers and frames run on the test's clock, so the 4 s are exact on any machine.
+    await stopClock(page);
     await page.goto('/');
-    await expect(page.getByTestId('welcome-pager')).toBeVisible({ timeout: 10_000 });
-    const shownAt = Date.now();
+    await throughSplash(page);
     expect(await slideNow(page)).toBe('1');
-    await expect.poll(() => slideNow(page), { timeout: 6_000, intervals: [100] }).toBe('2');
-    const firstChange = Date.now() - shownAt;
-    expect(firstChange).toBeGreaterThan(3_500);
-    expect(firstChange).toBeLessThan(5_500);
+    await page.clock.runFor(3_500);
+    expect(await slideNow(page)).toBe('1');
+    await page.clock.runFor(1_000);
+    expect(await slideNow(page)).toBe('2');
 
-    await page.waitForTimeout(1_000);
-    await swipeLeft(page, 'touch');
-    await expect.poll(() => slideNow(page), { timeout: 1_000, intervals: [50] }).toBe('3');
-    const swipedAt = Date.now();
-    // Without the restart it would move on about 3 s after the swipe.
-    await page.waitForTimeout(3_300);
+    await page.clock.runFor(1_000);
+    await dragInRealTime(page, () => swipeLeft(page, 'touch'));
+    await expect.poll(() => slideNow(page), { timeout: 3_000 }).toBe('3');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // Without the restart it would have moved on about 2.9 s after the swipe.
+    await page.clock.runFor(3_200);
     expect(await slideNow(page)).toBe('3');
-    await expect.poll(() => slideNow(page), { timeout: 2_500, intervals: [100] }).toBe('1');
-    expect(Date.now() - swipedAt).toBeGreaterThan(3_500);
+    await page.clock.runFor(1_500);
+    expect(await slideNow(page)).toBe('1');
   });
 
   test('a mouse drag moves the slides too (the pictures do not start a drag of their own)', async ({ page }) => {
+    // On the test's clock the slides cannot move on by themselves meanwhile.
+    await stopClock(page);
     await page.goto('/');
-    await expect(page.getByTestId('welcome-pager')).toBeVisible({ timeout: 10_000 });
-    await swipeLeft(page, 'mouse');
-    await expect.poll(() => slideNow(page), { timeout: 1_000, intervals: [50] }).toBe('2');
+    await throughSplash(page);
+    await dragInRealTime(page, () => swipeLeft(page, 'mouse'));
+    // Well inside the 4 s the slides would take to move on by themselves.
+    await expect.poll(() => slideNow(page), { timeout: 3_000 }).toBe('2');
   });
 });
 

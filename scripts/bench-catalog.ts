@@ -79,7 +79,12 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     let loaded = 0;
@@ -173,7 +178,9 @@ async function main(): Promise<void> {
     console.log(`catalog benchmark: ${PRODUCTS} products seeded, 390 × 844, Chromium ${browser.version()}`);
     console.log(row('after the first page', first));
     console.log(row(`after ${loaded} products`, all));
-    console.log(`elements ratio ${ratio.toFixed(2)} (goal ≤ 2.00) ${ratio <= 2 ? 'OK' : 'MISSED'}; ${loaded} products loaded in ${loadSeconds.toFixed(1)} s`);
+    console.log(
+      `elements ratio ${ratio.toFixed(2)} (goal ≤ 2.00) ${ratio <= 2 ? 'OK' : 'MISSED'}; ${loaded} products loaded in ${loadSeconds.toFixed(1)} s`,
+    );
     // The intervals cannot fall below the display's tick; allow its timer jitter (± 0.2 ms).
     const frameGoalMet = p95 <= FRAME_GOAL_MS + 0.2;
     console.log(

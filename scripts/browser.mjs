@@ -53,7 +53,9 @@ function rootPrefix(env, uid) {
 export function ensureBrowser({ env = process.env, uid = process.getuid?.() ?? -1, log = console.log, logFile } = {}) {
   if (env.CHROMIUM_PATH) {
     if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
-    throw new SetupError(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file: point it at a Chromium binary, or unset it to use the one on the PATH`);
+    throw new SetupError(
+      `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file: point it at a Chromium binary, or unset it to use the one on the PATH`,
+    );
   }
   const found = findBrowser(env);
   if (found) return found;
@@ -61,14 +63,18 @@ export function ensureBrowser({ env = process.env, uid = process.getuid?.() ?? -
   const sudoHint = uid === 0 ? '' : 'sudo ';
   const command = `${sudoHint}apt-get install -y ${PACKAGE}`;
   if (!onPath('apt-get', env)) {
-    throw new SetupError(`no Chromium on the PATH and no apt-get to install it: install Chromium, put it on the PATH (or set CHROMIUM_PATH to it) and run npm test again`);
+    throw new SetupError(
+      `no Chromium on the PATH and no apt-get to install it: install Chromium, put it on the PATH (or set CHROMIUM_PATH to it) and run npm test again`,
+    );
   }
   const prefix = rootPrefix(env, uid);
   if (!prefix) {
     throw new SetupError(`no Chromium on the PATH: run "${command}" (or set CHROMIUM_PATH to a Chromium binary), then npm test again`);
   }
 
-  log(`no Chromium on the PATH: installing Debian's ${PACKAGE} package (apt-get install -y ${PACKAGE})${logFile ? `, log in ${logFile}` : ''} …`);
+  log(
+    `no Chromium on the PATH: installing Debian's ${PACKAGE} package (apt-get install -y ${PACKAGE})${logFile ? `, log in ${logFile}` : ''} …`,
+  );
   let out = 'ignore';
   if (logFile) {
     mkdirSync(dirname(logFile), { recursive: true });
@@ -81,12 +87,17 @@ export function ensureBrowser({ env = process.env, uid = process.getuid?.() ?? -
   };
   try {
     // A fresh machine has no package lists yet.
-    const steps = [['update', '-qq'], ['install', '-y', '-qq', PACKAGE]];
+    const steps = [
+      ['update', '-qq'],
+      ['install', '-y', '-qq', PACKAGE],
+    ];
     for (const step of steps) {
       const r = apt(...step);
       if (r.status !== 0) {
         const why = r.error ? r.error.message : `apt-get ${step[0]} exited with ${r.status ?? r.signal}`;
-        throw new SetupError(`installing Chromium failed (${why}${logFile ? `; see ${logFile}` : ''}): run "${command}" yourself, then npm test again`);
+        throw new SetupError(
+          `installing Chromium failed (${why}${logFile ? `; see ${logFile}` : ''}): run "${command}" yourself, then npm test again`,
+        );
       }
     }
   } finally {
@@ -94,5 +105,7 @@ export function ensureBrowser({ env = process.env, uid = process.getuid?.() ?? -
   }
   const installed = findBrowser(env);
   if (installed) return installed;
-  throw new SetupError(`${PACKAGE} was installed but no Chromium is on the PATH (${env.PATH ?? ''}): add its folder to the PATH or set CHROMIUM_PATH, then npm test again`);
+  throw new SetupError(
+    `${PACKAGE} was installed but no Chromium is on the PATH (${env.PATH ?? ''}): add its folder to the PATH or set CHROMIUM_PATH, then npm test again`,
+  );
 }

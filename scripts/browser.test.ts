@@ -78,7 +78,7 @@ describe('no browser on the PATH, and this user may install one', () => {
         'apt-get install -y -qq chromium DEBIAN_FRONTEND=noninteractive',
       ],
     },
-  ])('$who: installs Debian\'s chromium with one line, then uses it', async ({ uid, sudo, calls }) => {
+  ])("$who: installs Debian's chromium with one line, then uses it", async ({ uid, sudo, calls }) => {
     const m = machine({ apt: 'installs', sudo });
     const result = await ensure(m, uid);
     expect(result.error).toBeUndefined();
@@ -91,8 +91,22 @@ describe('no browser on the PATH, and this user may install one', () => {
 
 describe('no browser on the PATH, and it cannot be installed: one line naming what to do', () => {
   test.each([
-    { case: 'a user whose sudo asks for a password', uid: 1000, apt: 'installs' as const, sudo: 'asks a password' as const, says: /run "sudo apt-get install -y chromium"/, ran: ['sudo -n true'] },
-    { case: 'a user without sudo', uid: 1000, apt: 'installs' as const, sudo: undefined, says: /run "sudo apt-get install -y chromium"/, ran: [] },
+    {
+      case: 'a user whose sudo asks for a password',
+      uid: 1000,
+      apt: 'installs' as const,
+      sudo: 'asks a password' as const,
+      says: /run "sudo apt-get install -y chromium"/,
+      ran: ['sudo -n true'],
+    },
+    {
+      case: 'a user without sudo',
+      uid: 1000,
+      apt: 'installs' as const,
+      sudo: undefined,
+      says: /run "sudo apt-get install -y chromium"/,
+      ran: [],
+    },
     { case: 'no apt-get at all', uid: 0, apt: undefined, sudo: undefined, says: /no apt-get to install it/, ran: [] },
     {
       case: 'root, but apt-get fails',

@@ -12,8 +12,19 @@ import { root, runChecked, SetupError } from './preflight.mjs';
 // What a build reads besides the sources: Babel inlines every EXPO_PUBLIC_* into the code, and
 // app.config.ts also reads the native service files.
 const SETTING_NAMES = /^(EXPO_PUBLIC_.*|GOOGLE_SERVICES_JSON|GOOGLE_SERVICES_PLIST|NODE_ENV)$/;
-const SOURCES = ['app', 'src', 'assets', 'public', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json',
-  'package.json', 'package-lock.json', 'scripts/build-web.mjs'];
+const SOURCES = [
+  'app',
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+  'scripts/build-web.mjs',
+];
 
 const expoEnv = (env) => ({ ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' });
 
@@ -93,7 +104,9 @@ export function buildWeb({ env = process.env, outDir, log = console.log } = {}) 
   if (r.status !== 0) {
     const tail = `${r.stdout ?? ''}${r.stderr ?? ''}`.trim().split('\n').slice(-30).join('\n');
     if (tail) console.error(tail);
-    throw new SetupError(`the web build of ${settings.tenant} failed (${r.error?.message ?? `exit ${r.status}`}); full output in ${relative(root, logFile)}`);
+    throw new SetupError(
+      `the web build of ${settings.tenant} failed (${r.error?.message ?? `exit ${r.status}`}); full output in ${relative(root, logFile)}`,
+    );
   }
   writeFileSync(join(out, '.build-stamp.json'), JSON.stringify({ key: settings.key, settings, builtAt: startedAt }));
   log(`built ${shown} in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);

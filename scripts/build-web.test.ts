@@ -28,7 +28,13 @@ exec ${realCommand('npx')} "$@"`,
     );
     env = { PATH: `${bin}${delimiter}${process.env.PATH}` };
   });
-  const exports = () => (existsSync(record) ? readFileSync(record, 'utf8').trim().split('\n').map((l) => l.split(' ')) : []);
+  const exports = () =>
+    existsSync(record)
+      ? readFileSync(record, 'utf8')
+          .trim()
+          .split('\n')
+          .map((l) => l.split(' '))
+      : [];
 
   test('light, dark, light into one folder: each rebuilds, each shop has its own Metro cache, unchanged settings are up to date', async () => {
     const out = join(tempDir(), 'web');

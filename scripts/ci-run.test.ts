@@ -22,7 +22,12 @@ function ciRun(npmCi: string, npmTest: string) {
 test.each([
   { case: 'tests fail', npmTest: 'echo "tests: 7 passed, 2 failed"; exit 1', status: 1, summary: 'tests: 7 passed, 2 failed' },
   { case: 'tests pass', npmTest: 'echo "tests: 9 passed, 0 failed"; exit 0', status: 0, summary: 'tests: 9 passed, 0 failed' },
-  { case: 'npm test stops at the set-up', npmTest: 'echo "no Chromium on the PATH: run ..." >&2; exit 1', status: 1, summary: 'tests: 0 passed, 1 failed' },
+  {
+    case: 'npm test stops at the set-up',
+    npmTest: 'echo "no Chromium on the PATH: run ..." >&2; exit 1',
+    status: 1,
+    summary: 'tests: 0 passed, 1 failed',
+  },
   { case: 'npm test exits 0 without a summary', npmTest: 'exit 0', status: 1, summary: 'tests: 0 passed, 1 failed' },
 ])('$case: one summary line, the last one', ({ npmTest, status, summary }) => {
   const run = ciRun('exit 0', npmTest);

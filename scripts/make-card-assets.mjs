@@ -87,8 +87,7 @@ function text(px, lines) {
       glyph.forEach((row, gy) => {
         [...row].forEach((cell, gx) => {
           if (cell !== '#') return;
-          for (let dy = 0; dy < scale; dy++)
-            for (let dx = 0; dx < scale; dx++) dot(px, left + gx * scale + dx, top + gy * scale + dy, INK);
+          for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) dot(px, left + gx * scale + dx, top + gy * scale + dy, INK);
         });
       });
       left += 6 * scale;

@@ -1,4 +1,4 @@
-// Draws the catalog's icon assets (menu, cart, search, low stock) as PNGs into assets/.
+// Draws the catalog's icon assets (menu, cart, search, low stock) and the checkout's edit icon as PNGs into assets/.
 // Usage: node scripts/make-catalog-assets.mjs — run again after changing a shape; commit the PNGs.
 // Shapes are signed-distance tests sampled 4 × 4 per pixel, so edges come out anti-aliased.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -31,7 +31,10 @@ const roundedBox = (x0, y0, x1, y1, r) => (x, y) => {
 };
 const outline = (shape, width) => (x, y) => Math.abs(shape(x, y)) - width / 2;
 const polyline = (points, r) => union(...points.slice(1).map((p, i) => capsule(points[i][0], points[i][1], p[0], p[1], r)));
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 
 // --- the icons ---
 
@@ -43,8 +46,23 @@ const ICONS = {
   'cart.png': {
     colour: [0, 0, 0],
     shape: union(
-      polyline([[8, 16], [20, 16], [30, 62], [76, 62]], 4.5),
-      polyline([[23, 29], [86, 29], [78, 62]], 4.5),
+      polyline(
+        [
+          [8, 16],
+          [20, 16],
+          [30, 62],
+          [76, 62],
+        ],
+        4.5,
+      ),
+      polyline(
+        [
+          [23, 29],
+          [86, 29],
+          [78, 62],
+        ],
+        4.5,
+      ),
       capsule(27, 45, 81, 45, 3),
       disc(36, 78, 7.5),
       disc(71, 78, 7.5),
@@ -58,6 +76,24 @@ const ICONS = {
     colour: [255, 255, 255],
     // A nearly empty battery: the outline, its terminal and one short bar.
     shape: union(outline(roundedBox(10, 28, 80, 68, 9), 7), roundedBox(82, 40, 90, 56, 2.5), roundedBox(20, 38, 34, 58, 3)),
+  },
+  'edit.png': {
+    colour: [0, 0, 0],
+    // A pencil drawn corner to corner over a short base line.
+    shape: union(
+      capsule(24, 70, 66, 28, 8),
+      polyline(
+        [
+          [16, 80],
+          [18, 70],
+          [26, 78],
+          [16, 80],
+        ],
+        3,
+      ),
+      capsule(70, 24, 76, 18, 8),
+      capsule(14, 88, 82, 88, 3),
+    ),
   },
 };
 

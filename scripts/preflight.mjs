@@ -30,7 +30,10 @@ export function checkNode(version = process.versions.node, warn = console.warn) 
   const have = version.replace(/^v/, '').split('.').map(Number);
   if (!want) return;
   const older = have[0] < want[0] || (have[0] === want[0] && (have[1] < want[1] || (have[1] === want[1] && have[2] < want[2])));
-  if (older) throw new SetupError(`this is Node ${version}; Zembrel needs Node ${want.join('.')} or a newer ${want[0]}.x: install Node ${want[0]} and run again`);
+  if (older)
+    throw new SetupError(
+      `this is Node ${version}; Zembrel needs Node ${want.join('.')} or a newer ${want[0]}.x: install Node ${want[0]} and run again`,
+    );
   if (have[0] > want[0]) warn(`this is Node ${version}; Zembrel is built and tested on Node ${want[0]} (package.json engines: ${range})`);
 }
 

@@ -4,7 +4,17 @@
 import { spawn } from 'node:child_process';
 import { relative, resolve } from 'node:path';
 import { buildWeb } from './build-web.mjs';
-import { checkInstalled, checkNode, databasePathProblem, nextFreePort, portIsFree, portSetting, root, runChecked, SetupError } from './preflight.mjs';
+import {
+  checkInstalled,
+  checkNode,
+  databasePathProblem,
+  nextFreePort,
+  portIsFree,
+  portSetting,
+  root,
+  runChecked,
+  SetupError,
+} from './preflight.mjs';
 
 // Run in this Node with tsx's loader, not through npx: a wrapper process between would keep the
 // server running when npm start is stopped.
@@ -26,11 +36,15 @@ await runChecked(async () => {
   const db = env.SHOP_DB === ':memory:' ? ':memory:' : resolve(root, env.SHOP_DB || 'server/data/shop.sqlite');
   const dbProblem = databasePathProblem(db);
   if (dbProblem) {
-    throw new SetupError(`the database ${db} cannot be written (${dbProblem}): choose another file with SHOP_DB=/path/to/shop.sqlite npm start (or SHOP_DB=:memory: for one that lasts until the server stops)`);
+    throw new SetupError(
+      `the database ${db} cannot be written (${dbProblem}): choose another file with SHOP_DB=/path/to/shop.sqlite npm start (or SHOP_DB=:memory: for one that lasts until the server stops)`,
+    );
   }
 
   const webRoot = buildWeb({ outDir: env.SHOP_WEB_ROOT || undefined });
-  console.log(`starting the demo shop backend on ${host}:${port} (database ${db === ':memory:' ? 'in memory' : relative(root, db) || db}, web app from ${relative(root, webRoot)})`);
+  console.log(
+    `starting the demo shop backend on ${host}:${port} (database ${db === ':memory:' ? 'in memory' : relative(root, db) || db}, web app from ${relative(root, webRoot)})`,
+  );
 
   const server = spawn(process.execPath, [...SERVER, ...process.argv.slice(2)], {
     cwd: root,

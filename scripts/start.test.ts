@@ -21,7 +21,9 @@ describe('npm start stops before building, with one line for what is missing', (
     const run = await start({ PORT: String(busyPort) });
     expect(run.status).toBe(1);
     expect(run.lines).toHaveLength(1);
-    expect(run.lines[0]).toMatch(new RegExp(`^port ${busyPort} on 127\\.0\\.0\\.1 is in use .*choose another port, e\\.g\\. PORT=\\d+ npm start$`));
+    expect(run.lines[0]).toMatch(
+      new RegExp(`^port ${busyPort} on 127\\.0\\.0\\.1 is in use .*choose another port, e\\.g\\. PORT=\\d+ npm start$`),
+    );
     const suggested = Number(/PORT=(\d+)/.exec(run.lines[0])![1]);
     expect(suggested).toBeGreaterThan(busyPort);
   });
@@ -33,7 +35,11 @@ describe('npm start stops before building, with one line for what is missing', (
   });
 
   test.each([
-    { case: 'under a file', place: (dir: string) => (writeFileSync(join(dir, 'file'), ''), join(dir, 'file', 'shop.sqlite')), code: 'EEXIST' },
+    {
+      case: 'under a file',
+      place: (dir: string) => (writeFileSync(join(dir, 'file'), ''), join(dir, 'file', 'shop.sqlite')),
+      code: 'EEXIST',
+    },
     { case: 'a folder', place: (dir: string) => (mkdirSync(join(dir, 'shop.sqlite')), join(dir, 'shop.sqlite')), code: 'EISDIR' },
   ])('a database path $case cannot be written: which path, and how to choose another', async ({ place, code }) => {
     const db = place(tempDir());
@@ -54,7 +60,8 @@ describe('the checks themselves', () => {
     { version: '22.13.0', stops: false, warns: true },
   ])('Node $version', async ({ version, stops, warns }) => {
     const result = await callModule('scripts/preflight.mjs', 'checkNode', [version], process.env);
-    if (stops) expect(result.error?.message).toMatch(new RegExp(`^this is Node ${version}; Zembrel needs Node 20\\.19\\.4 or a newer 20\\.x`));
+    if (stops)
+      expect(result.error?.message).toMatch(new RegExp(`^this is Node ${version}; Zembrel needs Node 20\\.19\\.4 or a newer 20\\.x`));
     else expect(result.error).toBeUndefined();
     expect(result.output.some((l) => l.includes('is built and tested on Node 20'))).toBe(warns);
   });

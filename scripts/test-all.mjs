@@ -1,6 +1,6 @@
-// `npm test`: every test — Jest (app under the iOS and Android presets, demo backend, these
-// scripts) and the end-to-end suite in Chromium against the web builds — then one summary line
-// for all runners. The set-up comes first: a missing browser is installed (or named) before any test.
+// `npm test`: lint, then every test — Jest (app under the iOS and Android presets, demo backend,
+// these scripts) and the end-to-end suite in Chromium against the web builds — then one summary
+// line for all runners. The set-up comes first: a missing browser is installed (or named) before any test.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,25 +11,36 @@ import { checkInstalled, checkNode, nextFreePort, portIsFree, portSetting, root,
 const tmp = join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });
 
-const run = (cmd, args, env = {}) =>
-  spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+const run = (cmd, args, env = {}) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 let chromium;
 await runChecked(async () => {
   checkNode();
   checkInstalled();
   chromium = ensureBrowser({ logFile: join(tmp, 'chromium-install.log') });
-  const ports = [['E2E_LIGHT_PORT', 18080], ['E2E_NIGHT_PORT', 18081]].map(([name, fallback]) => [name, portSetting(process.env, name, fallback)]);
+  const ports = [
+    ['E2E_LIGHT_PORT', 18080],
+    ['E2E_NIGHT_PORT', 18081],
+  ].map(([name, fallback]) => [name, portSetting(process.env, name, fallback)]);
   for (const [name, port] of ports) {
     if (await portIsFree(port)) continue;
     const light = await nextFreePort(ports[0][1]);
     const night = await nextFreePort(Math.max(light ?? 0, ports[1][1]));
-    throw new SetupError(`port ${port} (${name}) is in use: stop what listens there, or choose other ports, e.g. E2E_LIGHT_PORT=${light} E2E_NIGHT_PORT=${night} npm test`);
+    throw new SetupError(
+      `port ${port} (${name}) is in use: stop what listens there, or choose other ports, e.g. E2E_LIGHT_PORT=${light} E2E_NIGHT_PORT=${night} npm test`,
+    );
   }
 });
 
 const counts = { passed: 0, failed: 0 };
 let broken = false;
+
+// Lint and the type check first (layers, types of imports, format; the app's and the backend's
+// types): a breach of either counts as one failed test.
+for (const script of ['lint', 'typecheck']) {
+  if (run('npm', ['run', '--silent', script]) === 0) counts.passed += 1;
+  else counts.failed += 1;
+}
 
 // The web builds come first, so that their Metro caches are warm for the build tests in Jest.
 const shops = [

@@ -64,7 +64,10 @@ const asRun = (status: number | null, stdout: string, stderr: string): Run => ({
   status,
   stdout,
   stderr,
-  lines: `${stdout}\n${stderr}`.split('\n').map((l) => l.trim()).filter(Boolean),
+  lines: `${stdout}\n${stderr}`
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean),
 });
 
 /** Runs `node ...args` in the repository with exactly `env`; time-outs are generous (a busy machine). */

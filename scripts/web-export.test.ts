@@ -7,8 +7,12 @@ jest.setTimeout(10 * 60_000);
 /** The tenant and web domain in the app config baked into the bundles that index.html loads. */
 function shopInBuild(dir: string): { tenantId: string[]; webDomain: string[] } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const code = [...html.matchAll(/src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => readFileSync(join(dir, m[1]), 'utf8')).join('\n');
-  const values = (name: string) => [...new Set([...code.matchAll(new RegExp(`\\\\?"${name}\\\\?":\\\\?"([^"\\\\]*)`, 'g'))].map((m) => m[1]))];
+  const code = [...html.matchAll(/src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)]
+    .map((m) => readFileSync(join(dir, m[1]), 'utf8'))
+    .join('\n');
+  const values = (name: string) => [
+    ...new Set([...code.matchAll(new RegExp(`\\\\?"${name}\\\\?":\\\\?"([^"\\\\]*)`, 'g'))].map((m) => m[1])),
+  ];
   return { tenantId: values('tenantId'), webDomain: values('webDomain') };
 }
 

@@ -50,7 +50,7 @@ async function drive(name: string, request: (n: number) => Promise<Response>): P
 async function serve(): Promise<void> {
   const t0 = performance.now();
   const server = await startServer({ port: 0, dbPath: ':memory:', webRoot: null, seedProducts: PRODUCTS });
-  process.send!({ url: server.url, seconds: (performance.now() - t0) / 1000 });
+  process.send?.({ url: server.url, seconds: (performance.now() - t0) / 1000 });
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
 }
 
@@ -68,16 +68,25 @@ async function main(): Promise<void> {
   const total = (await (await api('/product/for-shop', { limit: 1, skip: 0, search: 'sljive' })).json()) as { total: number };
   console.log(`"sljive" matches ${total.total} products`);
 
-  await drive('POST /product/for-shop (search)', (n) => api('/product/for-shop', { limit: 20, skip: 0, search: SEARCHES[n % SEARCHES.length] }));
+  await drive('POST /product/for-shop (search)', (n) =>
+    api('/product/for-shop', { limit: 20, skip: 0, search: SEARCHES[n % SEARCHES.length] }),
+  );
 
   // Each client has its own cart of five lines, one of them with a bulk discount, and a coupon-free delivery.
-  const page = (await (await api('/product/for-shop', { limit: 50, skip: 0 })).json()) as { data: Array<{ variations: Array<{ id: number; stock: number }> }> };
+  const page = (await (await api('/product/for-shop', { limit: 50, skip: 0 })).json()) as {
+    data: { variations: { id: number; stock: number }[] }[];
+  };
   const variations = page.data.flatMap((p) => p.variations).filter((v) => v.stock >= 3);
   const carts: string[] = [];
   for (let c = 0; c < CONCURRENCY; c++) {
     const shopToken = randomUUID();
-    for (let k = 0; k < 5; k++) await api('/cart/add-item', { shopToken, quantity: 2, productVariationId: variations[(c * 5 + k) % variations.length].id });
-    await fetch(`${server.url}/api/cart/cart/{id}/delivery-and-payment`, { method: 'PATCH', headers, body: JSON.stringify({ shopToken, deliveryId: 1, paymentId: 1 }) });
+    for (let k = 0; k < 5; k++)
+      await api('/cart/add-item', { shopToken, quantity: 2, productVariationId: variations[(c * 5 + k) % variations.length].id });
+    await fetch(`${server.url}/api/cart/cart/{id}/delivery-and-payment`, {
+      method: 'PATCH',
+      headers,
+      body: JSON.stringify({ shopToken, deliveryId: 1, paymentId: 1 }),
+    });
     carts.push(shopToken);
   }
   await drive('POST /cart/calculate (5 lines)', (n) => api('/cart/calculate', { shopToken: carts[n % carts.length] }));

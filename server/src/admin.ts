@@ -1,16 +1,16 @@
-import { invalidateCatalog } from './api/products';
+import { setTotalSaleActive } from './db/promotions';
 import type { Db } from './db/schema';
+import { findShop } from './db/shops';
+import { invalidateCatalog } from './shop/catalog';
 
 /**
  * Switches the shop-wide total-sale promotion on or off. Deliberately not reachable over HTTP:
  * it is the shop owner's decision, made with `npm run server -- total-sale on`.
  */
 export function setTotalSale(db: Db, tenant: string, active: boolean): boolean {
-  const shop = db.prepare('SELECT id FROM shops WHERE tenant = ?').get(tenant) as { id: number } | undefined;
+  const shop = findShop(db, tenant);
   if (!shop) return false;
-  const changed = db
-    .prepare("UPDATE promotions SET is_active = ?, start_date = NULL, end_date = NULL WHERE shop_id = ? AND promotion_type = 'total_sale'")
-    .run(active ? 1 : 0, shop.id).changes;
+  const changed = setTotalSaleActive(db, shop.id, active);
   invalidateCatalog(db);
   return changed > 0;
 }

@@ -1,17 +1,24 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { registerAccount } from './api/account';
-import { registerCart } from './api/cart';
-import { resolveContext, type Shop } from './api/context';
-import { registerOrders } from './api/orders';
-import type { Route } from './api/router';
-import { registerShop } from './api/shop';
 import { openDatabase, isSeeded, type Db } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, seedDatabase } from './db/seed';
-import { registerGateway } from './gateway';
+import { resolveContext, type Shop } from './http/context';
+import type { Route } from './http/route';
 import { HttpError } from './lib/errors';
-import { registerMedia } from './media/routes';
+import { DEFAULT_LIMITS, registerAuth, retryAfterOf, type RateLimits } from './routes/auth';
+import { registerCart } from './routes/cart';
+import { registerCategories } from './routes/categories';
+import { registerCustomers } from './routes/customers';
+import { registerGateway } from './routes/gateway';
+import { registerMedia } from './routes/media';
+import { registerNotifications } from './routes/notifications';
+import { registerOrders } from './routes/orders';
+import { registerProducts } from './routes/products';
+import { registerPromotions } from './routes/promotions';
+import { registerSettings } from './routes/settings';
+import { expireStalePayments } from './shop/payments';
 import { createWebHandler, isReserved } from './web';
 
 export interface ServerOptions {
@@ -26,10 +33,22 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Products in the light shop's catalog when seeding. */
   seedProducts?: number;
+  /**
+   * The origin shoppers reach the shop on ("https://shop.example"); picture and gateway addresses in
+   * answers are built on it. Default: the listening address.
+   */
+  publicOrigin?: string;
+  /** Rate limits of login, registration and password reset (defaults in DEFAULT_LIMITS). */
+  limits?: Partial<RateLimits>;
+  /** How often unpaid card payments past their time are canceled (they are also whenever touched). */
+  paymentSweepMs?: number;
 }
 
 export interface RunningServer {
+  /** The listening address. */
   url: string;
+  /** The public origin that answers' absolute addresses use (the listening address unless configured). */
+  origin: string;
   port: number;
   close(): Promise<void>;
   app: FastifyInstance;
@@ -48,13 +67,57 @@ const CORS_HEADERS = 'X-TENANT-ID, X-LANGUAGE, Authorization, Content-Type';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Builds the application on an open database; `origin` names the server for requests without a usable Host. */
+/** A public origin as configured: an http(s) origin without path, query or credentials. */
+export function parsePublicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public origin "${text}" is not an address`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    url.pathname !== '/'
+  )
+    throw new Error(`The public origin must look like https://shop.example or http://192.168.1.5:8080, not "${text}"`);
+  return url.origin;
+}
+
+const BAD_URL_CODES = new Set(['FST_ERR_BAD_URL', 'FST_ERR_ASYNC_CONSTRAINT']);
+
+/** Builds the application on an open database; `origin` is the public origin absolute addresses are built on. */
 export async function buildApp(options: ServerOptions & { db: Db; origin: () => string }): Promise<FastifyInstance> {
   const { db } = options;
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   // No request logging: requests carry login tokens and passwords.
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, trustProxy: false, routerOptions: { maxParamLength: 200 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+    routerOptions: { maxParamLength: 200 },
+    // A malformed address (a broken percent escape) gets the shop's own error form, without echoing it.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = BAD_URL_CODES.has(error.code) ? 400 : (error.statusCode ?? 500);
+      void reply
+        .status(status)
+        .send({ statusCode: status, message: status === 400 ? 'Invalid address' : 'Something went wrong on our side, please try again' });
+    },
+  });
   app.decorate('shopDb', db);
+
+  // Headers for every answer; the app's pages and the gateway set their own content security policy.
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+    frameguard: { action: 'deny' },
+    // Pictures and the API are used from the app's development server on another origin too.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The server speaks plain HTTP; transport security belongs to whatever terminates TLS in front of it.
+    strictTransportSecurity: false,
+  });
 
   // JSON bodies; an empty body (order submission, item increase) is no body at all.
   app.removeContentTypeParser('application/json');
@@ -70,6 +133,8 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    const retryAfter = retryAfterOf(error);
+    if (retryAfter !== null) reply.header('Retry-After', String(retryAfter));
     if (status >= 400 && status < 500) return reply.status(status).send({ statusCode: status, message: error.message });
     // Details stay in the server's own log; the client learns only that it failed.
     console.error(`[shop] ${request.method} ${request.url.split('?')[0]} failed:`, error);
@@ -107,10 +172,15 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
             return result;
           },
         });
-      registerShop(route);
+      registerSettings(route);
+      registerCategories(route);
+      registerProducts(route);
+      registerPromotions(route);
       registerCart(route);
-      registerAccount(route);
       registerOrders(route);
+      registerAuth(route, { ...DEFAULT_LIMITS, ...options.limits });
+      registerCustomers(route);
+      registerNotifications(route);
     },
     { prefix: '/api' },
   );
@@ -118,9 +188,13 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
   registerMedia(app, db);
   registerGateway(app, db);
 
+  // Unpaid card orders past their time are canceled (the cart stays as it is).
+  const sweep = setInterval(() => expireStalePayments(db), Math.max(10, options.paymentSweepMs ?? 60_000));
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   const webRoot = options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot;
   if (webRoot && fs.existsSync(webRoot)) {
-    const serve = createWebHandler(webRoot);
+    const serve = createWebHandler(webRoot, options.origin);
     app.get('/*', (request, reply) => {
       if (isReserved(request.url.split('?')[0])) return reply.status(404).send({ statusCode: 404, message: 'Not found' });
       return serve(request, reply);
@@ -139,15 +213,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         seedProducts: options.seedProducts ?? DEFAULT_SEED_PRODUCTS,
       });
     const host = options.host ?? '127.0.0.1';
-    let origin = '';
+    const configured = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null;
+    let origin = configured ?? '';
     const app = await buildApp({ ...options, db, origin: () => origin });
     await app.listen({ port: options.port ?? 8080, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
     const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
-    origin = `http://${shownHost}:${port}`;
+    const listening = `http://${shownHost}:${port}`;
+    origin = configured ?? listening;
     return {
-      url: origin,
+      url: listening,
+      origin,
       port,
       app,
       async close() {

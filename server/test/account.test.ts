@@ -44,18 +44,20 @@ describe('login, registration and password reset', () => {
     const { token, email } = await shop.register();
     const me = await shop.call('GET', '/customer/current', { token });
     expect(me.body).toEqual(expect.objectContaining({ email, firstName: 'Marko', isActive: true }));
-    expect(me.body.addresses).toEqual([expect.objectContaining({ street: 'Njegoševa 3', city: 'Beograd', zip: '11000', floor: '1', apartment: '4', isPrimary: true })]);
+    expect(me.body.addresses).toEqual([
+      expect.objectContaining({ street: 'Njegoševa 3', city: 'Beograd', zip: '11000', floor: '1', apartment: '4', isPrimary: true }),
+    ]);
     expect(me.text).not.toMatch(/correct horse|scrypt|password/i);
     const again = await shop.call('POST', '/auth/login/local', { body: { email, password: 'correct horse' } });
     expect(again.status).toBe(200);
   });
 
   test('passwords are stored as salted scrypt hashes', () => {
-    const rows = shop.db.prepare('SELECT password_hash FROM customers').all() as Array<{ password_hash: string }>;
+    const rows = shop.db.prepare('SELECT password_hash FROM customers').all() as { password_hash: string }[];
     for (const { password_hash } of rows) expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$/);
     const demos = rows.map((r) => r.password_hash.split('$')[4]);
     expect(new Set(demos).size).toBe(demos.length);
-    const sessions = shop.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    const sessions = shop.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     expect(sessions.map((s) => s.token_hash)).not.toContain(demo);
   });
 
@@ -65,7 +67,20 @@ describe('login, registration and password reset', () => {
     ['a short password', { password: 'short' }, 400],
     ['no first name', { firstName: '' }, 400],
   ])('registration with %s answers %i', async (_, change, status) => {
-    const body = { firstName: 'A', lastName: 'B', email: `x${Date.now()}@example.org`, phoneNumber: null, company: null, street: 'S 1', floor: '', apartment: '', city: 'C', zip: '1', password: 'long enough', ...change };
+    const body = {
+      firstName: 'A',
+      lastName: 'B',
+      email: `x${Date.now()}@example.org`,
+      phoneNumber: null,
+      company: null,
+      street: 'S 1',
+      floor: '',
+      apartment: '',
+      city: 'C',
+      zip: '1',
+      password: 'long enough',
+      ...change,
+    };
     const answer = await shop.call('POST', '/auth/register', { body });
     expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe('string');
@@ -103,9 +118,14 @@ describe('customer endpoints need a valid token', () => {
 describe('the customer record', () => {
   test('PATCH changes the given members of one’s own record and answers the whole record', async () => {
     const { token, id } = await shop.register();
-    const answer = await shop.call('PATCH', `/customer/${id}`, { token, body: { phoneNumber: '', firebaseRegistrationToken: 'push-token', languageCode: 'sr' } });
+    const answer = await shop.call('PATCH', `/customer/${id}`, {
+      token,
+      body: { phoneNumber: '', firebaseRegistrationToken: 'push-token', languageCode: 'sr' },
+    });
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual(expect.objectContaining({ id, phoneNumber: '', firebaseRegistrationToken: 'push-token', languageCode: 'sr', firstName: 'Marko' }));
+    expect(answer.body).toEqual(
+      expect.objectContaining({ id, phoneNumber: '', firebaseRegistrationToken: 'push-token', languageCode: 'sr', firstName: 'Marko' }),
+    );
     expect(answer.body.addresses).toHaveLength(1);
   });
 
@@ -116,14 +136,13 @@ describe('the customer record', () => {
     expect((await shop.call('GET', '/customer/current', { token: demo })).body.phoneNumber).toBe('+381 64 123 4567');
   });
 
-  test.each([
-    [{ languageCode: 'xx' }],
-    [{ phoneNumber: 12345 }],
-    [{ firstName: '' }],
-  ])('a bad customer change %j answers 400', async (body) => {
-    const { token, id } = await shop.register();
-    expect((await shop.call('PATCH', `/customer/${id}`, { token, body })).status).toBe(400);
-  });
+  test.each([[{ languageCode: 'xx' }], [{ phoneNumber: 12345 }], [{ firstName: '' }]])(
+    'a bad customer change %j answers 400',
+    async (body) => {
+      const { token, id } = await shop.register();
+      expect((await shop.call('PATCH', `/customer/${id}`, { token, body })).status).toBe(400);
+    },
+  );
 
   test('addresses: create, change, and never another customer’s', async () => {
     const { token } = await shop.register();
@@ -132,12 +151,22 @@ describe('the customer record', () => {
       body: { id: null, zip: '21000', city: 'Novi Sad', street: 'Zmaj Jovina 1', apartment: null, floor: '2', isPrimary: false },
     });
     expect(created.status).toBe(201);
-    expect(created.body).toEqual(expect.objectContaining({ zip: '21000', city: 'Novi Sad', floor: '2', apartment: null, isPrimary: false }));
+    expect(created.body).toEqual(
+      expect.objectContaining({ zip: '21000', city: 'Novi Sad', floor: '2', apartment: null, isPrimary: false }),
+    );
     const changed = await shop.call('PATCH', `/customer/customer-address/${created.body.id}`, {
       token,
       body: { id: null, zip: '21101', city: 'Novi Sad', street: 'Zmaj Jovina 2', apartment: '7', floor: null, isPrimary: false },
     });
-    expect(changed.body).toEqual({ id: created.body.id, zip: '21101', city: 'Novi Sad', street: 'Zmaj Jovina 2', apartment: '7', floor: null, isPrimary: false });
+    expect(changed.body).toEqual({
+      id: created.body.id,
+      zip: '21101',
+      city: 'Novi Sad',
+      street: 'Zmaj Jovina 2',
+      apartment: '7',
+      floor: null,
+      isPrimary: false,
+    });
     const me = await shop.call('GET', '/customer/current', { token });
     expect(me.body.addresses.map((a: { street: string }) => a.street)).toEqual(['Njegoševa 3', 'Zmaj Jovina 2']);
 
@@ -169,10 +198,14 @@ describe('promotions and notifications', () => {
   test('the demo customer sees promotions of every kind, a stranger only the public ones', async () => {
     const mine = await shop.call('GET', '/promotion/for-shop', { token: demo });
     const kinds = new Set(mine.body.promotions.map((p: { promotionType: string }) => p.promotionType));
-    for (const kind of ['customer_promotion', 'premium_customer_promotion', 'product_promotion', 'product_group_promotion', 'new_product']) expect(kinds).toContain(kind);
-    const valueTypes = new Set(mine.body.promotions.filter((p: { couponCode: string | null }) => p.couponCode).map((p: { valueType: string }) => p.valueType));
+    for (const kind of ['customer_promotion', 'premium_customer_promotion', 'product_promotion', 'product_group_promotion', 'new_product'])
+      expect(kinds).toContain(kind);
+    const valueTypes = new Set(
+      mine.body.promotions.filter((p: { couponCode: string | null }) => p.couponCode).map((p: { valueType: string }) => p.valueType),
+    );
     expect(valueTypes).toEqual(new Set(['percentage', 'fixed']));
-    for (const p of mine.body.promotions) for (const flag of ['isActive', 'isEmail', 'isNotification', 'isPopup']) expect(typeof p[flag]).toBe('boolean');
+    for (const p of mine.body.promotions)
+      for (const flag of ['isActive', 'isEmail', 'isNotification', 'isPopup']) expect(typeof p[flag]).toBe('boolean');
     const stranger = await shop.call('GET', '/promotion/for-shop');
     expect(stranger.body.promotions.some((p: { couponCode: string | null }) => p.couponCode)).toBe(false);
   });
@@ -186,8 +219,11 @@ describe('promotions and notifications', () => {
       expect(typeof n.isRead).toBe('boolean');
       return JSON.parse(n.data);
     });
-    const kinds = payloads.map((d: { type: string; promotionType?: string; status?: string }) => d.promotionType ?? `${d.type}:${d.status ?? ''}`);
-    for (const kind of ['product_promotion', 'new_product', 'customer_promotion', 'order:sent', 'order:on_hold', 'stock:']) expect(kinds).toContain(kind);
+    const kinds = payloads.map(
+      (d: { type: string; promotionType?: string; status?: string }) => d.promotionType ?? `${d.type}:${d.status ?? ''}`,
+    );
+    for (const kind of ['product_promotion', 'new_product', 'customer_promotion', 'order:sent', 'order:on_hold', 'stock:'])
+      expect(kinds).toContain(kind);
     const coupon = payloads.find((d: { promotionType?: string }) => d.promotionType === 'customer_promotion');
     expect(coupon).toEqual(expect.objectContaining({ couponCode: 'WELCOME10', value: 10, valueType: 'percentage', minimumOrderValue: 30 }));
     const stock = payloads.find((d: { type: string }) => d.type === 'stock');

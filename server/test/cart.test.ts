@@ -22,7 +22,7 @@ async function add(shopToken: string, variation: number, quantity = 1, token: st
   return shop.call('POST', '/cart/add-item', { token, body: { shopToken, quantity, productVariationId: variation } });
 }
 
-async function cartWith(lines: Array<[string, number]>, token: string | undefined = demo): Promise<string> {
+async function cartWith(lines: [string, number][], token: string | undefined = demo): Promise<string> {
   const shopToken = device();
   for (const [key, quantity] of lines) {
     const answer = await add(shopToken, v[key], quantity, token);
@@ -31,8 +31,10 @@ async function cartWith(lines: Array<[string, number]>, token: string | undefine
   return shopToken;
 }
 
-const calculate = (shopToken: string | null, token: string | undefined = demo) => shop.call('POST', '/cart/calculate', { token, body: { shopToken } });
-const items = (shopToken: string | null, token: string | undefined = demo) => shop.call('POST', '/cart/get-cart-items', { token, body: { shopToken } });
+const calculate = (shopToken: string | null, token: string | undefined = demo) =>
+  shop.call('POST', '/cart/calculate', { token, body: { shopToken } });
+const items = (shopToken: string | null, token: string | undefined = demo) =>
+  shop.call('POST', '/cart/get-cart-items', { token, body: { shopToken } });
 
 describe('cart arithmetic', () => {
   // Light shop: courier 4.90 free above 50, pick-up free, express 9.90 with threshold 0;
@@ -43,7 +45,17 @@ describe('cart arithmetic', () => {
     ['an odd percentage, rounded to the cent', [['odd', 3]], null, null, ['52.47', '7.50', '52.47']],
     ['a bulk line below its size', [['bulk', 4]], null, null, ['40.00', '0.00', '40.00']],
     ['a bulk line at its size', [['bulk', 5]], null, null, ['45.00', '5.00', '45.00']],
-    ['mixed lines', [['plain', 2], ['discounted', 1], ['bulk', 5]], null, null, ['155.00', '15.00', '155.00']],
+    [
+      'mixed lines',
+      [
+        ['plain', 2],
+        ['discounted', 1],
+        ['bulk', 5],
+      ],
+      null,
+      null,
+      ['155.00', '15.00', '155.00'],
+    ],
     ['courier fee below the threshold', [['plain', 3]], 1, null, ['30.00', '0.00', '34.90']],
     ['courier fee at exactly the threshold', [['plain', 5]], 1, null, ['50.00', '0.00', '54.90']],
     ['free courier above the threshold', [['plain', 6]], 1, null, ['60.00', '0.00', '60.00']],
@@ -54,12 +66,15 @@ describe('cart arithmetic', () => {
     ['the threshold is tested after the coupon (now paid)', [['plain', 5]], 1, 'WELCOME10', ['50.00', '5.00', '49.90']],
     ['a fixed coupon above its minimum', [['plain', 6]], null, 'PREMIUM5', ['60.00', '5.00', '55.00']],
     ['a coupon on discounted goods', [['discounted', 1]], null, 'welcome10', ['90.00', '9.00', '81.00']],
-  ] as Array<[string, Array<[string, number]>, number | null, string | null, [string, string, string]]>)(
+  ] as [string, [string, number][], number | null, string | null, [string, string, string]][])(
     '%s',
     async (_, lines, deliveryId, coupon, [cartItemsTotal, discount, total]) => {
       const shopToken = await cartWith(lines);
       if (deliveryId !== null) {
-        const answer = await shop.call('PATCH', '/cart/cart/{id}/delivery-and-payment', { token: demo, body: { shopToken, deliveryId, paymentId: 1, additionalNote: null } });
+        const answer = await shop.call('PATCH', '/cart/cart/{id}/delivery-and-payment', {
+          token: demo,
+          body: { shopToken, deliveryId, paymentId: 1, additionalNote: null },
+        });
         expect(answer.status).toBe(200);
       }
       if (coupon !== null) {
@@ -75,13 +90,18 @@ describe('cart arithmetic', () => {
 
   test('amounts are decimal texts and an unknown cart is empty', async () => {
     const { body } = await calculate(device());
-    expect(body).toEqual(expect.objectContaining({ id: null, cartItemsTotal: '0.00', total: '0.00', discount: '0.00', couponPromotion: null }));
+    expect(body).toEqual(
+      expect.objectContaining({ id: null, cartItemsTotal: '0.00', total: '0.00', discount: '0.00', couponPromotion: null }),
+    );
     expect((await calculate(null)).body.cartItemsTotal).toBe('0.00');
     expect((await items(null)).body).toEqual([]);
   });
 
   test('items report whether the bulk discount applied', async () => {
-    const shopToken = await cartWith([['bulk', 5], ['plain', 1]]);
+    const shopToken = await cartWith([
+      ['bulk', 5],
+      ['plain', 1],
+    ]);
     const { body } = await items(shopToken);
     const byVariation = Object.fromEntries(body.map((i: { productVariationId: number }) => [i.productVariationId, i]));
     expect(byVariation[v.bulk].isBulkDiscounted).toBe(true);
@@ -98,7 +118,10 @@ describe('cart arithmetic', () => {
     try {
       const sale = await shop.call('GET', '/promotion/total-sale-promotion');
       expect(sale.body).toEqual(expect.objectContaining({ promotionType: 'total_sale', value: '20', isActive: true }));
-      const shopToken = await cartWith([['bulk', 5], ['discounted', 1]]);
+      const shopToken = await cartWith([
+        ['bulk', 5],
+        ['discounted', 1],
+      ]);
       const { body } = await calculate(shopToken);
       // bulk line: 50.00 less 20 % = 40.00; discounted line keeps its own 10 %: 90.00
       expect([body.cartItemsTotal, body.discount]).toEqual(['130.00', '20.00']);
@@ -119,7 +142,7 @@ describe('coupons', () => {
     ['unknown', [['plain', 4]], 'NOPE', /not valid/],
     ['expired', [['plain', 4]], 'SPRING15', /not valid/],
     ['an SQL fragment', [['plain', 4]], "' OR '1'='1", /not valid/],
-  ] as Array<[string, Array<[string, number]>, string, RegExp]>)('a coupon %s is refused with a message', async (_, lines, couponCode, message) => {
+  ] as [string, [string, number][], string, RegExp][])('a coupon %s is refused with a message', async (_, lines, couponCode, message) => {
     const shopToken = await cartWith(lines);
     const answer = await shop.call('PATCH', '/cart/cart/coupon', { token: demo, body: { shopToken, couponCode } });
     expect(answer.status).toBe(400);
@@ -149,7 +172,9 @@ describe('coupons', () => {
     await shop.call('PATCH', '/cart/cart/coupon', { token: demo, body: { shopToken, couponCode: 'WELCOME10' } });
     const [item] = (await items(shopToken)).body;
     await shop.call('PATCH', `/cart/cart-item/${item.id}/decrease`, { token: demo });
-    expect((await calculate(shopToken)).body).toEqual(expect.objectContaining({ cartItemsTotal: '20.00', discount: '0.00', couponPromotion: null }));
+    expect((await calculate(shopToken)).body).toEqual(
+      expect.objectContaining({ cartItemsTotal: '20.00', discount: '0.00', couponPromotion: null }),
+    );
     await shop.call('PATCH', `/cart/cart-item/${item.id}/increase`, { token: demo });
     expect((await calculate(shopToken)).body).toEqual(expect.objectContaining({ discount: '3.00', total: '27.00' }));
   });
@@ -172,7 +197,10 @@ describe('cart items', () => {
   });
 
   test('increase, decrease and delete change one item and answer the summary', async () => {
-    const shopToken = await cartWith([['plain', 2], ['discounted', 1]]);
+    const shopToken = await cartWith([
+      ['plain', 2],
+      ['discounted', 1],
+    ]);
     const list = (await items(shopToken)).body;
     const plain = list.find((i: { productVariationId: number }) => i.productVariationId === v.plain);
     const up = await shop.call('PATCH', `/cart/cart-item/${plain.id}/increase`, { token: demo });
@@ -282,12 +310,30 @@ describe('checkout fields, delivery and payment', () => {
     const shopToken = await cartWith([['plain', 1]]);
     const first = await shop.call('PATCH', '/cart/cart', {
       token: demo,
-      body: { shopToken, firstName: 'Ana', lastName: 'P', street: 'Main 5', floor: '3', city: 'Beograd', zip: '11000', delivery: 2, payment: 1 },
+      body: {
+        shopToken,
+        firstName: 'Ana',
+        lastName: 'P',
+        street: 'Main 5',
+        floor: '3',
+        city: 'Beograd',
+        zip: '11000',
+        delivery: 2,
+        payment: 1,
+      },
     });
     expect(first.status).toBe(200);
     const second = await shop.call('PATCH', '/cart/cart', { token: demo, body: { shopToken, floor: null, apartment: '12' } });
     expect(second.body).toEqual(
-      expect.objectContaining({ firstName: 'Ana', street: 'Main 5', floor: null, apartment: '12', city: 'Beograd', deliveryId: 2, paymentId: 1 }),
+      expect.objectContaining({
+        firstName: 'Ana',
+        street: 'Main 5',
+        floor: null,
+        apartment: '12',
+        city: 'Beograd',
+        deliveryId: 2,
+        paymentId: 1,
+      }),
     );
     expect((await calculate(shopToken)).body).toEqual(expect.objectContaining({ street: 'Main 5', apartment: '12', floor: null }));
   });
@@ -304,11 +350,17 @@ describe('checkout fields, delivery and payment', () => {
     expect(answer.body.message).toMatch(message);
   });
 
-  function rawPatch(path: string, body: unknown): Promise<{ status: number; body: any }> {
+  function rawPatch(path: string, body: unknown): Promise<{ status: number; body: { message?: string; id: number } }> {
     const url = new URL(shop.url);
     return new Promise((resolve, reject) => {
       const request = http.request(
-        { host: url.hostname, port: url.port, method: 'PATCH', path, headers: { 'X-TENANT-ID': LIGHT, 'Content-Type': 'application/json', Authorization: `Bearer ${demo}` } },
+        {
+          host: url.hostname,
+          port: url.port,
+          method: 'PATCH',
+          path,
+          headers: { 'X-TENANT-ID': LIGHT, 'Content-Type': 'application/json', Authorization: `Bearer ${demo}` },
+        },
         (response) => {
           let text = '';
           response.on('data', (chunk) => (text += chunk));
@@ -322,10 +374,20 @@ describe('checkout fields, delivery and payment', () => {
 
   test('the delivery-and-payment path takes the literal "{id}", raw or percent-encoded, or the cart number', async () => {
     const shopToken = await cartWith([['plain', 3]]);
-    const raw = await rawPatch('/api/cart/cart/{id}/delivery-and-payment', { deliveryId: 1, paymentId: 2, additionalNote: 'Ring twice', shopToken });
+    const raw = await rawPatch('/api/cart/cart/{id}/delivery-and-payment', {
+      deliveryId: 1,
+      paymentId: 2,
+      additionalNote: 'Ring twice',
+      shopToken,
+    });
     expect(raw.status).toBe(200);
     expect(raw.body).toEqual(expect.objectContaining({ deliveryId: 1, paymentId: 2, additionalNote: 'Ring twice', total: '34.90' }));
-    const encoded = await rawPatch('/api/cart/cart/%7Bid%7D/delivery-and-payment', { deliveryId: 2, paymentId: 1, additionalNote: '', shopToken });
+    const encoded = await rawPatch('/api/cart/cart/%7Bid%7D/delivery-and-payment', {
+      deliveryId: 2,
+      paymentId: 1,
+      additionalNote: '',
+      shopToken,
+    });
     expect(encoded.body).toEqual(expect.objectContaining({ deliveryId: 2, additionalNote: '', total: '30.00' }));
     const own = await rawPatch(`/api/cart/cart/${raw.body.id}/delivery-and-payment`, { deliveryId: 3, shopToken });
     expect(own.body).toEqual(expect.objectContaining({ deliveryId: 3, paymentId: 1 }));

@@ -61,7 +61,9 @@ describe('settings, languages, slides, payment and delivery', () => {
       'payments.bank',
     ])
       expect(keys).toContain(key);
-    const homeText = body.find((s: { key: string; languageCode: string | null }) => s.key === 'identity.home_text' && s.languageCode === null);
+    const homeText = body.find(
+      (s: { key: string; languageCode: string | null }) => s.key === 'identity.home_text' && s.languageCode === null,
+    );
     expect(homeText.value.length).toBeGreaterThan(200);
     const logo = body.find((s: { key: string }) => s.key === 'identity.logo_url').value;
     expect(logo).toBe(`${shop.url}/media/logo/shop.example.png`);
@@ -153,7 +155,9 @@ describe('catalog', () => {
     expect(all.some((p) => p.bulkSize && p.bulkDiscountPercentage)).toBe(true);
     expect(all.some((p) => p.isNew)).toBe(true);
     expect(all.some((p) => p.additionalInfos.length > 0)).toBe(true);
-    expect(all.some((p) => p.photos.length >= 2 && p.photos.some((ph: { order: number }) => ph.order !== p.photos.indexOf(ph) + 1))).toBe(true);
+    expect(all.some((p) => p.photos.length >= 2 && p.photos.some((ph: { order: number }) => ph.order !== p.photos.indexOf(ph) + 1))).toBe(
+      true,
+    );
     expect(all.some((p) => p.photoUrl === null && p.photos.length === 0)).toBe(true);
     expect(all.some((p) => p.photoUrl === null && p.photos.length > 0)).toBe(true);
   });
@@ -163,7 +167,9 @@ describe('catalog', () => {
     const parent = categories.find((c: { subcategories: unknown[] }) => c.subcategories.length > 0);
     const sub = parent.subcategories[0];
     const inCategory = await shop.call('POST', '/product/for-shop', { body: { limit: 100, skip: 0, categoryId: parent.id } });
-    const inSub = await shop.call('POST', '/product/for-shop', { body: { limit: 100, skip: 0, categoryId: parent.id, subcategoryId: sub.id } });
+    const inSub = await shop.call('POST', '/product/for-shop', {
+      body: { limit: 100, skip: 0, categoryId: parent.id, subcategoryId: sub.id },
+    });
     expect(inCategory.body.total).toBeGreaterThan(inSub.body.total);
     expect(inSub.body.total).toBeGreaterThan(0);
     for (const p of inSub.body.data) expect(p.subcategoryId).toBe(sub.id);

@@ -6,6 +6,8 @@ export const LIGHT = 'shop.example';
 export const DARK = 'night.example';
 export const DEMO = { email: 'demo@shop.example', password: 'shopper123' };
 
+// Answers are arbitrary JSON that each test reads member by member, as the client would.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
 export interface Answer<T = any> {
   status: number;
   body: T;
@@ -43,6 +45,7 @@ export class Shop {
     return this.server.close();
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON answers, as for Answer
   async call<T = any>(method: string, path: string, options: CallOptions = {}): Promise<Answer<T>> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.tenant !== null) headers['X-TENANT-ID'] = options.tenant ?? LIGHT;
@@ -93,20 +96,56 @@ export class Shop {
     return { token: answer.body.accessToken, id: me.body.id, email };
   }
 
+  /** The stock of a variation as stored. */
+  stockOf(variationId: number): number {
+    return (this.db.prepare('SELECT stock FROM variations WHERE id = ?').get(variationId) as { stock: number }).stock;
+  }
+
+  /** A new device cart holding `quantity` pieces of the variation, filled with the given login. */
+  async fill(token: string | undefined, variationId: number, quantity: number, shopToken: string = device()): Promise<string> {
+    const added = await this.call('POST', '/cart/add-item', { token, body: { shopToken, quantity, productVariationId: variationId } });
+    if (added.status !== 200) throw new Error(`add-item failed: ${added.status} ${added.text}`);
+    return shopToken;
+  }
+
+  /** The items of a device's cart as [variation, quantity] pairs. */
+  async lines(shopToken: string, token?: string): Promise<[number, number][]> {
+    const answer = await this.call('POST', '/cart/get-cart-items', { token, body: { shopToken } });
+    return (answer.body as { productVariationId: number; quantity: number }[]).map((i) => [i.productVariationId, i.quantity]);
+  }
+
   /** Adds a product of known price and terms to the light shop's bakery; returns its variation id. */
-  addProduct(terms: { cents: number; discount?: string | null; bulkSize?: number; bulkDiscount?: number; stock?: number; tenant?: string }): number {
+  addProduct(terms: {
+    cents: number;
+    discount?: string | null;
+    bulkSize?: number;
+    bulkDiscount?: number;
+    stock?: number;
+    tenant?: string;
+  }): number {
     const { id: shopId } = this.db.prepare('SELECT id FROM shops WHERE tenant = ?').get(terms.tenant ?? LIGHT) as { id: number };
-    const { id: categoryId } = this.db.prepare("SELECT id FROM categories WHERE shop_id = ? AND slug = 'bakery'").get(shopId) as { id: number };
+    const { id: categoryId } = this.db.prepare("SELECT id FROM categories WHERE shop_id = ? AND slug = 'bakery'").get(shopId) as {
+      id: number;
+    };
     const productId = Number(
       this.db
         .prepare(
           `INSERT INTO products (shop_id, category_id, price_cents, discount_pct, bulk_size, bulk_discount, position, created_on, search_norm)
            VALUES (?, ?, ?, ?, ?, ?, 100000, ?, 'fixture')`,
         )
-        .run(shopId, categoryId, terms.cents, terms.discount ?? null, terms.bulkSize ?? null, terms.bulkDiscount ?? null, new Date().toISOString())
-        .lastInsertRowid,
+        .run(
+          shopId,
+          categoryId,
+          terms.cents,
+          terms.discount ?? null,
+          terms.bulkSize ?? null,
+          terms.bulkDiscount ?? null,
+          new Date().toISOString(),
+        ).lastInsertRowid,
     );
-    this.db.prepare("INSERT INTO product_texts (product_id, language_code, name, description) VALUES (?, 'en', 'Fixture', 'Fixture')").run(productId);
+    this.db
+      .prepare("INSERT INTO product_texts (product_id, language_code, name, description) VALUES (?, 'en', 'Fixture', 'Fixture')")
+      .run(productId);
     const variationId = Number(
       this.db
         .prepare("INSERT INTO variations (product_id, price_cents, stock, is_default, sku, position) VALUES (?, ?, ?, 1, 'FIX', 0)")
@@ -119,11 +158,36 @@ export class Shop {
 
 export const device = () => randomUUID();
 
+/** Follows the gateway page's form like a browser would: POST, then the 303 to the result page. */
+export async function press(redirectUrl: string, button: 'pay' | 'decline'): Promise<{ finalUrl: string; text: string }> {
+  const page = await fetch(redirectUrl);
+  const html = await page.text();
+  const action = new RegExp(`action="([^"]+/${button})"`).exec(html)?.[1];
+  if (!action) throw new Error(`no ${button} button on ${page.url}: ${html.slice(0, 200)}`);
+  const answer = await fetch(new URL(action, redirectUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+  return { finalUrl: answer.url, text: await answer.text() };
+}
+
 /** Fills a cart with the address and methods an order needs. */
 export async function prepareCheckout(shop: Shop, token: string, shopToken: string, paymentId: number, deliveryId = 1): Promise<void> {
   const patch = await shop.call('PATCH', '/cart/cart', {
     token,
-    body: { shopToken, firstName: 'Ana', lastName: 'Petrović', email: DEMO.email, phoneNumber: '1', street: 'Knez Mihailova 12', floor: null, apartment: null, city: 'Beograd', zip: '11000' },
+    body: {
+      shopToken,
+      firstName: 'Ana',
+      lastName: 'Petrović',
+      email: DEMO.email,
+      phoneNumber: '1',
+      street: 'Knez Mihailova 12',
+      floor: null,
+      apartment: null,
+      city: 'Beograd',
+      zip: '11000',
+    },
   });
   if (patch.status !== 200) throw new Error(patch.text);
   const methods = await shop.call('PATCH', '/cart/cart/{id}/delivery-and-payment', {

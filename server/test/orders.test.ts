@@ -1,4 +1,4 @@
-import { DEMO, Shop, device, prepareCheckout } from './helpers';
+import { DEMO, Shop, device, prepareCheckout, press } from './helpers';
 
 let shop: Shop;
 let demo: string;
@@ -22,15 +22,6 @@ async function fill(token: string, quantity = 3): Promise<string> {
 
 const stock = () => (shop.db.prepare('SELECT stock FROM variations WHERE id = ?').get(plain) as { stock: number }).stock;
 
-/** Follows the gateway page's form like a browser would: POST, then the 303 to the result page. */
-async function press(redirectUrl: string, button: 'pay' | 'decline'): Promise<{ finalUrl: string; text: string }> {
-  const page = await fetch(redirectUrl);
-  const html = await page.text();
-  const action = new RegExp(`action="([^"]+/${button})"`).exec(html)![1];
-  const answer = await fetch(new URL(action, redirectUrl), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' });
-  return { finalUrl: answer.url, text: await answer.text() };
-}
-
 describe('order submission', () => {
   test('cash: the order is placed at once, the cart emptied and the stock reduced', async () => {
     const shopToken = await fill(demo);
@@ -39,7 +30,15 @@ describe('order submission', () => {
     const answer = await shop.call('POST', '/cart/cart/order', { token: demo });
     expect(answer.status).toBe(200);
     expect(answer.body.redirectUrl ?? null).toBeNull();
-    expect(answer.body).toEqual(expect.objectContaining({ status: 'processing', orderSubtotal: '30.00', deliveryFee: '4.90', orderTotal: '34.90', couponValue: null }));
+    expect(answer.body).toEqual(
+      expect.objectContaining({
+        status: 'processing',
+        orderSubtotal: '30.00',
+        deliveryFee: '4.90',
+        orderTotal: '34.90',
+        couponValue: null,
+      }),
+    );
     expect(stock()).toBe(before - 3);
     expect((await shop.call('POST', '/cart/get-cart-items', { token: demo, body: { shopToken } })).body).toEqual([]);
     expect((await shop.call('POST', '/cart/calculate', { token: demo, body: { shopToken } })).body).toEqual(
@@ -85,13 +84,16 @@ describe('order submission', () => {
       },
       /Minimal order amount is 20.00 EUR/,
     ],
-  ] as Array<[string, (token: string) => Promise<void>, RegExp]>)('submitting with %s is refused with a message', async (_, arrange, message) => {
-    const { token } = await shop.register();
-    await arrange(token);
-    const answer = await shop.call('POST', '/cart/cart/order', { token });
-    expect(answer.status).toBe(400);
-    expect(answer.body.message).toMatch(message);
-  });
+  ] as [string, (token: string) => Promise<void>, RegExp][])(
+    'submitting with %s is refused with a message',
+    async (_, arrange, message) => {
+      const { token } = await shop.register();
+      await arrange(token);
+      const answer = await shop.call('POST', '/cart/cart/order', { token });
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toMatch(message);
+    },
+  );
 });
 
 describe('card payment through the gateway', () => {
@@ -138,7 +140,9 @@ describe('card payment through the gateway', () => {
     const { finalUrl } = await press(order.redirectUrl, 'decline');
     expect(finalUrl.endsWith('checkout/failure')).toBe(true);
     expect((await shop.call('POST', '/cart/get-cart-items', { token: demo, body: { shopToken } })).body[0].quantity).toBe(3);
-    expect((await shop.call('GET', `/order/${order.id}`, { token: demo })).body).toEqual(expect.objectContaining({ status: 'canceled', cancelationReason: 'Card payment declined' }));
+    expect((await shop.call('GET', `/order/${order.id}`, { token: demo })).body).toEqual(
+      expect.objectContaining({ status: 'canceled', cancelationReason: 'Card payment declined' }),
+    );
     // A declined payment cannot be paid afterwards; a new submission opens a new one that can.
     const pay = await fetch(`${order.redirectUrl}/pay`, { method: 'POST' });
     expect(pay.url.endsWith('checkout/failure')).toBe(true);
@@ -190,9 +194,7 @@ describe('order history', () => {
   });
 
   test('a seeded order carries a coupon value', async () => {
-    const all = [
-      ...(await shop.call('GET', '/order/for-shop?limit=100&skip=0', { token: demo })).body.orders,
-    ];
+    const all = [...(await shop.call('GET', '/order/for-shop?limit=100&skip=0', { token: demo })).body.orders];
     expect(all.some((o: { couponValue: string | null }) => o.couponValue !== null)).toBe(true);
   });
 
@@ -220,13 +222,24 @@ describe('order history', () => {
     const shopToken = await fill(demo, 5);
     const answer = await shop.call('POST', '/cart/order-again', {
       token: demo,
-      body: { shopToken, cartItems: [{ productVariationId: plain, quantity: 2 }, { productVariationId: soldOut, quantity: 1 }, { productVariationId: null, quantity: 1 }] },
+      body: {
+        shopToken,
+        cartItems: [
+          { productVariationId: plain, quantity: 2 },
+          { productVariationId: soldOut, quantity: 1 },
+          { productVariationId: null, quantity: 1 },
+        ],
+      },
     });
     expect(answer.status).toBe(200);
     expect(answer.body.cartItems).toEqual([expect.objectContaining({ productVariationId: plain, quantity: 2 })]);
     expect(answer.body).toEqual(expect.objectContaining({ cartItemsTotal: '20.00', total: '20.00', discount: '0.00' }));
     expect((await shop.call('POST', '/cart/get-cart-items', { token: demo, body: { shopToken } })).body[0].quantity).toBe(2);
-    for (const body of [{ shopToken: null, cartItems: [] }, { shopToken, cartItems: [{ productVariationId: plain, quantity: 0 }] }, { shopToken }])
+    for (const body of [
+      { shopToken: null, cartItems: [] },
+      { shopToken, cartItems: [{ productVariationId: plain, quantity: 0 }] },
+      { shopToken },
+    ])
       expect((await shop.call('POST', '/cart/order-again', { token: demo, body })).status).toBe(400);
   });
 });

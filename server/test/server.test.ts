@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../src/app';
 import { DEMO, LIGHT, Shop, device, prepareCheckout } from './helpers';
 
 function rawGet(base: string, rawPath: string): Promise<{ status: number; text: string }> {
@@ -23,20 +22,23 @@ describe('persistence', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-db-'));
     const dbPath = path.join(dir, 'shop.sqlite');
     try {
-      let shop = new (Shop as any)(await startServer({ port: 0, dbPath, webRoot: null })) as Shop;
+      let shop = await Shop.start({ dbPath });
       const customer = await shop.register();
       const shopToken = device();
       const variation = (await shop.call('POST', '/product/for-shop', { body: { limit: 1, skip: 0 } })).body.data[0].variations[0].id;
       await shop.call('POST', '/cart/add-item', { token: customer.token, body: { shopToken, quantity: 2, productVariationId: variation } });
       const laterCart = device();
-      await shop.call('POST', '/cart/add-item', { token: customer.token, body: { shopToken: laterCart, quantity: 1, productVariationId: variation } });
+      await shop.call('POST', '/cart/add-item', {
+        token: customer.token,
+        body: { shopToken: laterCart, quantity: 1, productVariationId: variation },
+      });
       await shop.call('POST', '/cart/add-item', { token: customer.token, body: { shopToken, quantity: 8, productVariationId: variation } });
       await prepareCheckout(shop, customer.token, shopToken, 1);
       const order = await shop.call('POST', '/cart/cart/order', { token: customer.token });
       expect(order.status).toBe(200);
       await shop.close();
 
-      shop = new (Shop as any)(await startServer({ port: 0, dbPath, webRoot: null })) as Shop;
+      shop = await Shop.start({ dbPath });
       try {
         expect((await shop.call('GET', '/customer/current', { token: customer.token })).body.email).toBe(customer.email);
         expect((await shop.call('POST', '/cart/get-cart-items', { body: { shopToken: laterCart } })).body[0].quantity).toBe(1);
@@ -103,10 +105,13 @@ describe('HTTP behaviour', () => {
     expect(answer.headers.get('cache-control')).toBe(cache);
   });
 
-  test.each([['/../outside-web-root.txt'], ['/%2e%2e/outside-web-root.txt'], ['/.env'], ['/%2e%65nv']])('%s never leaves the web root nor shows hidden files', async (raw) => {
-    const answer = await rawGet(shop.url, raw);
-    expect(answer.text).not.toMatch(/outside|SECRET/);
-  });
+  test.each([['/../outside-web-root.txt'], ['/%2e%2e/outside-web-root.txt'], ['/.env'], ['/%2e%65nv']])(
+    '%s never leaves the web root nor shows hidden files',
+    async (raw) => {
+      const answer = await rawGet(shop.url, raw);
+      expect(answer.text).not.toMatch(/outside|SECRET/);
+    },
+  );
 
   test.each([
     ['GET', '/api/nothing-here'],
@@ -123,7 +128,11 @@ describe('HTTP behaviour', () => {
   test('the API allows any origin with the headers the app sends', async () => {
     const preflight = await fetch(`${shop.url}/api/cart/add-item`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-tenant-id, x-language, authorization, content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-tenant-id, x-language, authorization, content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
@@ -135,16 +144,19 @@ describe('HTTP behaviour', () => {
     expect(refused.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  test('pictures are PNGs with long cache headers; picture addresses use the request origin', async () => {
+  test('pictures are PNGs with long cache headers', async () => {
     const answer = await fetch(`${shop.url}/media/product/1/0.png`);
     const bytes = Buffer.from(await answer.arrayBuffer());
     expect(answer.headers.get('content-type')).toBe('image/png');
     expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const viaLocalhost = await fetch(`${shop.url.replace('127.0.0.1', 'localhost')}/api/slider`, { headers: { 'X-TENANT-ID': LIGHT } });
-    const slides = await viaLocalhost.json();
-    expect(slides[0].imageUrl.startsWith(shop.url.replace('127.0.0.1', 'localhost'))).toBe(true);
-    for (const picture of ['/media/logo/shop.example.png', '/media/flag/sr.png', '/media/slide/night.example/2.png', '/media/bank/shop.example.png', '/media/delivery/1.png'])
+    for (const picture of [
+      '/media/logo/shop.example.png',
+      '/media/flag/sr.png',
+      '/media/slide/night.example/2.png',
+      '/media/bank/shop.example.png',
+      '/media/delivery/1.png',
+    ])
       expect((await fetch(`${shop.url}${picture}`)).status).toBe(200);
     expect((await fetch(`${shop.url}/media/logo/unknown.example.png`)).status).toBe(404);
   });

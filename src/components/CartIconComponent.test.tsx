@@ -5,26 +5,19 @@ import { processColor, StyleSheet } from 'react-native';
 
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { CartService, ProductService, SettingsService } from '@/services';
-import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '@/testing/demoServer';
+import { testBackends } from '@/testing/backends';
+import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
 import { renderWithServices } from '@/testing/renderWithServices';
-import { resetClient } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import { CartIconComponent } from './CartIconComponent';
 
-let demo: DemoBackend;
-beforeAll(async () => {
-  demo = await startDemoBackend();
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await resetClient();
-});
+const backends = testBackends();
 
 async function shopServices(tenant: string, deviceId: string) {
   await deviceStore.setString(StoreKeys.deviceId, deviceId);
-  const settings = new SettingsService(demo.env(tenant));
-  const cart = new CartService(demo.env(tenant));
-  const product = new ProductService(demo.env(tenant));
+  const settings = new SettingsService(backends.demo.env(tenant));
+  const cart = new CartService(backends.demo.env(tenant));
+  const product = new ProductService(backends.demo.env(tenant));
   await settings.loadingChain;
   return { settings, cart, product };
 }

@@ -3,9 +3,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Dimensions, Linking } from 'react-native';
 
 import { SettingsService } from '@/services';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { LIGHT_SHOP } from '@/testing/demoServer';
 import { renderWithServices } from '@/testing/renderWithServices';
+import { recordDebugLog } from '@/testing/serviceHarness';
 import { type CapturedRequest, proxyTo, type Reply, reply } from '@/testing/faultServer';
 import { PaymentCards, readBankEntry } from './PaymentCards';
 
@@ -15,7 +16,7 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: jest.requireActual('../../app.config').default },
 }));
 
-const backends = useBackends({ proxy: true });
+const backends = testBackends({ proxy: true });
 beforeEach(async () => {
   jest.restoreAllMocks();
 });
@@ -30,13 +31,13 @@ async function settingsWithBank(bank?: string): Promise<SettingsService> {
     const edited = list.flatMap((s) => (s.key !== 'payments.bank' ? [s] : bank === undefined ? [] : [{ ...s, value: bank }]));
     return reply.json(edited);
   });
-  const settings = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
+  const settings = new SettingsService(backends.fault.env(undefined, LIGHT_SHOP));
   await settings.loadingChain;
   return settings;
 }
 
 async function demoSettings(): Promise<SettingsService> {
-  const settings = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
+  const settings = new SettingsService(backends.fault.env(undefined, LIGHT_SHOP));
   await settings.loadingChain;
   return settings;
 }
@@ -145,8 +146,14 @@ describe('taps', () => {
     const { canOpen, open } = opener();
     const bank = JSON.stringify({ mobileImage: 'https://bank.example/logo.png', url: 'javascript:alert(document.cookie)' });
     await renderWithServices(<PaymentCards />, [await settingsWithBank(bank)]);
-    await fireEvent.press(screen.getByTestId('payment-link-bank'));
-    await new Promise((r) => setTimeout(r, 50));
+    const log = recordDebugLog();
+    try {
+      await fireEvent.press(screen.getByTestId('payment-link-bank'));
+      // The refusal is decided (and logged) before the opener could be asked.
+      await waitFor(() => expect(log.lines().map((l) => l[0])).toContain('not opened: not a web address'));
+    } finally {
+      log.restore();
+    }
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
   });

@@ -46,7 +46,6 @@ export function readBankEntry(value: string | null): BankEntry | null {
   return null;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const LOGOS = {
   visa: require('@assets/card/wspay/visa.png') as ImageSource,
   mastercard: require('@assets/card/wspay/mastercard.png') as ImageSource,
@@ -56,7 +55,6 @@ const LOGOS = {
   visaSecure: require('@assets/card/wspay/visa-secure.png') as ImageSource,
   wspay: require('@assets/card/wspay/wspay.png') as ImageSource,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 interface LogoProps {
   name: string;
@@ -81,12 +79,7 @@ function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
   );
   if (href === undefined) return <View style={{ marginLeft }}>{image}</View>;
   return (
-    <Pressable
-      testID={`payment-link-${name}`}
-      accessibilityRole="link"
-      onPress={() => void openWebAddress(href)}
-      style={{ marginLeft }}
-    >
+    <Pressable testID={`payment-link-${name}`} accessibilityRole="link" onPress={() => void openWebAddress(href)} style={{ marginLeft }}>
       {image}
     </Pressable>
   );

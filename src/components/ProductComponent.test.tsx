@@ -6,25 +6,24 @@ import { StyleSheet } from 'react-native';
 import * as log from '@/platform/log';
 import { ProductDto } from '@/records';
 import { SettingsService } from '@/services';
-import { type DemoBackend, DARK_SHOP, LIGHT_SHOP, startDemoBackend } from '@/testing/demoServer';
+import { testBackends } from '@/testing/backends';
+import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
 import { renderWithServices } from '@/testing/renderWithServices';
 import { resetClient } from '@/testing/serviceHarness';
 import { deriveProductTile, ProductComponent } from './ProductComponent';
 
 // The two demo shops cover both settings worlds: the light one uses stock numbers and has no
 // conversion (EUR); the dark one has no stock numbers and converts RSD at 0.0085 into EUR.
-let demo: DemoBackend;
+const backends = testBackends({ resetClient: false });
 let light: SettingsService;
 let night: SettingsService;
 beforeAll(async () => {
-  demo = await startDemoBackend();
   await resetClient();
-  light = new SettingsService(demo.env(LIGHT_SHOP));
-  night = new SettingsService(demo.env(DARK_SHOP));
+  light = new SettingsService(backends.demo.env(LIGHT_SHOP));
+  night = new SettingsService(backends.demo.env(DARK_SHOP));
   await Promise.all([light.loadingChain, night.loadingChain]);
   expect(light.useStock && !night.useStock && night.currencyConversion?.rate === 0.0085).toBe(true);
 });
-afterAll(() => demo.close());
 
 const PHOTO = 'https://img.example/p/1.png';
 
@@ -56,7 +55,12 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 describe('derived values', () => {
   test.each([
     // name, fields, useStock, expected
-    ['discount of 20 % on 1500.00', { discountPercentage: '20' }, true, { hasDiscount: true, discountAmount: 300, basePrice: 1500, shownPrice: 1200 }],
+    [
+      'discount of 20 % on 1500.00',
+      { discountPercentage: '20' },
+      true,
+      { hasDiscount: true, discountAmount: 300, basePrice: 1500, shownPrice: 1200 },
+    ],
     ['discount of 0', { discountPercentage: '0' }, true, { hasDiscount: false, discountAmount: null, shownPrice: 1500 }],
     ['no discount', { discountPercentage: null }, true, { hasDiscount: false, discountAmount: null, shownPrice: 1500 }],
     ['a discount that is not a number', { discountPercentage: 'ten' }, true, { hasDiscount: false, shownPrice: 1500 }],
@@ -70,7 +74,18 @@ describe('derived values', () => {
     ['not on stock without stock numbers', { variationStock: 0, variationOnStock: false }, false, { lowStock: false, outOfStock: true }],
     ['on stock without stock numbers', { variationStock: 0, variationOnStock: true }, false, { lowStock: false, outOfStock: false }],
     ['stock flag absent without stock numbers', { variationOnStock: null }, false, { outOfStock: true }],
-    ['gallery only', { photoUrl: null, photos: [{ id: 1, url: 'https://img.example/g1.png', order: 2 }, { id: 2, url: 'https://img.example/g2.png', order: 1 }] }, true, { imageUrl: 'https://img.example/g1.png' }],
+    [
+      'gallery only',
+      {
+        photoUrl: null,
+        photos: [
+          { id: 1, url: 'https://img.example/g1.png', order: 2 },
+          { id: 2, url: 'https://img.example/g2.png', order: 1 },
+        ],
+      },
+      true,
+      { imageUrl: 'https://img.example/g1.png' },
+    ],
     ['no photos', { photoUrl: null, photos: [] }, true, { imageUrl: null }],
   ])('%s', (_name, fields, useStock, expected) => {
     expect(deriveProductTile(product(fields), useStock)).toMatchObject(expected);
@@ -155,10 +170,16 @@ describe('looks', () => {
   });
 
   test('the name follows the interface language of the settings service', async () => {
-    await renderTile('light', product({ name: null, translations: [
-      { id: 1, name: 'Plums', description: '', languageCode: 'en' },
-      { id: 2, name: 'Šljive', description: '', languageCode: 'sr' },
-    ] }));
+    await renderTile(
+      'light',
+      product({
+        name: null,
+        translations: [
+          { id: 1, name: 'Plums', description: '', languageCode: 'en' },
+          { id: 2, name: 'Šljive', description: '', languageCode: 'sr' },
+        ],
+      }),
+    );
     expect(textOf('product-name')).toBe('Plums');
     await act(async () => light.setLanguage('sr'));
     expect(textOf('product-name')).toBe('Šljive');

@@ -125,11 +125,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
           debugLog('additional information', product.additionalInfos);
           onOpen(product);
         }}
-        style={[
-          styles.card,
-          { borderRadius: radius, backgroundColor: cardCss },
-          !dark && !v.hasDiscount && { boxShadow: shadows.card },
-        ]}
+        style={[styles.card, { borderRadius: radius, backgroundColor: cardCss }, !dark && !v.hasDiscount && { boxShadow: shadows.card }]}
       >
         {v.imageUrl !== null ? (
           <View>
@@ -152,10 +148,12 @@ export const ProductComponent = observer(function ProductComponent({ product, on
           </View>
         ) : (
           // Without a picture the marks keep a row of their own, so they never cover the name.
-          hasMarks && <View style={[styles.markRow, { paddingHorizontal: pad * 0.6, paddingTop: pad * 0.6 }]}>
-            <View>{badge}</View>
-            {flags}
-          </View>
+          hasMarks && (
+            <View style={[styles.markRow, { paddingHorizontal: pad * 0.6, paddingTop: pad * 0.6 }]}>
+              <View>{badge}</View>
+              {flags}
+            </View>
+          )
         )}
         <View style={{ padding: pad }}>
           <Text testID="product-name" numberOfLines={3} style={{ fontFamily: fonts.regular, color: textCss, fontSize: r.fontSmaller1 }}>
@@ -170,10 +168,11 @@ export const ProductComponent = observer(function ProductComponent({ product, on
             </Text>
           )}
           {v.lowStock && (
-            <Text testID="product-stock-text" style={{ fontFamily: fonts.regular, color: warningCss, fontSize: r.fontSmaller2, marginTop: pad * 0.3 }}>
-              {stock === 0
-                ? translate('product_no_stock')
-                : translateWithParams('product_low_stock', { count: String(stock) })}
+            <Text
+              testID="product-stock-text"
+              style={{ fontFamily: fonts.regular, color: warningCss, fontSize: r.fontSmaller2, marginTop: pad * 0.3 }}
+            >
+              {stock === 0 ? translate('product_no_stock') : translateWithParams('product_low_stock', { count: String(stock) })}
             </Text>
           )}
           <Text testID="product-price" style={{ fontFamily: fonts.bold, color: textCss, fontSize: r.baseSize, marginTop: pad * 0.3 }}>
@@ -198,10 +197,23 @@ export const ProductComponent = observer(function ProductComponent({ product, on
   );
 });
 
-const Flag = observer(function Flag({ text, background, size, testID }: { text: string; background: string; size: number; testID: string }) {
+const Flag = observer(function Flag({
+  text,
+  background,
+  size,
+  testID,
+}: {
+  text: string;
+  background: string;
+  size: number;
+  testID: string;
+}) {
   const { colors, fonts } = useTheme();
   return (
-    <View testID={testID} style={[styles.flag, { backgroundColor: background, paddingHorizontal: size * 0.7, paddingVertical: size * 0.25 }]}>
+    <View
+      testID={testID}
+      style={[styles.flag, { backgroundColor: background, paddingHorizontal: size * 0.7, paddingVertical: size * 0.25 }]}
+    >
       <Text style={{ color: colors.onAccent, fontFamily: fonts.medium, fontSize: size }}>{text}</Text>
     </View>
   );

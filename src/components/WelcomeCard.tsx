@@ -91,9 +91,7 @@ export const WelcomeCard = observer(function WelcomeCard() {
             onPress={() => state.showAll()}
             style={[styles.showMore, { opacity: 0.5, marginTop: r.baseSize * 0.5 }]}
           >
-            <Text style={{ color: colors.text, fontSize: r.baseSize, fontFamily: fonts.regular }}>
-              {translate('welcome_show_more')}
-            </Text>
+            <Text style={{ color: colors.text, fontSize: r.baseSize, fontFamily: fonts.regular }}>{translate('welcome_show_more')}</Text>
             <Chevron size={r.fontLarger * 1.3} color={colors.text} />
           </Pressable>
         )}
@@ -101,12 +99,11 @@ export const WelcomeCard = observer(function WelcomeCard() {
           testID="welcome-continue"
           accessibilityRole="button"
           onPress={_continue}
-          style={[
-            styles.continue,
-            { height: r.fontTitle * 2, marginVertical: r.basePadding, backgroundColor: colors.primary },
-          ]}
+          style={[styles.continue, { height: r.fontTitle * 2, marginVertical: r.basePadding, backgroundColor: colors.primary }]}
         >
-          <Text style={[styles.continueLabel, { color: colors.onAccent, fontFamily: fonts.medium, fontSize: r.fontLarger }]}>{translate('welcome_continue')}</Text>
+          <Text style={[styles.continueLabel, { color: colors.onAccent, fontFamily: fonts.medium, fontSize: r.fontLarger }]}>
+            {translate('welcome_continue')}
+          </Text>
         </Pressable>
       </ScrollView>
     </View>

@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+import { DefaultFirebaseOptions, UnsupportedPlatformError, optionsFor } from './firebaseOptions';
+
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
@@ -7,17 +10,19 @@ jest.mock('expo-constants', () => ({
         firebase: {
           android: { apiKey: 'a-key', appId: 'a-app', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' },
           ios: {
-            apiKey: 'i-key', appId: 'i-app', messagingSenderId: 's', projectId: 'p', storageBucket: 'b',
-            iosClientId: 'client', iosBundleId: 'bundle',
+            apiKey: 'i-key',
+            appId: 'i-app',
+            messagingSenderId: 's',
+            projectId: 'p',
+            storageBucket: 'b',
+            iosClientId: 'client',
+            iosBundleId: 'bundle',
           },
         },
       },
     },
   },
 }));
-
-import { Platform } from 'react-native';
-import { DefaultFirebaseOptions, UnsupportedPlatformError, optionsFor } from './firebaseOptions';
 
 describe('push-messaging options per platform', () => {
   test.each([

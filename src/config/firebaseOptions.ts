@@ -36,7 +36,6 @@ export function optionsFor(os: string): FirebasePlatformOptions {
       throw new UnsupportedPlatformError('DefaultFirebaseOptions are not supported for this platform.');
   }
   throw new UnsupportedPlatformError(
-    `DefaultFirebaseOptions have not been configured for ${os} - ` +
-      'set the push-messaging build settings for this platform.',
+    `DefaultFirebaseOptions have not been configured for ${os} - ` + 'set the push-messaging build settings for this platform.',
   );
 }

@@ -1,19 +1,19 @@
 import '@/testing/nodeHttp';
 import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from './client';
 import { isTransportError } from './failure';
-import { FaultServer, reply } from '@/testing/faultServer';
+import { testBackends } from '@/testing/backends';
+import { type FaultServer, reply } from '@/testing/faultServer';
 
+const backends = testBackends({ demo: false, resetClient: false });
 let server: FaultServer;
 beforeAll(async () => {
-  server = await FaultServer.start();
+  server = backends.fault;
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 describe('the client of one service', () => {
   test('sends the tenant from construction on, and no language or login header before they are set', async () => {
     server.otherwise(reply.json({ ok: true }));
-    const http = createHttpClient(server.env(1000, 'shop.example'));
+    const http = createHttpClient(server.env(undefined, 'shop.example'));
     await http.get('/settings?all=true');
     const [req] = server.sent('GET /settings?all=true');
     expect(req.headers['x-tenant-id']).toBe('shop.example');
@@ -121,6 +121,7 @@ describe('the client of one service', () => {
     expect(isTransportError(error)).toBe(true);
     expect((error as { response?: unknown }).response).toBeUndefined();
     expect(took).toBeGreaterThanOrEqual(250);
-    expect(took).toBeLessThan(3000);
+    // Its own time-out ended it, not the default one and not a cut connection.
+    expect(error).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 300ms exceeded' });
   });
 });

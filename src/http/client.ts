@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
+import axios, { type AxiosHeaders, type AxiosInstance } from 'axios';
 
 /** Where a service's HTTP client talks to: the API origin (without "/api") and the shop. */
 export interface HttpEnv {

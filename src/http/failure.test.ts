@@ -1,21 +1,25 @@
 import '@/testing/nodeHttp';
 import { createHttpClient, setAuthorizationHeader } from './client';
 import { classifyFailure, failureForLog, failureMessage, failureText } from './failure';
-import { FaultServer, type Reply, reply, unreachableOrigin } from '@/testing/faultServer';
+import { testBackends } from '@/testing/backends';
+import { type FaultServer, type Reply, reply, unreachableOrigin } from '@/testing/faultServer';
 import { RecordError } from '@/records';
+import { TEST_TIMEOUT_MS } from '@/testing/timeouts';
 
+const backends = testBackends({ demo: false, resetClient: false });
 let server: FaultServer;
 beforeAll(async () => {
-  server = await FaultServer.start();
+  server = backends.fault;
 });
-afterAll(() => server.close());
 
 /** The error a real request ends in when the backend gives `answer`. */
 async function failureOf(answer: Reply | 'unreachable'): Promise<unknown> {
   server.reset();
   const origin = answer === 'unreachable' ? await unreachableOrigin() : server.origin;
   if (answer !== 'unreachable') server.otherwise(answer);
-  const http = createHttpClient({ apiOrigin: origin, tenantId: 't', timeoutMs: 200 });
+  // Only a request that is never answered gets the short time-out: it always runs into it.
+  const timeoutMs = answer !== 'unreachable' && answer.kind === 'hang' ? 200 : TEST_TIMEOUT_MS;
+  const http = createHttpClient({ apiOrigin: origin, tenantId: 't', timeoutMs });
   setAuthorizationHeader(http, 'secret-token-123');
   return http.post('/cart/cart/coupon', { couponCode: 'X', password: 'pw-456' }).then(
     () => {
@@ -38,7 +42,13 @@ describe('failure kinds and the failure message', () => {
     ['4xx with a JSON text', () => failureOf(reply.json('message', 400)), 'transport', 400, 'Unknown error occurred'],
     ['5xx with an HTML page', () => failureOf(reply.html(502)), 'transport', 502, 'Unknown error occurred'],
     ['5xx with an empty body', () => failureOf(reply.raw('', 500)), 'transport', 500, 'Unknown error occurred'],
-    ['a record that does not read', async () => new RecordError('CartItemDto', 'quantity', 'expected an integer'), 'other', null, 'Unknown error occurred'],
+    [
+      'a record that does not read',
+      async () => new RecordError('CartItemDto', 'quantity', 'expected an integer'),
+      'other',
+      null,
+      'Unknown error occurred',
+    ],
     ['a program error', async () => new TypeError('x is undefined'), 'other', null, 'Unknown error occurred'],
     ['a thrown non-error', async () => 'boom', 'other', null, 'Unknown error occurred'],
   ])('%s', async (_label, make, kind, status, message) => {
@@ -54,9 +64,17 @@ describe('the text form of a failure', () => {
   test.each<[string, () => Promise<unknown>, RegExp]>([
     ['backend unreachable', () => failureOf('unreachable'), /^No answer for POST \/cart\/cart\/coupon \(ECONNREFUSED/],
     ['time-out', () => failureOf(reply.hang()), /^No answer for POST \/cart\/cart\/coupon \(ECONNABORTED: timeout of 200ms exceeded\)$/],
-    ['4xx with a message', () => failureOf(reply.message('Coupon expired', 422)), /^HTTP 422 for POST \/cart\/cart\/coupon: Coupon expired$/],
+    [
+      '4xx with a message',
+      () => failureOf(reply.message('Coupon expired', 422)),
+      /^HTTP 422 for POST \/cart\/cart\/coupon: Coupon expired$/,
+    ],
     ['5xx HTML', () => failureOf(reply.html(500)), /^HTTP 500 for POST \/cart\/cart\/coupon$/],
-    ['record error', async () => new RecordError('ProductCategoryDto list', '[0].id', 'expected a number'), /^RecordError: ProductCategoryDto list: \[0\]\.id: expected a number$/],
+    [
+      'record error',
+      async () => new RecordError('ProductCategoryDto list', '[0].id', 'expected a number'),
+      /^RecordError: ProductCategoryDto list: \[0\]\.id: expected a number$/,
+    ],
   ])('%s', async (_label, make, pattern) => {
     expect(failureText(await make())).toMatch(pattern);
   });

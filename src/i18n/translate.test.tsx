@@ -2,13 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text } from 'react-native';
 
-import {
-  getInterfaceLanguage,
-  setInterfaceLanguage,
-  translate,
-  translateWithParams,
-  useTranslation,
-} from './translate';
+import { getInterfaceLanguage, setInterfaceLanguage, translate, translateWithParams, useTranslation } from './translate';
 
 afterEach(() => setInterfaceLanguage('en'));
 

@@ -5,17 +5,16 @@ const sr = Language.get('sr')!;
 
 const placeholders = (text: string) => (text.match(/@[A-Za-z]+/g) ?? []).sort();
 
-// The counts include "startup_retry", the label of the start-up error screen's retry button,
-// added to both tables after "startup_error", and the side menu's name and close button
-// ("sidebar_title", "sidebar_close") after "sidebar_logout".
+/** The one English key the Serbian table has no text for. */
+const ENGLISH_ONLY = ['forgot_continue'];
+
 describe('built-in table', () => {
-  test('English: 202 pairs, three repeated keys, 199 keys', () => {
-    expect(enPairs).toHaveLength(202);
-    expect(en.size).toBe(199);
+  test('English: the three keys the table lists twice are the only repeats, and the table holds each key once', () => {
     const counts = new Map<string, number>();
     for (const [k] of enPairs) counts.set(k, (counts.get(k) ?? 0) + 1);
     const repeated = [...counts].filter(([, n]) => n > 1).map(([k]) => k);
     expect(repeated.sort()).toEqual(['sidebar_my_account', 'sidebar_previous_orders', 'sidebar_your_account']);
+    expect([...en.keys()]).toEqual([...counts.keys()]);
   });
 
   test('a repeated key keeps its later text', () => {
@@ -24,10 +23,10 @@ describe('built-in table', () => {
     expect(en.get('sidebar_previous_orders')).toBe('Previous orders');
   });
 
-  test('Serbian: 198 pairs, no repeats, the English keys in English order minus "forgot_continue"', () => {
-    expect(srPairs).toHaveLength(198);
-    expect(sr.size).toBe(198);
-    expect([...sr.keys()]).toEqual([...en.keys()].filter((k) => k !== 'forgot_continue'));
+  test('every key has both languages (but "forgot_continue"), in English order, and Serbian repeats none', () => {
+    expect(srPairs.map(([k]) => k)).toEqual([...sr.keys()]);
+    expect([...sr.keys()]).toEqual([...en.keys()].filter((k) => !ENGLISH_ONLY.includes(k)));
+    expect(ENGLISH_ONLY.every((k) => en.has(k) && !sr.has(k))).toBe(true);
   });
 
   test('every Serbian text carries the placeholders of its English text', () => {

@@ -23,7 +23,7 @@ function redact(value: unknown, depth = 0, seen = new WeakSet<object>()): unknow
 
 export function debugLog(...parts: unknown[]): void {
   if (process.env.NODE_ENV === 'test' && !process.env.SHOW_DEBUG_LOG) return;
-  // eslint-disable-next-line no-console
+  // eslint-disable-next-line no-console -- this is the app's one console, written to after masking
   console.log(...parts.map((p) => redact(p)));
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PullToRefreshProps } from './pullToRefresh.types';
@@ -22,7 +22,10 @@ export function PullToRefreshControl({ refreshing, onRefresh, colors, tintColor,
   const wrapper = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
-  latest.current = { refreshing, onRefresh, enabled };
+  // The touch handlers below are attached once and read the props of the last render.
+  useLayoutEffect(() => {
+    latest.current = { refreshing, onRefresh, enabled };
+  });
 
   useEffect(() => {
     const root = wrapper.current as unknown as HTMLElement | null;

@@ -64,7 +64,7 @@ describe('push layer (iOS/Android)', () => {
   });
 
   test('message handlers receive the library messages and can be unsubscribed', async () => {
-    const received: Array<[string, PushMessage]> = [];
+    const received: [string, PushMessage][] = [];
     const background = jest.fn(async (msg: PushMessage) => void received.push(['background', msg]));
     push.setBackgroundMessageHandler(background);
     const stopForeground = push.onMessage((msg) => received.push(['foreground', msg]));

@@ -17,7 +17,7 @@ type MessagingModule = typeof import('@react-native-firebase/messaging');
 // Loaded on first use: the libraries reach for their native modules as soon as they are
 // imported, and a build (or a test) without them must still start; the push set-up then
 // fails at its first step and the app carries on without a push token.
-/* eslint-disable @typescript-eslint/no-require-imports */
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, see above */
 const firebaseApp = (): AppModule => require('@react-native-firebase/app') as AppModule;
 const fcm = (): MessagingModule => require('@react-native-firebase/messaging') as MessagingModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -68,9 +68,7 @@ export const push: PushLayer = {
   },
 
   onNotificationOpenedApp(listener) {
-    return fcm().onNotificationOpenedApp(messaging(), (m: RemoteMessage) =>
-      listener(m as PushMessage),
-    );
+    return fcm().onNotificationOpenedApp(messaging(), (m: RemoteMessage) => listener(m as PushMessage));
   },
 
   async getInitialNotification() {

@@ -10,7 +10,7 @@ type AppModule = typeof import('@react-native-firebase/app');
  */
 export async function initPushMessaging(): Promise<void> {
   const options = DefaultFirebaseOptions.currentPlatform;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded here, not at import (see above)
   const { getApps, initializeApp } = require('@react-native-firebase/app') as AppModule;
   if (getApps().length > 0) return;
   await initializeApp({

@@ -66,9 +66,7 @@ describe('cart items', () => {
 
   test('an empty cart reads as no items; one bad item fails the whole list', () => {
     expect(CartItemDto.listFromJson([])).toStrictEqual([]);
-    expect(() => CartItemDto.listFromJson([cartItem(), { ...cartItem(), quantity: '1' }])).toThrow(
-      'CartItemDto list: [1].quantity:',
-    );
+    expect(() => CartItemDto.listFromJson([cartItem(), { ...cartItem(), quantity: '1' }])).toThrow('CartItemDto list: [1].quantity:');
     for (const body of [null, {}, { cartItems: [] }]) expect(() => CartItemDto.listFromJson(body)).toThrow(RecordError);
   });
 
@@ -183,9 +181,7 @@ describe('checkout fields', () => {
     ['neither gives null', {}, null],
   ])('%s', (_case, body, expected) => {
     expect(readCheckoutFields(body).deliveryId).toBe(expected);
-    const payment = Object.fromEntries(
-      Object.entries(body).map(([k, v]) => [k.replace('delivery', 'payment'), v]),
-    );
+    const payment = Object.fromEntries(Object.entries(body).map(([k, v]) => [k.replace('delivery', 'payment'), v]));
     expect(readCheckoutFields(payment).paymentId).toBe(expected);
   });
 

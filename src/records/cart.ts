@@ -35,12 +35,7 @@ export class CartItemDto extends record<CartItemFields, 'quantity'>() {
    * (`id` number or null, `productVariationId` number, `quantity` integer); `productVariation`
    * is kept as given, with the product it carries.
    */
-  static fromParts(
-    id: unknown,
-    productVariationId: unknown,
-    quantity: unknown,
-    productVariation: ProductVariationDto | null,
-  ): CartItemDto {
+  static fromParts(id: unknown, productVariationId: unknown, quantity: unknown, productVariation: ProductVariationDto | null): CartItemDto {
     const item = CartItemDto.fromJson({ id, productVariationId, quantity });
     return new CartItemDto({ ...item, productVariation });
   }

@@ -67,9 +67,7 @@ describe('decoding a notification', () => {
     ['null', null],
     ['absent', undefined],
   ])('"data" as %s is not a text and fails', (_case, data) => {
-    expect(() => NotificationDto.fromJson(withMember(notification(), 'data', data), false)).toThrow(
-      'NotificationDto: data:',
-    );
+    expect(() => NotificationDto.fromJson(withMember(notification(), 'data', data), false)).toThrow('NotificationDto: data:');
   });
 
   test.each<[string, Json | undefined, boolean]>([
@@ -144,10 +142,7 @@ describe('lists of notifications', () => {
   });
 
   test('notifications keep the order received', () => {
-    const read = NotificationDto.listFromJson(
-      [notification({ title: 'first' }), notification({ title: 'second' })],
-      false,
-    );
+    const read = NotificationDto.listFromJson([notification({ title: 'first' }), notification({ title: 'second' })], false);
     expect(read.map((n) => n.title)).toStrictEqual(['first', 'second']);
   });
 
@@ -164,9 +159,9 @@ describe('lists of notifications', () => {
   });
 
   test('one element whose "createdOn" is not a date-time fails the whole list', () => {
-    expect(() =>
-      NotificationDto.listFromJson([notification(), { ...notification(), createdOn: 'not a date' }], false),
-    ).toThrow('NotificationDto list: [1].createdOn:');
+    expect(() => NotificationDto.listFromJson([notification(), { ...notification(), createdOn: 'not a date' }], false)).toThrow(
+      'NotificationDto list: [1].createdOn:',
+    );
   });
 
   test.each([null, {}, 'x', { data: [] }])('an answer that is not an array (%p) fails', (body) => {

@@ -36,9 +36,7 @@ export class NotificationDto extends record<NotificationFields>() {
   }
 
   static listFromJson(json: unknown, isDarkmode: boolean): NotificationDto[] {
-    return readWith('NotificationDto list', z.array(notificationSchema), json).map((data) =>
-      fromPayload(data, isDarkmode),
-    );
+    return readWith('NotificationDto list', z.array(notificationSchema), json).map((data) => fromPayload(data, isDarkmode));
   }
 
   static _getColor(data: Record<string, unknown>, isDarkmode: boolean): number {
@@ -83,8 +81,7 @@ function fromPayload({ data, readable }: Payload, isDarkmode: boolean): Notifica
 }
 
 // Extended ISO 8601 / RFC 3339 form: date, "T" (or a space), time, optional fraction and offset.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:[Zz]|[+-](\d{2})(?::?(\d{2}))?)?$/;
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:[Zz]|[+-](\d{2})(?::?(\d{2}))?)?$/;
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;

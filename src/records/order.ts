@@ -1,7 +1,7 @@
 // Past orders of the logged-in customer.
 import { z } from 'zod';
 
-import { PaginatedResponseDto, type ProductVariationDto, productVariationSchema } from './product';
+import { PaginatedResponseDto, productVariationSchema } from './product';
 import { contactShape } from './cart';
 import {
   type Ctx,

@@ -1,23 +1,6 @@
-import {
-  PaginatedResponseDto,
-  ProductCategoryDto,
-  ProductDto,
-  ProductVariationDto,
-  PromotionDto,
-  readProductPage,
-} from './product';
+import { PaginatedResponseDto, ProductCategoryDto, ProductDto, ProductVariationDto, PromotionDto, readProductPage } from './product';
 import { RecordError } from './RecordError';
-import {
-  type Json,
-  type JsonObj,
-  category,
-  listedProduct,
-  product,
-  promotion,
-  translation,
-  variation,
-  withMember,
-} from './testFixtures';
+import { type Json, type JsonObj, category, listedProduct, product, promotion, translation, variation, withMember } from './testFixtures';
 
 const page = (...data: Json[]): JsonObj => ({ data, total: data.length });
 
@@ -139,9 +122,7 @@ describe('category and subcategory', () => {
     const read = ProductDto.fromJson({ [`${prefix}Name`]: 'Tea' })[prefix as 'category'];
     expect(read).toBeInstanceOf(ProductCategoryDto);
     expect({ ...read }).toStrictEqual({ id: null, name: 'Tea', slug: null, subcategories: null });
-    expect(ProductDto.fromJson({ [`${prefix}Name`]: 'Tea', [`${prefix}Slug`]: 'tea' })[prefix as 'category']?.slug).toBe(
-      'tea',
-    );
+    expect(ProductDto.fromJson({ [`${prefix}Name`]: 'Tea', [`${prefix}Slug`]: 'tea' })[prefix as 'category']?.slug).toBe('tea');
   });
 
   test.each<[string, JsonObj, unknown]>([
@@ -178,9 +159,9 @@ describe('category and subcategory', () => {
       ['Tea', ['Green']],
       ['Cups', null],
     ]);
-    expect(() =>
-      ProductCategoryDto.listFromJson([{ subcategories: [{ subcategories: [{ slug: 1 }] }] }]),
-    ).toThrow('ProductCategoryDto list: [0].subcategories[0].subcategories[0].slug:');
+    expect(() => ProductCategoryDto.listFromJson([{ subcategories: [{ subcategories: [{ slug: 1 }] }] }])).toThrow(
+      'ProductCategoryDto list: [0].subcategories[0].subcategories[0].slug:',
+    );
   });
 });
 
@@ -246,9 +227,7 @@ describe('variations', () => {
     ['discountPercentage', 10],
     ['product', 'tea'],
   ])('"%s": %p fails', (member, value) => {
-    expect(() => ProductVariationDto.fromJson(withMember(variation(), member, value))).toThrow(
-      `ProductVariationDto: ${member}:`,
-    );
+    expect(() => ProductVariationDto.fromJson(withMember(variation(), member, value))).toThrow(`ProductVariationDto: ${member}:`);
   });
 
   test('a nested product is read with the product rules', () => {
@@ -322,9 +301,15 @@ describe('promotions', () => {
 
   test('optional members read as null', () => {
     const read = PromotionDto.fromJson({ id: 1, isActive: true, isEmail: false, isNotification: false, isPopup: true });
-    expect([read.value, read.valueType, read.promotionType, read.couponCode, read.minimumOrderValue, read.startDate, read.endDate]).toStrictEqual(
-      [null, null, null, null, null, null, null],
-    );
+    expect([
+      read.value,
+      read.valueType,
+      read.promotionType,
+      read.couponCode,
+      read.minimumOrderValue,
+      read.startDate,
+      read.endDate,
+    ]).toStrictEqual([null, null, null, null, null, null, null]);
   });
 });
 

@@ -198,9 +198,7 @@ function variationName(name: string | null, translations: unknown[] | null | und
 }
 
 // Built on first use: a variation nests a product, which nests variations.
-const variationSchema: z.ZodType<ProductVariationDto> = z.lazy(() =>
-  variationFields.transform((v) => new ProductVariationDto(v)),
-);
+const variationSchema: z.ZodType<ProductVariationDto> = z.lazy(() => variationFields.transform((v) => new ProductVariationDto(v)));
 
 const PRODUCT_ALTERNATIVES = [
   ['photoUrl', 'photo'],
@@ -229,11 +227,7 @@ function productMembersRead(raw: unknown): unknown {
   return copy;
 }
 
-function categoryFrom(
-  category: ProductCategoryDto | null,
-  name: string | null,
-  slug: string | null,
-): ProductCategoryDto | null {
+function categoryFrom(category: ProductCategoryDto | null, name: string | null, slug: string | null): ProductCategoryDto | null {
   if (category !== null) return category;
   if (name === null) return null;
   return new ProductCategoryDto({ id: null, name, slug, subcategories: null });

@@ -15,13 +15,26 @@ export function isAbsent(value: unknown): value is null | undefined {
 }
 
 /** Text or null; an absent member reads as null. Decimal texts (prices) also use this: they stay text. */
-export const optText = z.string().nullish().transform((v) => v ?? null);
+export const optText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
 /** Any JSON number or null; absent reads as null. */
-export const optNumber = z.number().nullish().transform((v) => v ?? null);
+export const optNumber = z
+  .number()
+  .nullish()
+  .transform((v) => v ?? null);
 /** A boolean or null with no default: absent and null read as null. */
-export const optFlag = z.boolean().nullish().transform((v) => v ?? null);
+export const optFlag = z
+  .boolean()
+  .nullish()
+  .transform((v) => v ?? null);
 /** A boolean where null and absent mean `fallback`. No coercion: "true" is not a boolean. */
-export const flag = (fallback: boolean) => z.boolean().nullish().transform((v) => v ?? fallback);
+export const flag = (fallback: boolean) =>
+  z
+    .boolean()
+    .nullish()
+    .transform((v) => v ?? fallback);
 /** A list of records; null and absent read as an empty list, any other non-array fails. */
 export const listOf = <T>(item: z.ZodType<T>) =>
   z
@@ -29,8 +42,7 @@ export const listOf = <T>(item: z.ZodType<T>) =>
     .nullish()
     .transform((v): T[] => v ?? []);
 /** A nested record or null; absent reads as null. */
-export const optRecord = <T>(item: z.ZodType<T>) =>
-  item.nullish().transform((v): T | null => v ?? null);
+export const optRecord = <T>(item: z.ZodType<T>) => item.nullish().transform((v): T | null => v ?? null);
 
 export type Ctx = z.RefinementCtx;
 
@@ -43,7 +55,11 @@ export function readNested<T>(schema: z.ZodType<T>, value: unknown, ctx: Ctx): T
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   for (const issue of result.error.issues) {
-    addIssue(ctx, issue.path.filter((k): k is string | number => typeof k !== 'symbol'), issue.message);
+    addIssue(
+      ctx,
+      issue.path.filter((k): k is string | number => typeof k !== 'symbol'),
+      issue.message,
+    );
   }
   return z.NEVER;
 }
@@ -53,7 +69,7 @@ export function readNested<T>(schema: z.ZodType<T>, value: unknown, ctx: Ctx): T
  * [first, alternative], the alternative is consulted only when the first is absent or null, so its
  * type does not matter otherwise.
  */
-export function dropUnread(raw: JsonObject, pairs: ReadonlyArray<readonly [string, string]>): JsonObject {
+export function dropUnread(raw: JsonObject, pairs: readonly (readonly [string, string])[]): JsonObject {
   const copy: JsonObject = { ...raw };
   for (const [first, alternative] of pairs) {
     if (!isAbsent(raw[first])) delete copy[alternative];
@@ -63,7 +79,7 @@ export function dropUnread(raw: JsonObject, pairs: ReadonlyArray<readonly [strin
 
 /** A preprocess step for records with alternative member names. */
 export const preferFirst =
-  (pairs: ReadonlyArray<readonly [string, string]>) =>
+  (pairs: readonly (readonly [string, string])[]) =>
   (raw: unknown): unknown =>
     isJsonObject(raw) ? dropUnread(raw, pairs) : raw;
 
@@ -103,7 +119,7 @@ export const decimalTextSchema = z.string().transform((text, ctx): number => {
   return value;
 });
 
-function describePath(at: string, path: ReadonlyArray<PropertyKey>): string {
+function describePath(at: string, path: readonly PropertyKey[]): string {
   let out = at;
   for (const key of path) {
     if (typeof key === 'number') out += `[${key}]`;

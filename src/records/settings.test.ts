@@ -103,9 +103,7 @@ describe('required members and member types', () => {
 
 describe('lists', () => {
   test('one setting whose value is null fails the whole settings response', () => {
-    expect(() => SettingDto.listFromJson([setting(), withMember(setting(), 'value', null)])).toThrow(
-      'SettingDto list: [1].value:',
-    );
+    expect(() => SettingDto.listFromJson([setting(), withMember(setting(), 'value', null)])).toThrow('SettingDto list: [1].value:');
   });
 
   test('an empty languages response is an empty list', () => {

@@ -95,6 +95,4 @@ export class DeliveryDto extends record<DeliveryFields>() {
 const settingReader = settingSchema.transform((v) => new SettingDto(v));
 const languageReader = languageSchema.transform((v) => new LanguageDto(v));
 const paymentReader = paymentSchema.transform(({ merchant: _merchant, ...fields }) => new PaymentDto(fields));
-const deliveryReader = deliverySchema.transform(
-  ({ photoUrl: _photoUrl, feeType: _feeType, ...fields }) => new DeliveryDto(fields),
-);
+const deliveryReader = deliverySchema.transform(({ photoUrl: _photoUrl, feeType: _feeType, ...fields }) => new DeliveryDto(fields));

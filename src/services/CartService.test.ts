@@ -5,9 +5,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reaction } from 'mobx';
 
 import { CHECKOUT_FIELD_NAMES, ProductVariationDto, type UserDto } from '@/records';
-import { type DemoBackend, DEMO_CUSTOMER, startDemoBackend } from '@/testing/demoServer';
-import { type CapturedRequest, FaultServer, proxyTo, reply } from '@/testing/faultServer';
-import { checkoutFields, resetClient, shownSnackbars } from '@/testing/serviceHarness';
+import { testBackends } from '@/testing/backends';
+import { type DemoBackend, DEMO_CUSTOMER } from '@/testing/demoServer';
+import { type CapturedRequest, type FaultServer, proxyTo, reply } from '@/testing/faultServer';
+import { checkoutFields, shownSnackbars } from '@/testing/serviceHarness';
 import { sample, validAnswer } from '@/testing/validAnswers';
 import { Util } from '@/ui';
 import { CartService } from './CartService';
@@ -21,9 +22,9 @@ let fault: FaultServer;
 let onStock: ProductVariationDto[] = [];
 let lowStock: ProductVariationDto;
 
+const backends = testBackends();
 beforeAll(async () => {
-  demo = await startDemoBackend();
-  fault = await FaultServer.start();
+  ({ demo, fault } = backends);
   const products = new ProductService(demo.env());
   for (const listed of (await products.fetchProducts(0)).data.slice(0, 8)) {
     const product = await products.fetchProductById(listed.id!);
@@ -34,13 +35,7 @@ beforeAll(async () => {
   }
   onStock = onStock.slice(0, 4);
 });
-afterAll(async () => {
-  await demo.close();
-  await fault.close();
-});
 beforeEach(async () => {
-  await resetClient();
-  fault.reset();
   await AsyncStorage.setItem('ZEMBREL_DEVICE_ID', randomUUID());
 });
 
@@ -49,7 +44,7 @@ async function loggedIn(recorded = false) {
   const user = new UserService(demo.env());
   const token = await user.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
   if (recorded) fault.otherwise(proxyTo(demo.url));
-  const cart = new CartService(recorded ? fault.env(5000, 'shop.example') : demo.env());
+  const cart = new CartService(recorded ? fault.env(undefined, 'shop.example') : demo.env());
   await cart.initToken(token, user.currentUser);
   return { user, cart, token: token! };
 }
@@ -78,7 +73,10 @@ describe('the cart of a device on the demo shop', () => {
     const listBefore = cart.cartItems;
     await cart.add(a);
     expect(cart.cartItems).not.toBe(listBefore); // re-published for its readers
-    expect(cart.cartItems.map((i) => [i.productVariationId, i.quantity])).toEqual([[a.id, 2], [b.id, 1]]);
+    expect(cart.cartItems.map((i) => [i.productVariationId, i.quantity])).toEqual([
+      [a.id, 2],
+      [b.id, 1],
+    ]);
     expect(cart.cartItems[0].productVariation).toBe(a);
     expect(cart.cartItems[0].productVariation?.product).not.toBeNull();
 
@@ -120,7 +118,9 @@ describe('the cart of a device on the demo shop', () => {
     expect(cart.cartItems[0].quantity).toBe(lowStock.stock);
     await cart.increase(0);
     expect(cart.cartItems[0].quantity).toBe(lowStock.stock);
-    expect(shownSnackbars()).toEqual([{ title: "There's been an error", message: `Only ${lowStock.stock} pieces are available`, position: 'top' }]);
+    expect(shownSnackbars()).toEqual([
+      { title: "There's been an error", message: `Only ${lowStock.stock} pieces are available`, position: 'top' },
+    ]);
     expect(Util.isPopupOpen()).toBe(false);
   });
 });
@@ -156,7 +156,11 @@ describe('a logged-in shopper on the demo shop', () => {
     const { cart } = await loggedIn();
     await fillTo(cart, 40);
     const applied = await cart.setCoupon('WELCOME10');
-    expect(applied).toEqual({ status: 'success', couponCode: 'WELCOME10', promotion: expect.objectContaining({ couponCode: 'WELCOME10' }) });
+    expect(applied).toEqual({
+      status: 'success',
+      couponCode: 'WELCOME10',
+      promotion: expect.objectContaining({ couponCode: 'WELCOME10' }),
+    });
     expect(cart.couponPromotion).toEqual(expect.objectContaining({ couponCode: 'WELCOME10' }));
     expect(cart.discount).toBeGreaterThan(0);
 
@@ -185,7 +189,11 @@ describe('a logged-in shopper on the demo shop', () => {
     await cart.updateDeliveryAndPayment({ deliveryId: delivery.id });
     await cart.updateDeliveryAndPayment({ paymentId: payment.id });
     await cart.updateDeliveryAndPayment({ note: 'Ring twice' });
-    expect([cart.checkout.deliveryId, cart.checkout.paymentId, cart.checkout.additionalNote]).toEqual([delivery.id, payment.id, 'Ring twice']);
+    expect([cart.checkout.deliveryId, cart.checkout.paymentId, cart.checkout.additionalNote]).toEqual([
+      delivery.id,
+      payment.id,
+      'Ring twice',
+    ]);
 
     const answer = await cart.submit();
     expect(shownSnackbars()).toEqual([]);
@@ -195,7 +203,13 @@ describe('a logged-in shopper on the demo shop', () => {
       expect(cart.checkout.paymentId).toBe(payment.id);
     } else {
       expect(answer).not.toHaveProperty('redirectUrl');
-      expect([cart.cartItems, cart.checkout.deliveryId, cart.checkout.paymentId, cart.checkout.additionalNote, cart.checkout.firstName]).toEqual([[], null, null, null, null]);
+      expect([
+        cart.cartItems,
+        cart.checkout.deliveryId,
+        cart.checkout.paymentId,
+        cart.checkout.additionalNote,
+        cart.checkout.firstName,
+      ]).toEqual([[], null, null, null, null]);
     }
   });
 
@@ -232,7 +246,9 @@ describe('a logged-in shopper on the demo shop', () => {
     expect([cart.cartId, cart.totalSalePromotion]).toEqual(before);
     const reread = new CartService(demo.env());
     await reread.fetchCart();
-    expect(reread.cartItems.map((i) => [i.productVariationId, i.quantity])).toEqual(cart.cartItems.map((i) => [i.productVariationId, i.quantity]));
+    expect(reread.cartItems.map((i) => [i.productVariationId, i.quantity])).toEqual(
+      cart.cartItems.map((i) => [i.productVariationId, i.quantity]),
+    );
     expect(reread.total).toBe(cart.total);
   });
 });
@@ -244,23 +260,45 @@ describe('cart answers as the backend may send them', () => {
     ['"paymentId" absent and "payment" 6', { ...summary, paymentId: undefined, payment: 6 }, { paymentId: 6 }],
     ['"deliveryId" 2 wins over "delivery" 4', { ...summary, deliveryId: 2, delivery: 4 }, { deliveryId: 2 }],
     ['amounts missing count as "0"', { id: 5 }, { cartItemsTotal: 0, total: 0, discount: 0, cartId: 5 }],
-    ['amounts "0" and "12.50"', { ...summary, cartItemsTotal: '12.50', total: '0', discount: '0.5' }, { cartItemsTotal: 12.5, total: 0, discount: 0.5 }],
+    [
+      'amounts "0" and "12.50"',
+      { ...summary, cartItemsTotal: '12.50', total: '0', discount: '0.5' },
+      { cartItemsTotal: 12.5, total: 0, discount: 0.5 },
+    ],
   ])('calculate with %s', async (_name, body, expected) => {
     fault.otherwise(validAnswer).on('POST /cart/calculate', reply.json(body));
     const cart = new CartService(fault.env());
     await cart.fetchCart();
-    const state = { ...checkoutFields(cart), cartItemsTotal: cart.cartItemsTotal, total: cart.total, discount: cart.discount, cartId: cart.cartId };
+    const state = {
+      ...checkoutFields(cart),
+      cartItemsTotal: cart.cartItemsTotal,
+      total: cart.total,
+      discount: cart.discount,
+      cartId: cart.cartId,
+    };
     expect(state).toEqual(expect.objectContaining(expected));
   });
 
-  test('a cart without contact data takes the shopper\'s, not the other checkout fields of the summary', async () => {
-    fault.otherwise(validAnswer).on('POST /cart/calculate', reply.json({ ...summary, firstName: null, city: null, company: 'ACME', additionalNote: 'from the cart', deliveryId: 9 }));
+  test("a cart without contact data takes the shopper's, not the other checkout fields of the summary", async () => {
+    fault
+      .otherwise(validAnswer)
+      .on(
+        'POST /cart/calculate',
+        reply.json({ ...summary, firstName: null, city: null, company: 'ACME', additionalNote: 'from the cart', deliveryId: 9 }),
+      );
     const user = new UserService(fault.env());
     await user.getCurrentUser();
     const cart = new CartService(fault.env());
     await cart.fetchCart(user.currentUser);
     expect(fault.sent('PATCH /cart/cart')).toHaveLength(1);
-    expect([cart.checkout.firstName, cart.checkout.street, cart.checkout.city, cart.checkout.company, cart.checkout.additionalNote, cart.checkout.deliveryId]).toEqual(['Ana', 'Main 5', 'Belgrade', null, null, null]);
+    expect([
+      cart.checkout.firstName,
+      cart.checkout.street,
+      cart.checkout.city,
+      cart.checkout.company,
+      cart.checkout.additionalNote,
+      cart.checkout.deliveryId,
+    ]).toEqual(['Ana', 'Main 5', 'Belgrade', null, null, null]);
   });
 
   test.each<[string, unknown, number | 'fails']>([
@@ -270,7 +308,10 @@ describe('cart answers as the backend may send them', () => {
   ])('order page with %s', async (_name, count, expected) => {
     fault.otherwise(reply.json({ orders: [sample.order], count }));
     const cart = new CartService(fault.env());
-    const outcome = await cart.fetchOrders(0).then((page) => page.total, () => 'fails');
+    const outcome = await cart.fetchOrders(0).then(
+      (page) => page.total,
+      () => 'fails',
+    );
     expect(outcome).toBe(expected);
   });
 
@@ -279,14 +320,23 @@ describe('cart answers as the backend may send them', () => {
     const cart = new CartService(fault.env());
     await cart.fetchCart();
     await cart.updateCart({ street: null, city: 'Niš', deliveryId: 7, delivery: 8, payment: null });
-    expect([cart.checkout.street, cart.checkout.city, cart.checkout.deliveryId, cart.checkout.paymentId, cart.checkout.additionalNote]).toEqual(['Main 5', 'Niš', 8, 1, 'Ring twice']);
+    expect([
+      cart.checkout.street,
+      cart.checkout.city,
+      cart.checkout.deliveryId,
+      cart.checkout.paymentId,
+      cart.checkout.additionalNote,
+    ]).toEqual(['Main 5', 'Niš', 8, 1, 'Ring twice']);
   });
 
   test('the checkout fields are one observable object: a view reading one field follows each write of it', async () => {
     fault.otherwise(validAnswer);
     const cart = new CartService(fault.env());
     const seen: (string | null)[] = [];
-    const stop = reaction(() => cart.checkout.city, (city) => seen.push(city));
+    const stop = reaction(
+      () => cart.checkout.city,
+      (city) => seen.push(city),
+    );
     try {
       await cart.fetchCart();
       await cart.updateCart({ city: 'Niš' });
@@ -300,7 +350,12 @@ describe('cart answers as the backend may send them', () => {
 
   test('order again with "total": null: the items are exactly the returned ones and the total is 0', async () => {
     const returned = [{ ...sample.cartItems[1], quantity: 4 }];
-    fault.otherwise(validAnswer).on('POST /cart/order-again', reply.json({ ...summary, total: null, cartItems: returned, firstName: null, delivery: 3, deliveryId: null }));
+    fault
+      .otherwise(validAnswer)
+      .on(
+        'POST /cart/order-again',
+        reply.json({ ...summary, total: null, cartItems: returned, firstName: null, delivery: 3, deliveryId: null }),
+      );
     const cart = new CartService(fault.env());
     await cart.fetchCart();
     const before = [cart.cartId, cart.totalSalePromotion];
@@ -336,10 +391,12 @@ describe('cart answers as the backend may send them', () => {
 
   test('an item operation applies to the item its index named when it started, even if the list changed meanwhile', async () => {
     let releaseIncrease: () => void = () => {};
-    fault.otherwise(validAnswer).on(
-      'PATCH /cart/cart-item/12/increase',
-      () => new Promise((resolve) => (releaseIncrease = () => resolve(reply.json(sample.summary)))),
-    );
+    fault
+      .otherwise(validAnswer)
+      .on(
+        'PATCH /cart/cart-item/12/increase',
+        () => new Promise((resolve) => (releaseIncrease = () => resolve(reply.json(sample.summary)))),
+      );
     const cart = new CartService(fault.env());
     await cart.fetchCart();
     const second = cart.cartItems[1];

@@ -14,6 +14,7 @@ import {
 } from './reporting';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import {
+  AddressDto,
   CartItemDto,
   CHECKOUT_FIELD_NAMES,
   type CheckoutFields,
@@ -43,9 +44,10 @@ export type CartUpdate = { [K in keyof CheckoutFields]?: CheckoutFields[K] } & {
   payment?: number | null;
 };
 
-export type CouponResult =
-  | { status: 'success'; couponCode: string | null; promotion: JsonObject | null }
-  | ErrorResult;
+/** The five address fields of the cart, as the address step writes them. */
+export type CartAddress = Pick<CheckoutFields, 'street' | 'floor' | 'apartment' | 'city' | 'zip'>;
+
+export type CouponResult = { status: 'success'; couponCode: string | null; promotion: JsonObject | null } | ErrorResult;
 
 export interface DeliveryAndPayment {
   deliveryId?: number | null;
@@ -101,6 +103,13 @@ export class CartService {
       setAmounts: action,
       publishItems: action,
     });
+  }
+
+  /** The address the cart holds, as an address record (the checkout's address step lists it); null without a city. */
+  get checkoutAddress(): AddressDto | null {
+    const c = this.checkout;
+    if (c.city == null) return null;
+    return AddressDto.create({ zip: c.zip ?? '', city: c.city, street: c.street ?? '', apartment: c.apartment, floor: c.floor });
   }
 
   // --- headers ---
@@ -178,6 +187,24 @@ export class CartService {
       merged.paymentId = map.payment ?? merged.paymentId;
       this.initData(merged);
     });
+  }
+
+  /**
+   * Makes `address` the cart's delivery address through `updateCart`. Unlike a plain
+   * `updateCart`, a part the address lacks (no floor, no apartment) is emptied here as well, as
+   * it is on the backend: the screens must show the address the order will go to, not the rest
+   * of the previous one.
+   */
+  async chooseAddress(address: CartAddress): Promise<void> {
+    const fields: CartAddress = {
+      street: address.street,
+      floor: address.floor,
+      apartment: address.apartment,
+      city: address.city,
+      zip: address.zip,
+    };
+    await this.updateCart(fields);
+    this.initData({ ...this.checkout, ...fields });
   }
 
   /** Writes every checkout field; one not given becomes null. */

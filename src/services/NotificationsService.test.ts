@@ -1,34 +1,27 @@
 import '@/testing/nodeHttp';
 
 import { badge } from '@/platform/badge';
-import { type DemoBackend, DEMO_CUSTOMER, startDemoBackend } from '@/testing/demoServer';
+import { testBackends } from '@/testing/backends';
+import { type DemoBackend, DEMO_CUSTOMER } from '@/testing/demoServer';
 import { fake } from '@/testing/fakeMessaging';
-import { FaultServer, reply } from '@/testing/faultServer';
-import { recordDebugLog, resetClient, shownSnackbars } from '@/testing/serviceHarness';
+import { type FaultServer, reply } from '@/testing/faultServer';
+import { recordDebugLog, shownSnackbars } from '@/testing/serviceHarness';
 import { firebaseMessagingBackgroundHandler, NotificationsService } from './NotificationsService';
 import { UserService } from './UserService';
 
-jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
-
-const PERMISSION = 'requestPermission {"alert":true,"badge":true,"sound":true,"announcement":false,"carPlay":false,"criticalAlert":false,"provisional":false}';
+const PERMISSION =
+  'requestPermission {"alert":true,"badge":true,"sound":true,"announcement":false,"carPlay":false,"criticalAlert":false,"provisional":false}';
 const SET_UP = ['getToken', PERMISSION, 'setBackgroundMessageHandler', 'onMessage', 'onNotificationOpenedApp', 'getInitialNotification'];
 const steps = () => fake.calls.filter((c) => c !== 'getApp');
 
+const backends = testBackends();
 let demo: DemoBackend;
 let fault: FaultServer;
-beforeAll(async () => {
-  demo = await startDemoBackend();
-  fault = await FaultServer.start();
+beforeAll(() => {
+  ({ demo, fault } = backends);
 });
-afterAll(async () => {
-  await demo.close();
-  await fault.close();
-});
-beforeEach(async () => {
+beforeEach(() => {
   fake.reset();
-  fault.reset();
-  await resetClient();
 });
 
 describe('push-messaging set-up', () => {
@@ -120,7 +113,11 @@ describe('getNotifications', () => {
 
   const at = '2024-05-01T10:00:00.000Z';
   test.each<[string, unknown, unknown]>([
-    ['an order on hold without a body', [{ createdOn: at, data: JSON.stringify({ type: 'order', status: 'on_hold', id: 4, title: 'On hold' }) }], [{ type: 'order', title: 'On hold', body: '', color: 0xffffa700 }]],
+    [
+      'an order on hold without a body',
+      [{ createdOn: at, data: JSON.stringify({ type: 'order', status: 'on_hold', id: 4, title: 'On hold' }) }],
+      [{ type: 'order', title: 'On hold', body: '', color: 0xffffa700 }],
+    ],
     ['an empty list', [], []],
     ['a "createdOn" that is not a date-time', [{ createdOn: 'yesterday', data: '{}' }], 'error_unknown'],
     ['a missing "createdOn"', [{ data: '{}' }], 'error_unknown'],

@@ -1,13 +1,13 @@
 import '@/testing/nodeHttp';
 
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
 import { isTransportError } from '@/http';
 import { RecordError } from '@/records';
 import { ProductService } from './ProductService';
 
-const backends = useBackends();
+const backends = testBackends();
 
 describe('the catalog of the demo shop', () => {
   test('categories: the tree, also kept in the observable list', async () => {
@@ -56,7 +56,7 @@ describe('the catalog of the demo shop', () => {
 });
 
 describe('product pages as the backend may send them', () => {
-  test.each<[string, unknown, { total: number; ids: Array<number | null> } | 'fails']>([
+  test.each<[string, unknown, { total: number; ids: (number | null)[] } | 'fails']>([
     ['"total" as a JSON text holding 57', { data: [{ id: 1 }], total: '57' }, { total: 57, ids: [1] }],
     ['"total" as a number', { data: [{ id: 1 }, { id: 2 }], total: 57 }, { total: 57, ids: [1, 2] }],
     ['an empty "data" keeps the backend total', { data: [], total: 44 }, { total: 44, ids: [] }],
@@ -79,6 +79,8 @@ describe('product pages as the backend may send them', () => {
     backends.fault.otherwise(reply.html(503));
     await expect(service.fetchCategories()).resolves.toBeNull();
     expect(service.categories).toBe(before);
-    expect(shownSnackbars()).toEqual([{ title: "There's been an error", message: 'HTTP 503 for GET /category/for-shop', position: 'bottom' }]);
+    expect(shownSnackbars()).toEqual([
+      { title: "There's been an error", message: 'HTTP 503 for GET /category/for-shop', position: 'bottom' },
+    ]);
   });
 });

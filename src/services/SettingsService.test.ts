@@ -2,14 +2,15 @@ import '@/testing/nodeHttp';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reaction } from 'mobx';
 
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
 import { proxyTo, reply, unreachableOrigin } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
+import { TEST_TIMEOUT_MS } from '@/testing/timeouts';
 import { validAnswer } from '@/testing/validAnswers';
 import { BLACK, parseColor, SettingsService } from './SettingsService';
 
-const backends = useBackends();
+const backends = testBackends();
 
 type Setting = { key: string; value: string | null; languageCode?: string | null };
 
@@ -29,7 +30,7 @@ describe('the loading chain against the demo shops', () => {
   ])('saved language %s: language first, then settings, then delivery, payment and languages', async (saved, language) => {
     if (saved) await AsyncStorage.setItem('ZEMBREL_LANG', saved);
     backends.fault.otherwise(proxyTo(backends.demo.url));
-    const service = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
+    const service = new SettingsService(backends.fault.env(undefined, LIGHT_SHOP));
     await service.whenSettingsLoaded();
     await service.whenLanguagesLoaded();
     await service.loadingChain;
@@ -39,7 +40,9 @@ describe('the loading chain against the demo shops', () => {
     expect(routes[2]).toBe('GET /settings?all=true');
     expect(new Set(routes.slice(3))).toEqual(new Set(['GET /delivery', 'GET /payment', 'GET /language?skip=0&limit=1000']));
     expect(routes).toHaveLength(6);
-    expect(backends.fault.requests.every((r) => r.headers['x-language'] === language && r.headers['x-tenant-id'] === LIGHT_SHOP)).toBe(true);
+    expect(backends.fault.requests.every((r) => r.headers['x-language'] === language && r.headers['x-tenant-id'] === LIGHT_SHOP)).toBe(
+      true,
+    );
 
     expect(service.currentLanguage).toBe(language);
     expect(service.loadingChainFinished).toBe(true);
@@ -63,7 +66,7 @@ describe('the loading chain against the demo shops', () => {
 
   test('a language change re-selects the language-specific settings without asking for the settings again', async () => {
     backends.fault.otherwise(proxyTo(backends.demo.url));
-    const service = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
+    const service = new SettingsService(backends.fault.env(undefined, LIGHT_SHOP));
     await service.loadingChain;
     const english = service.getForKey('identity.home_text');
     backends.fault.requests.length = 0;
@@ -76,13 +79,15 @@ describe('the loading chain against the demo shops', () => {
 
 describe('a chain that cannot load', () => {
   test('a backend that cannot be reached: every step reports, the chain still ends, start-up can tell', async () => {
-    const service = new SettingsService({ apiOrigin: await unreachableOrigin(), tenantId: LIGHT_SHOP, timeoutMs: 500 });
+    const service = new SettingsService({ apiOrigin: await unreachableOrigin(), tenantId: LIGHT_SHOP, timeoutMs: TEST_TIMEOUT_MS });
     await expect(service.whenStartupDataReady()).resolves.toBe(false);
     expect(service.loadingChainFinished).toBe(true);
     // delivery + payment (language), settings, delivery + payment + languages
     expect(shownSnackbars()).toHaveLength(6);
     expect(new Set(shownSnackbars().map((s) => s.message))).toEqual(new Set(['Unknown error occurred']));
-    expect([service.isDarkmode, service.accentColor, service.logo, service.currency, service.currencyConversion, service.useStock]).toEqual([false, BLACK, null, '', null, false]);
+    expect([service.isDarkmode, service.accentColor, service.logo, service.currency, service.currencyConversion, service.useStock]).toEqual(
+      [false, BLACK, null, '', null, false],
+    );
   });
 
   test('an empty language list leaves the start-up waiting for languages, and the chain says it is over', async () => {
@@ -91,7 +96,11 @@ describe('a chain that cannot load', () => {
     await service.loadingChain;
     expect(service.languages).toEqual([]);
     await expect(service.whenStartupDataReady()).resolves.toBe(false);
-    const waited = await Promise.race([service.whenLanguagesLoaded().then(() => 'arrived'), new Promise((r) => setTimeout(() => r('still waiting'), 50))]);
+    // The chain is over, so nothing more can arrive: one turn of the event loop is enough to see that.
+    const waited = await Promise.race([
+      service.whenLanguagesLoaded().then(() => 'arrived'),
+      new Promise((r) => setImmediate(() => r('still waiting'))),
+    ]);
     expect(waited).toBe('still waiting');
     await expect(service.whenSettingsLoaded()).resolves.toBeUndefined();
   });
@@ -123,19 +132,68 @@ describe('getters', () => {
   });
 
   test.each<[string, Setting[], { isDarkmode: boolean; useStock: boolean }]>([
-    ['dark mode in capitals counts; stock with a capital does not', [{ key: 'identity.use_darkmode', value: 'TRUE' }, { key: 'shop.stock', value: 'True' }], { isDarkmode: true, useStock: false }],
-    ['exact "true" for both', [{ key: 'identity.use_darkmode', value: 'true' }, { key: 'shop.stock', value: 'true' }], { isDarkmode: true, useStock: true }],
-    ['"false"', [{ key: 'identity.use_darkmode', value: 'false' }, { key: 'shop.stock', value: 'false' }], { isDarkmode: false, useStock: false }],
-    ['stock numbers need a non-empty settings map', [{ key: 'shop.stock', value: 'true', languageCode: 'de' }], { isDarkmode: false, useStock: false }],
+    [
+      'dark mode in capitals counts; stock with a capital does not',
+      [
+        { key: 'identity.use_darkmode', value: 'TRUE' },
+        { key: 'shop.stock', value: 'True' },
+      ],
+      { isDarkmode: true, useStock: false },
+    ],
+    [
+      'exact "true" for both',
+      [
+        { key: 'identity.use_darkmode', value: 'true' },
+        { key: 'shop.stock', value: 'true' },
+      ],
+      { isDarkmode: true, useStock: true },
+    ],
+    [
+      '"false"',
+      [
+        { key: 'identity.use_darkmode', value: 'false' },
+        { key: 'shop.stock', value: 'false' },
+      ],
+      { isDarkmode: false, useStock: false },
+    ],
+    [
+      'stock numbers need a non-empty settings map',
+      [{ key: 'shop.stock', value: 'true', languageCode: 'de' }],
+      { isDarkmode: false, useStock: false },
+    ],
   ])('flags: %s', async (_name, settings, expected) => {
     const service = await serviceWith(settings.map((s) => ({ languageCode: null, ...s })));
     expect({ isDarkmode: service.isDarkmode, useStock: service.useStock }).toEqual(expected);
   });
 
   test.each<[string, Setting[], string, string | null]>([
-    ['with "sr" the later of a neutral and an "sr" entry wins', [{ key: 'identity.home_text', value: 'neutral', languageCode: null }, { key: 'identity.home_text', value: 'srpski', languageCode: 'sr' }], 'sr', 'srpski'],
-    ['with "sr" a later neutral entry wins over an earlier "sr" one', [{ key: 'identity.home_text', value: 'srpski', languageCode: 'sr' }, { key: 'identity.home_text', value: 'neutral', languageCode: null }], 'sr', 'neutral'],
-    ['with "en" the neutral one is used', [{ key: 'identity.home_text', value: 'neutral', languageCode: null }, { key: 'identity.home_text', value: 'srpski', languageCode: 'sr' }], 'en', 'neutral'],
+    [
+      'with "sr" the later of a neutral and an "sr" entry wins',
+      [
+        { key: 'identity.home_text', value: 'neutral', languageCode: null },
+        { key: 'identity.home_text', value: 'srpski', languageCode: 'sr' },
+      ],
+      'sr',
+      'srpski',
+    ],
+    [
+      'with "sr" a later neutral entry wins over an earlier "sr" one',
+      [
+        { key: 'identity.home_text', value: 'srpski', languageCode: 'sr' },
+        { key: 'identity.home_text', value: 'neutral', languageCode: null },
+      ],
+      'sr',
+      'neutral',
+    ],
+    [
+      'with "en" the neutral one is used',
+      [
+        { key: 'identity.home_text', value: 'neutral', languageCode: null },
+        { key: 'identity.home_text', value: 'srpski', languageCode: 'sr' },
+      ],
+      'en',
+      'neutral',
+    ],
     ['a key of another language only is absent', [{ key: 'order.min', value: '20', languageCode: 'sr' }], 'en', null],
   ])('settings map: %s', async (_name, settings, language, expected) => {
     const service = await serviceWith(settings, language);
@@ -143,8 +201,22 @@ describe('getters', () => {
   });
 
   test.each<[string, Setting[], unknown]>([
-    ['an empty rate', [{ key: 'currency.conversion.value', value: '' }, { key: 'currency.conversion.label', value: 'EUR' }], null],
-    ['a rate of 117.2 labelled RSD', [{ key: 'currency.conversion.value', value: '117.2' }, { key: 'currency.conversion.label', value: 'RSD' }], { rate: 117.2, currency: 'RSD' }],
+    [
+      'an empty rate',
+      [
+        { key: 'currency.conversion.value', value: '' },
+        { key: 'currency.conversion.label', value: 'EUR' },
+      ],
+      null,
+    ],
+    [
+      'a rate of 117.2 labelled RSD',
+      [
+        { key: 'currency.conversion.value', value: '117.2' },
+        { key: 'currency.conversion.label', value: 'RSD' },
+      ],
+      { rate: 117.2, currency: 'RSD' },
+    ],
     ['a rate without a label', [{ key: 'currency.conversion.value', value: '0.0085' }], { rate: 0.0085, currency: '' }],
     ['a rate that is not a number counts as none', [{ key: 'currency.conversion.value', value: 'about 117' }], null],
     ['no rate', [{ key: 'currency.conversion.label', value: 'RSD' }], null],
@@ -168,9 +240,15 @@ describe('getters', () => {
   });
 
   test('a re-selected map is one change for its readers', async () => {
-    const service = await serviceWith([{ key: 'a', value: '1', languageCode: null }, { key: 'b', value: '2', languageCode: 'sr' }]);
+    const service = await serviceWith([
+      { key: 'a', value: '1', languageCode: null },
+      { key: 'b', value: '2', languageCode: 'sr' },
+    ]);
     const seen: number[] = [];
-    const stop = reaction(() => service.settingsMap, (m) => seen.push(m.size));
+    const stop = reaction(
+      () => service.settingsMap,
+      (m) => seen.push(m.size),
+    );
     await service.setLanguage('sr');
     stop();
     expect(seen).toEqual([2]);

@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 
 import { isTransportError } from '@/http';
 import { AddressDto } from '@/records';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER } from '@/testing/demoServer';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
@@ -20,19 +20,23 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-const backends = useBackends();
+const backends = testBackends();
 
 /** A service talking to the demo shop through the recording server. */
 function recordedService(): UserService {
   backends.fault.otherwise(proxyTo(backends.demo.url));
-  return new UserService(backends.fault.env(5000, 'shop.example'));
+  return new UserService(backends.fault.env(undefined, 'shop.example'));
 }
 
 /** Counts the announcements of `currentUser` while `run` runs. */
 async function announcements(service: UserService, run: () => Promise<unknown>): Promise<number> {
   let n = 0;
   // Every announcement counts, also of the same record (the default comparison would skip those).
-  const stop = reaction(() => service.currentUser, () => n++, { equals: () => false });
+  const stop = reaction(
+    () => service.currentUser,
+    () => n++,
+    { equals: () => false },
+  );
   try {
     await run();
   } finally {
@@ -61,7 +65,16 @@ describe('login, registration and logout on the demo shop', () => {
 
   test('register creates the customer and logs in with the new token', async () => {
     const service = new UserService(backends.demo.env());
-    const token = await service.register({ firstName: 'Bo', lastName: 'Bić', email: 'bo@shop.example', password: 'long-enough-1', phoneNumber: '+381 60 1', street: 'Main 9', city: 'Belgrade', zip: '11000' });
+    const token = await service.register({
+      firstName: 'Bo',
+      lastName: 'Bić',
+      email: 'bo@shop.example',
+      password: 'long-enough-1',
+      phoneNumber: '+381 60 1',
+      street: 'Main 9',
+      city: 'Belgrade',
+      zip: '11000',
+    });
     expect(typeof token).toBe('string');
     expect(service.currentUser).toEqual(expect.objectContaining({ email: 'bo@shop.example', firstName: 'Bo', phoneNumber: '+381 60 1' }));
     expect(service.currentUser?.addresses.map((a) => a.street)).toEqual(['Main 9']);
@@ -145,16 +158,29 @@ describe('the customer record and addresses on the demo shop', () => {
     expect([result, n]).toEqual([undefined, 1]);
     expect(service.currentUser).toBe(customer);
     expect(customer.addresses).toHaveLength(count + 1);
-    expect(customer.addresses[count]).toEqual(expect.objectContaining({ id: expect.any(Number), street: 'Side 1', floor: '2', apartment: null }));
+    expect(customer.addresses[count]).toEqual(
+      expect.objectContaining({ id: expect.any(Number), street: 'Side 1', floor: '2', apartment: null }),
+    );
   });
 
   test('updateAddress takes the given fields and keeps the stored id and primary flag', async () => {
     const service = new UserService(backends.demo.env());
     await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     const stored = service.currentUser!.addresses[0];
-    const result = await service.updateAddress(stored.id!, AddressDto.create({ zip: '18000', city: 'Niš', street: 'Obrenovićeva 1', apartment: '' }));
+    const result = await service.updateAddress(
+      stored.id!,
+      AddressDto.create({ zip: '18000', city: 'Niš', street: 'Obrenovićeva 1', apartment: '' }),
+    );
     expect(result).toBeUndefined();
-    expect(service.currentUser!.addresses[0].toJson()).toEqual({ id: stored.id, zip: '18000', city: 'Niš', street: 'Obrenovićeva 1', apartment: '', floor: null, isPrimary: stored.isPrimary });
+    expect(service.currentUser!.addresses[0].toJson()).toEqual({
+      id: stored.id,
+      zip: '18000',
+      city: 'Niš',
+      street: 'Obrenovićeva 1',
+      apartment: '',
+      floor: null,
+      isPrimary: stored.isPrimary,
+    });
   });
 
   test('an address the backend refuses returns its message, with no snackbar', async () => {
@@ -176,7 +202,7 @@ describe('the customer record and addresses on the demo shop', () => {
   test('active promotions come back as decoded', async () => {
     const service = new UserService(backends.demo.env());
     await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
-    const body = (await service.getActivePromotions()) as { promotions: Array<{ couponCode: string | null }> };
+    const body = (await service.getActivePromotions()) as { promotions: { couponCode: string | null }[] };
     expect(Array.isArray(body.promotions)).toBe(true);
     expect(body.promotions.length).toBeGreaterThan(0);
   });
@@ -186,9 +212,24 @@ describe('reading the customer and the first address line', () => {
   const base = { id: 1, firstName: 'A', lastName: 'B', email: 'a@b.c' };
   const address = (extra: object) => ({ zip: '11000', city: 'Belgrade', street: 'Main 5', ...extra });
   test.each<[string, object, string, Partial<Record<'isActive' | 'addressCount' | 'isPrimary', unknown>>]>([
-    ['apartment and no floor', { addresses: [address({ apartment: '12' })] }, 'Main 5, apartment 12, 11000 Belgrade', { isActive: true, addressCount: 1, isPrimary: false }],
-    ['an empty apartment and an empty floor', { addresses: [address({ apartment: '', floor: '' })] }, 'Main 5, apartment , floor , 11000 Belgrade', {}],
-    ['an address with "city": null is dropped', { addresses: [{ ...address({}), city: null }, address({ street: 'Second 2', isPrimary: true })] }, 'Second 2, 11000 Belgrade', { addressCount: 1, isPrimary: true }],
+    [
+      'apartment and no floor',
+      { addresses: [address({ apartment: '12' })] },
+      'Main 5, apartment 12, 11000 Belgrade',
+      { isActive: true, addressCount: 1, isPrimary: false },
+    ],
+    [
+      'an empty apartment and an empty floor',
+      { addresses: [address({ apartment: '', floor: '' })] },
+      'Main 5, apartment , floor , 11000 Belgrade',
+      {},
+    ],
+    [
+      'an address with "city": null is dropped',
+      { addresses: [{ ...address({}), city: null }, address({ street: 'Second 2', isPrimary: true })] },
+      'Second 2, 11000 Belgrade',
+      { addressCount: 1, isPrimary: true },
+    ],
     ['"addresses": null', { addresses: null, isActive: null }, '', { addressCount: 0, isActive: true }],
     ['"isActive": false is kept', { isActive: false }, '', { isActive: false }],
   ])('%s', async (_name, extra, line, fields) => {

@@ -3,12 +3,13 @@
  * caller gets, what is logged, that no overlay stays open and that the observable state of
  * every service is left as it was.
  */
-import '@/testing/nodeHttp';
+import { withRequestTimeout } from '@/testing/nodeHttp';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isTransportError } from '@/http';
 import { AddressDto, OrderItemDto, ProductVariationDto, RecordError } from '@/records';
-import { FaultServer, reply } from '@/testing/faultServer';
+import { testBackends } from '@/testing/backends';
+import { type FaultServer, reply } from '@/testing/faultServer';
 import { observableState, recordDebugLog, resetClient, shownSnackbars } from '@/testing/serviceHarness';
 import { ADDRESS_ID, CUSTOMER_ID, ITEM_IDS, sample, validAnswer } from '@/testing/validAnswers';
 import { Util } from '@/ui';
@@ -18,9 +19,6 @@ import { NotificationsService } from './NotificationsService';
 import { ProductService } from './ProductService';
 import { SettingsService } from './SettingsService';
 import { UserService } from './UserService';
-
-jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
 
 type Pattern =
   | 'reportWithBodyLog'
@@ -50,40 +48,183 @@ const newAddress = AddressDto.create({ zip: '21000', city: 'Novi Sad', street: '
 const orderItems = [OrderItemDto.fromJson({ id: 1, productVariationId: 101, quantity: 2, price: '450.00' })];
 
 const operations: Operation[] = [
-  { name: 'fetchSettings', pattern: 'reportWithBodyLog', malformed: ['GET /settings?all=true', [{ key: 'currency', value: null }]], run: (s) => s.settings.fetchSettings() },
-  { name: 'fetchLanguages', pattern: 'logAndReport', malformed: ['GET /language?skip=0&limit=1000', [{ code: 5 }]], run: (s) => s.settings.fetchLanguages() },
+  {
+    name: 'fetchSettings',
+    pattern: 'reportWithBodyLog',
+    malformed: ['GET /settings?all=true', [{ key: 'currency', value: null }]],
+    run: (s) => s.settings.fetchSettings(),
+  },
+  {
+    name: 'fetchLanguages',
+    pattern: 'logAndReport',
+    malformed: ['GET /language?skip=0&limit=1000', [{ code: 5 }]],
+    run: (s) => s.settings.fetchLanguages(),
+  },
   { name: 'fetchSlides', pattern: 'reportWithBodyLog', malformed: ['GET /slider', { slides: [] }], run: (s) => s.settings.fetchSlides() },
-  { name: 'fetchPayments', pattern: 'reportWithBodyLog', malformed: ['GET /payment', [{ id: '1', name: 'Cash' }]], run: (s) => s.settings.fetchPayments() },
-  { name: 'fetchDelivery', pattern: 'reportWithBodyLog', malformed: ['GET /delivery', [{ id: 2, name: 'Courier', feeType: 'fixed', fee: 300 }]], run: (s) => s.settings.fetchDelivery() },
-  { name: 'fetchCategories', pattern: 'reportRawTextAtBottom', malformed: ['GET /category/for-shop', [{ id: 'tea' }]], run: (s) => s.product.fetchCategories() },
-  { name: 'fetchProducts', pattern: 'passOn', malformed: ['POST /product/for-shop', { data: [], total: 'many' }], run: (s) => s.product.fetchProducts(0) },
+  {
+    name: 'fetchPayments',
+    pattern: 'reportWithBodyLog',
+    malformed: ['GET /payment', [{ id: '1', name: 'Cash' }]],
+    run: (s) => s.settings.fetchPayments(),
+  },
+  {
+    name: 'fetchDelivery',
+    pattern: 'reportWithBodyLog',
+    malformed: ['GET /delivery', [{ id: 2, name: 'Courier', feeType: 'fixed', fee: 300 }]],
+    run: (s) => s.settings.fetchDelivery(),
+  },
+  {
+    name: 'fetchCategories',
+    pattern: 'reportRawTextAtBottom',
+    malformed: ['GET /category/for-shop', [{ id: 'tea' }]],
+    run: (s) => s.product.fetchCategories(),
+  },
+  {
+    name: 'fetchProducts',
+    pattern: 'passOn',
+    malformed: ['POST /product/for-shop', { data: [], total: 'many' }],
+    run: (s) => s.product.fetchProducts(0),
+  },
   { name: 'fetchProductById', pattern: 'passOn', malformed: ['GET /product/1', { id: 'one' }], run: (s) => s.product.fetchProductById(1) },
-  { name: 'login', pattern: 'passOn', malformed: ['POST /auth/login/local', { accessToken: 42 }], run: (s) => s.user.login('ana@shop.example', 'pw') },
-  { name: 'register', pattern: 'passOn', malformed: ['POST /auth/register', { accessToken: true }], run: (s) => s.user.register({ email: 'b@shop.example', password: 'pw' }) },
+  {
+    name: 'login',
+    pattern: 'passOn',
+    malformed: ['POST /auth/login/local', { accessToken: 42 }],
+    run: (s) => s.user.login('ana@shop.example', 'pw'),
+  },
+  {
+    name: 'register',
+    pattern: 'passOn',
+    malformed: ['POST /auth/register', { accessToken: true }],
+    run: (s) => s.user.register({ email: 'b@shop.example', password: 'pw' }),
+  },
   { name: 'forgotPassword', pattern: 'passOn', malformed: null, run: (s) => s.user.forgotPassword('ana@shop.example') },
-  { name: 'getCurrentUser', pattern: 'logAndReport', malformed: ['GET /customer/current', { ...sample.user, id: '7' }], run: (s) => s.user.getCurrentUser() },
-  { name: 'updateCurrentUser', pattern: 'logAndReport', malformed: [`PATCH /customer/${CUSTOMER_ID}`, { phoneNumber: 5 }], setup: loggedIn, run: (s) => s.user.updateCurrentUser({ phoneNumber: '+381 64 1' }) },
-  { name: 'createAddress', pattern: 'returnMessage', malformed: ['POST /customer/customer-address', { ...sample.address, zip: 21000 }], setup: loggedIn, run: (s) => s.user.createAddress(newAddress) },
-  { name: 'updateAddress', pattern: 'returnMessage', malformed: null, setup: loggedIn, run: (s) => s.user.updateAddress(ADDRESS_ID, newAddress) },
+  {
+    name: 'getCurrentUser',
+    pattern: 'logAndReport',
+    malformed: ['GET /customer/current', { ...sample.user, id: '7' }],
+    run: (s) => s.user.getCurrentUser(),
+  },
+  {
+    name: 'updateCurrentUser',
+    pattern: 'logAndReport',
+    malformed: [`PATCH /customer/${CUSTOMER_ID}`, { phoneNumber: 5 }],
+    setup: loggedIn,
+    run: (s) => s.user.updateCurrentUser({ phoneNumber: '+381 64 1' }),
+  },
+  {
+    name: 'createAddress',
+    pattern: 'returnMessage',
+    malformed: ['POST /customer/customer-address', { ...sample.address, zip: 21000 }],
+    setup: loggedIn,
+    run: (s) => s.user.createAddress(newAddress),
+  },
+  {
+    name: 'updateAddress',
+    pattern: 'returnMessage',
+    malformed: null,
+    setup: loggedIn,
+    run: (s) => s.user.updateAddress(ADDRESS_ID, newAddress),
+  },
   { name: 'getActivePromotions', pattern: 'reportTransportOnly', malformed: null, run: (s) => s.user.getActivePromotions() },
-  { name: 'fetchCart', pattern: 'logAndReport', malformed: ['POST /cart/calculate', { ...sample.summary, cartItemsTotal: 1890 }], setup: cartLoaded, run: (s) => s.cart.fetchCart() },
-  { name: 'add', pattern: 'reportLogOthers', malformed: ['POST /cart/add-item', { ...sample.summary, item: { id: 13 }, total: 2190 }], setup: cartLoaded, run: (s) => s.cart.add(variation) },
-  { name: 'increase', pattern: 'closeOverlayThenReport', malformed: [`PATCH /cart/cart-item/${ITEM_IDS[0]}/increase`, { ...sample.summary, discount: 0 }], setup: cartLoaded, run: (s) => s.cart.increase(0) },
-  { name: 'decrease', pattern: 'closeOverlayThenReport', malformed: [`PATCH /cart/cart-item/${ITEM_IDS[0]}/decrease`, { ...sample.summary, id: '5' }], setup: cartLoaded, run: (s) => s.cart.decrease(0) },
-  { name: 'remove', pattern: 'closeOverlayThenReport', malformed: [`DELETE /cart/cart-item/${ITEM_IDS[1]}`, { ...sample.summary, couponPromotion: 'SAVE10' }], setup: cartLoaded, run: (s) => s.cart.remove(1) },
-  { name: 'setCoupon', pattern: 'returnErrorObject', malformed: ['PATCH /cart/cart/coupon', { ...sample.summary, total: 1 }], setup: cartLoaded, run: (s) => s.cart.setCoupon('SAVE10') },
-  { name: 'submit', pattern: 'reportTransportOnly', malformed: ['POST /cart/cart/order', { id: 99, redirectUrl: 42 }], setup: cartLoaded, run: (s) => s.cart.submit() },
+  {
+    name: 'fetchCart',
+    pattern: 'logAndReport',
+    malformed: ['POST /cart/calculate', { ...sample.summary, cartItemsTotal: 1890 }],
+    setup: cartLoaded,
+    run: (s) => s.cart.fetchCart(),
+  },
+  {
+    name: 'add',
+    pattern: 'reportLogOthers',
+    malformed: ['POST /cart/add-item', { ...sample.summary, item: { id: 13 }, total: 2190 }],
+    setup: cartLoaded,
+    run: (s) => s.cart.add(variation),
+  },
+  {
+    name: 'increase',
+    pattern: 'closeOverlayThenReport',
+    malformed: [`PATCH /cart/cart-item/${ITEM_IDS[0]}/increase`, { ...sample.summary, discount: 0 }],
+    setup: cartLoaded,
+    run: (s) => s.cart.increase(0),
+  },
+  {
+    name: 'decrease',
+    pattern: 'closeOverlayThenReport',
+    malformed: [`PATCH /cart/cart-item/${ITEM_IDS[0]}/decrease`, { ...sample.summary, id: '5' }],
+    setup: cartLoaded,
+    run: (s) => s.cart.decrease(0),
+  },
+  {
+    name: 'remove',
+    pattern: 'closeOverlayThenReport',
+    malformed: [`DELETE /cart/cart-item/${ITEM_IDS[1]}`, { ...sample.summary, couponPromotion: 'SAVE10' }],
+    setup: cartLoaded,
+    run: (s) => s.cart.remove(1),
+  },
+  {
+    name: 'setCoupon',
+    pattern: 'returnErrorObject',
+    malformed: ['PATCH /cart/cart/coupon', { ...sample.summary, total: 1 }],
+    setup: cartLoaded,
+    run: (s) => s.cart.setCoupon('SAVE10'),
+  },
+  {
+    name: 'submit',
+    pattern: 'reportTransportOnly',
+    malformed: ['POST /cart/cart/order', { id: 99, redirectUrl: 42 }],
+    setup: cartLoaded,
+    run: (s) => s.cart.submit(),
+  },
   { name: 'updateCart', pattern: 'passOn', malformed: null, setup: cartLoaded, run: (s) => s.cart.updateCart({ street: 'New 1' }) },
-  { name: 'updateDeliveryAndPayment', pattern: 'passOn', malformed: null, setup: cartLoaded, run: (s) => s.cart.updateDeliveryAndPayment({ deliveryId: 2 }) },
-  { name: 'fetchOrderById', pattern: 'logAndReport', malformed: ['GET /order/5', { id: 5, status: 3 }], run: (s) => s.cart.fetchOrderById(5) },
-  { name: 'fetchOrders', pattern: 'passOn', malformed: ['GET /order/for-shop?limit=20&skip=0', { orders: [], count: 'x' }], run: (s) => s.cart.fetchOrders(0) },
+  {
+    name: 'updateDeliveryAndPayment',
+    pattern: 'passOn',
+    malformed: null,
+    setup: cartLoaded,
+    run: (s) => s.cart.updateDeliveryAndPayment({ deliveryId: 2 }),
+  },
+  {
+    name: 'fetchOrderById',
+    pattern: 'logAndReport',
+    malformed: ['GET /order/5', { id: 5, status: 3 }],
+    run: (s) => s.cart.fetchOrderById(5),
+  },
+  {
+    name: 'fetchOrders',
+    pattern: 'passOn',
+    malformed: ['GET /order/for-shop?limit=20&skip=0', { orders: [], count: 'x' }],
+    run: (s) => s.cart.fetchOrders(0),
+  },
   { name: 'fetchOrderStatistics', pattern: 'passOn', malformed: null, run: (s) => s.cart.fetchOrderStatistics(CUSTOMER_ID) },
-  { name: 'orderAgain', pattern: 'passOn', malformed: ['POST /cart/order-again', { ...sample.summary, cartItems: { items: [] } }], setup: cartLoaded, run: (s) => s.cart.orderAgain(orderItems) },
-  { name: 'getNotifications', pattern: 'logAndReport', malformed: ['GET /customer-notification?limit=10&skip=0', [{ createdOn: 'yesterday', data: '{}' }]], run: (s) => s.notifications.getNotifications() },
+  {
+    name: 'orderAgain',
+    pattern: 'passOn',
+    malformed: ['POST /cart/order-again', { ...sample.summary, cartItems: { items: [] } }],
+    setup: cartLoaded,
+    run: (s) => s.cart.orderAgain(orderItems),
+  },
+  {
+    name: 'getNotifications',
+    pattern: 'logAndReport',
+    malformed: ['GET /customer-notification?limit=10&skip=0', [{ createdOn: 'yesterday', data: '{}' }]],
+    run: (s) => s.notifications.getNotifications(),
+  },
 ];
 
-type Fault = 'backend unreachable' | '4xx with a JSON "message"' | '5xx with an HTML body' | '2xx with a member of the wrong type' | 'no answer within the time-out';
-const faults: Fault[] = ['backend unreachable', '4xx with a JSON "message"', '5xx with an HTML body', '2xx with a member of the wrong type', 'no answer within the time-out'];
+type Fault =
+  | 'backend unreachable'
+  | '4xx with a JSON "message"'
+  | '5xx with an HTML body'
+  | '2xx with a member of the wrong type'
+  | 'no answer within the time-out';
+const faults: Fault[] = [
+  'backend unreachable',
+  '4xx with a JSON "message"',
+  '5xx with an HTML body',
+  '2xx with a member of the wrong type',
+  'no answer within the time-out',
+];
 
 const U = 'Unknown error occurred';
 const M = 'The backend says no';
@@ -111,7 +252,14 @@ function expectedFor(pattern: Pattern, fault: Fault): Expected {
     case 'reportRawTextAtBottom':
       return {
         result: null,
-        snackbar: { message: transport ? (fault === '4xx with a JSON "message"' ? /^HTTP 400 for GET .*: The backend says no$/ : /^(HTTP 500|No answer) for GET /) : /^RecordError: /, position: 'bottom' },
+        snackbar: {
+          message: transport
+            ? fault === '4xx with a JSON "message"'
+              ? /^HTTP 400 for GET .*: The backend says no$/
+              : /^(HTTP 500|No answer) for GET /
+            : /^RecordError: /,
+          position: 'bottom',
+        },
         log: 'failure',
       };
     case 'passOn':
@@ -130,10 +278,13 @@ function expectedFor(pattern: Pattern, fault: Fault): Expected {
 let server: FaultServer;
 let services: Services;
 
+const backends = testBackends({ demo: false, resetClient: false });
 beforeAll(async () => {
-  server = await FaultServer.start();
+  server = backends.fault;
   server.otherwise(validAnswer);
-  const env = server.env(200);
+  // Generous for every answered request (the set-up's included); only the request that is never
+  // answered gets a short time-out, in the case that tests it.
+  const env = server.env();
   const settings = new SettingsService(env);
   services = {
     user: new UserService(env),
@@ -145,7 +296,6 @@ beforeAll(async () => {
   await settings.loadingChain;
   await services.notifications.pushSetUp;
 });
-afterAll(() => server.close());
 
 const cases = operations.flatMap((op) => faults.map((fault) => [op.name, fault, op] as const));
 
@@ -181,7 +331,8 @@ test.each(cases)('%s × %s', async (_name, fault, op) => {
   const log = recordDebugLog();
   let outcome: { result: unknown } | { error: unknown };
   try {
-    outcome = await op.run(services).then(
+    const run = () => op.run(services);
+    outcome = await (fault === 'no answer within the time-out' ? withRequestTimeout(200, run) : run()).then(
       (result) => ({ result }),
       (error: unknown) => ({ error }),
     );
@@ -208,7 +359,9 @@ test.each(cases)('%s × %s', async (_name, fault, op) => {
   // What the shopper sees.
   const shown = shownSnackbars();
   if (expected.snackbar) {
-    expect(shown).toEqual([{ title: "There's been an error", message: expect.stringMatching(expected.snackbar.message), position: expected.snackbar.position }]);
+    expect(shown).toEqual([
+      { title: "There's been an error", message: expect.stringMatching(expected.snackbar.message), position: expected.snackbar.position },
+    ]);
   } else {
     expect(shown).toEqual([]);
   }
@@ -218,7 +371,8 @@ test.each(cases)('%s × %s', async (_name, fault, op) => {
   if (expected.log === 'none') expect(lines).toEqual([]);
   if (expected.log === 'failure') expect(lines).toEqual([[`${op.name} failed`, expect.objectContaining({ failure: expect.any(String) })]]);
   if (expected.log === 'body') {
-    const body = fault === '4xx with a JSON "message"' ? { message: M } : fault === '5xx with an HTML body' ? expect.stringContaining('<html>') : null;
+    const body =
+      fault === '4xx with a JSON "message"' ? { message: M } : fault === '5xx with an HTML body' ? expect.stringContaining('<html>') : null;
     expect(lines).toEqual([[`${op.name} failed; response body:`, body]]);
   }
   expect(JSON.stringify(lines)).not.toContain('secret-token-xyz');

@@ -1,17 +1,8 @@
 import '@/testing/nodeHttp';
 
-import { type DemoBackend, DARK_SHOP, DEMO_CUSTOMER, startDemoBackend } from '@/testing/demoServer';
+import { testBackends } from '@/testing/backends';
+import { DARK_SHOP, DEMO_CUSTOMER } from '@/testing/demoServer';
 import { resetClient } from '@/testing/serviceHarness';
-
-jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
-
-// Records the order in which the five services are constructed.
-jest.mock('./UserService', () => jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./UserService'), 'UserService'));
-jest.mock('./ProductService', () => jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./ProductService'), 'ProductService'));
-jest.mock('./SettingsService', () => jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./SettingsService'), 'SettingsService'));
-jest.mock('./CartService', () => jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./CartService'), 'CartService'));
-jest.mock('./NotificationsService', () => jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./NotificationsService'), 'NotificationsService'));
 
 import { constructed } from '@/testing/constructionLog';
 import { CartService } from './CartService';
@@ -22,16 +13,31 @@ import { get, registry } from './registry';
 import { SettingsService } from './SettingsService';
 import { UserService } from './UserService';
 
-let demo: DemoBackend;
+// Records the order in which the five services are constructed.
+jest.mock('./UserService', () =>
+  jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./UserService'), 'UserService'),
+);
+jest.mock('./ProductService', () =>
+  jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./ProductService'), 'ProductService'),
+);
+jest.mock('./SettingsService', () =>
+  jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./SettingsService'), 'SettingsService'),
+);
+jest.mock('./CartService', () =>
+  jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./CartService'), 'CartService'),
+);
+jest.mock('./NotificationsService', () =>
+  jest.requireActual('@/testing/constructionLog').recordingModule(jest.requireActual('./NotificationsService'), 'NotificationsService'),
+);
+
+const backends = testBackends({ resetClient: false });
 beforeAll(async () => {
-  demo = await startDemoBackend();
   await resetClient();
 });
-afterAll(() => demo.close());
 
 test('init creates and registers the five services once, in start-up order', async () => {
   expect(() => get(SettingsService)).toThrow('not registered');
-  const services = init(demo.env(DARK_SHOP));
+  const services = init(backends.demo.env(DARK_SHOP));
   const order = ['UserService', 'ProductService', 'SettingsService', 'CartService', 'NotificationsService'];
   expect(constructed).toEqual(order);
   expect(registry.names()).toEqual(order);
@@ -42,7 +48,7 @@ test('init creates and registers the five services once, in start-up order', asy
   expect(get(NotificationsService)).toBe(services.notifications);
 
   // A second call neither creates nor registers anything.
-  expect(init(demo.env(DARK_SHOP))).toBe(services);
+  expect(init(backends.demo.env(DARK_SHOP))).toBe(services);
   expect(constructed).toEqual(order);
   expect(registry.names()).toEqual(order);
 

@@ -3,7 +3,7 @@
  * `get(CartService)`. Registering a second instance of a class is a mistake in start-up and
  * fails loudly rather than silently replacing the first.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor arguments: a class is looked up by what it builds
 export type ServiceClass<T> = abstract new (...args: any[]) => T;
 
 export class ServiceRegistry {

@@ -1,10 +1,12 @@
 import '@/testing/nodeHttp';
 import * as log from '@/platform/log';
 import { RecordError } from '@/records';
-import { FaultServer, reply, unreachableOrigin } from '@/testing/faultServer';
+import { testBackends } from '@/testing/backends';
+import { type FaultServer, reply, unreachableOrigin } from '@/testing/faultServer';
 import * as snackbarModule from '@/ui/snackbar';
-import { popupStack, resetSnackbars, snackbarState, uiFeedback, Util } from '@/ui';
+import { snackbarState, uiFeedback, Util } from '@/ui';
 import { createHttpClient } from '@/http';
+import { TEST_TIMEOUT_MS } from '@/testing/timeouts';
 import * as reporting from './reporting';
 
 const patterns = {
@@ -94,18 +96,15 @@ const table: Record<PatternName, Record<Scenario, Outcome>> = {
   },
 };
 
+const backends = testBackends({ demo: false });
 let server: FaultServer;
 let deadOrigin: string;
 let logSpy: jest.SpyInstance;
 beforeAll(async () => {
-  server = await FaultServer.start();
+  server = backends.fault;
   deadOrigin = await unreachableOrigin();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  resetSnackbars();
-  popupStack.reset();
   logSpy = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
 });
 afterEach(() => logSpy.mockRestore());
@@ -116,7 +115,7 @@ function work(scenario: Scenario): () => Promise<unknown> {
   if (scenario === '4xx message') server.otherwise(reply.message(M, 409));
   else if (scenario === '5xx html') server.otherwise(reply.html(500));
   else server.otherwise(reply.json({ id: 'seven' }));
-  const http = createHttpClient({ apiOrigin: origin, tenantId: 't', timeoutMs: 500 });
+  const http = createHttpClient({ apiOrigin: origin, tenantId: 't', timeoutMs: TEST_TIMEOUT_MS });
   return async () => {
     const res = await http.get('/thing');
     if (scenario === 'other') throw new RecordError('thing', 'id', 'expected a number');

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { type ServiceClass, ServiceRegistry } from './registry';
+import { registry as appRegistry, type ServiceClass, ServiceRegistry } from './registry';
 
 /**
  * The services a view tree works with. The root layout fills it with the app's registry; a test
@@ -10,6 +10,11 @@ const ServiceContext = createContext<ServiceRegistry | null>(null);
 
 export function ServiceProvider({ registry, children }: { registry: ServiceRegistry; children?: ReactNode }) {
   return <ServiceContext.Provider value={registry}>{children}</ServiceContext.Provider>;
+}
+
+/** The services the app registered at start-up (`init`), for the root layout to hand down. */
+export function RegisteredServices({ children }: { children?: ReactNode }) {
+  return <ServiceProvider registry={appRegistry}>{children}</ServiceProvider>;
 }
 
 /**

@@ -2,7 +2,10 @@
  * The demo shop backend, started inside the test process on an ephemeral port with a fresh
  * in-memory database (seeded with the demo shops and customer).
  */
+// eslint-disable-next-line no-restricted-imports, import/no-restricted-paths -- the one door from the app's tests to the demo backend, which they run in-process
 import { startServer, type RunningServer } from '../../server/src/app';
+
+import { TEST_TIMEOUT_MS } from './timeouts';
 
 export const LIGHT_SHOP = 'shop.example';
 export const DARK_SHOP = 'night.example';
@@ -16,12 +19,17 @@ export interface DemoBackend {
   server: RunningServer;
 }
 
-export async function startDemoBackend(): Promise<DemoBackend> {
-  const server = await startServer({ port: 0, dbPath: ':memory:', webRoot: null });
+export interface DemoOptions {
+  /** A generated catalog of this many products instead of the demo shops' own. */
+  seedProducts?: number;
+}
+
+export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoBackend> {
+  const server = await startServer({ port: 0, dbPath: ':memory:', webRoot: null, ...options });
   return {
     url: server.url,
     server,
-    env: (tenantId = LIGHT_SHOP, timeoutMs = 5000) => ({ apiOrigin: server.url, tenantId, timeoutMs }),
+    env: (tenantId = LIGHT_SHOP, timeoutMs = TEST_TIMEOUT_MS) => ({ apiOrigin: server.url, tenantId, timeoutMs }),
     close: () => server.close(),
   };
 }

@@ -1,7 +1,6 @@
 /**
  * A stand-in for @react-native-firebase/messaging's modular API (the native part cannot run
- * here). Use it as `jest.mock('@react-native-firebase/messaging', () => require('@/testing/fakeMessaging').module)`
- * together with `jest.mock('@react-native-firebase/app', () => require('@/testing/fakeMessaging').appModule)`.
+ * here). jest.setup.ts installs it for every test, together with the app module's stand-in.
  * It records the calls in order and lets a test deliver messages.
  */
 type Listener = (message: unknown) => unknown;

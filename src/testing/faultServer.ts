@@ -6,6 +6,8 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { TEST_TIMEOUT_MS } from './timeouts';
+
 export type Reply =
   | { kind: 'json'; status: number; body: unknown }
   | { kind: 'raw'; status: number; body: string; contentType: string }
@@ -71,8 +73,11 @@ export class FaultServer {
     return `http://127.0.0.1:${address?.port ?? this.port}`;
   }
 
-  /** The environment a service needs to talk to this server. */
-  env(timeoutMs = 1000, tenantId = 'fault.example') {
+  /**
+   * The environment a service needs to talk to this server. The time-out is generous: only a
+   * request this server never answers may run into it, so a busy machine changes no outcome.
+   */
+  env(timeoutMs = TEST_TIMEOUT_MS, tenantId = 'fault.example') {
     return { apiOrigin: this.origin, tenantId, timeoutMs };
   }
 

@@ -4,9 +4,25 @@
  * the Node http adapter on axios's defaults makes every client created afterwards (each
  * service's own) talk to real servers, the same way the app's XMLHttpRequest adapter does.
  */
-import axios from 'axios';
+import axios, { type AxiosAdapter } from 'axios';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
+const httpAdapter = nodeAxios.getAdapter('http') as AxiosAdapter;
 
-axios.defaults.adapter = nodeAxios.getAdapter('http');
+let timeoutOverride: number | null = null;
+
+axios.defaults.adapter = (config) => httpAdapter(timeoutOverride === null ? config : { ...config, timeout: timeoutOverride });
+
+/**
+ * Runs `work` with every request it sends giving up after `ms`, whatever its client's own
+ * time-out. Only for a request the test server never answers: then the outcome is the same on
+ * a quiet and on a busy machine, while every other request keeps its generous time-out.
+ */
+export async function withRequestTimeout<T>(ms: number, work: () => Promise<T>): Promise<T> {
+  timeoutOverride = ms;
+  try {
+    return await work();
+  } finally {
+    timeoutOverride = null;
+  }
+}

@@ -21,7 +21,9 @@ export const sample = {
   ],
   slides: [{ title: 'Spring', image: 'https://img.example/1.png' }],
   payments: [{ id: 1, name: 'Cash on delivery', description: null, isOnlinePaymentMethod: false, merchant: null }],
-  delivery: [{ id: 2, name: 'Courier', description: '<p>Fast</p>', photoUrl: null, fee: '300.00', feeType: 'fixed', freeDeliveryThreshold: 5000 }],
+  delivery: [
+    { id: 2, name: 'Courier', description: '<p>Fast</p>', photoUrl: null, fee: '300.00', feeType: 'fixed', freeDeliveryThreshold: 5000 },
+  ],
   categories: [{ id: 1, name: 'Tea', slug: 'tea', subcategories: [{ id: 2, name: 'Green', slug: 'green', subcategories: [] }] }],
   product: { id: 1, name: 'Sencha', price: '450.00', variations: [{ id: 101, name: '100 g', price: '450.00' }] },
   productPage: { data: [{ id: 1, name: 'Sencha', variationPrice: '450.00' }], total: 1 },
@@ -38,8 +40,24 @@ export const sample = {
   },
   address: { id: 32, zip: '21000', city: 'Novi Sad', street: 'Side 1', apartment: null, floor: '2', isPrimary: false },
   cartItems: [
-    { id: ITEM_IDS[0], productVariationId: 101, quantity: 2, cartId: 5, createdOn: '2024-05-01T10:00:00', isBulkDiscounted: false, productVariation: { id: 101, name: '100 g', price: '450.00' } },
-    { id: ITEM_IDS[1], productVariationId: 102, quantity: 1, cartId: 5, createdOn: '2024-05-01T10:01:00', isBulkDiscounted: null, productVariation: { id: 102, name: '250 g', price: '990.00' } },
+    {
+      id: ITEM_IDS[0],
+      productVariationId: 101,
+      quantity: 2,
+      cartId: 5,
+      createdOn: '2024-05-01T10:00:00',
+      isBulkDiscounted: false,
+      productVariation: { id: 101, name: '100 g', price: '450.00' },
+    },
+    {
+      id: ITEM_IDS[1],
+      productVariationId: 102,
+      quantity: 1,
+      cartId: 5,
+      createdOn: '2024-05-01T10:01:00',
+      isBulkDiscounted: null,
+      productVariation: { id: 102, name: '250 g', price: '990.00' },
+    },
   ],
   summary: {
     id: 5,
@@ -61,10 +79,19 @@ export const sample = {
     paymentId: 1,
     additionalNote: 'Ring twice',
   },
-  order: { id: 5, status: 'approved', orderItems: [{ id: 1, productVariationId: 101, quantity: 2, price: '450.00' }], orderTotal: '1200.00' },
+  order: {
+    id: 5,
+    status: 'approved',
+    orderItems: [{ id: 1, productVariationId: 101, quantity: 2, price: '450.00' }],
+    orderTotal: '1200.00',
+  },
   statistics: { totalLastMonth: '1200.00', totalSixMonths: '5400.00', total: '9100.00' },
   notifications: [
-    { createdOn: '2024-05-01T10:00:00.000Z', isRead: false, data: JSON.stringify({ type: 'order', status: 'sent', id: 5, title: 'Sent', body: 'On its way' }) },
+    {
+      createdOn: '2024-05-01T10:00:00.000Z',
+      isRead: false,
+      data: JSON.stringify({ type: 'order', status: 'sent', id: 5, title: 'Sent', body: 'On its way' }),
+    },
   ],
 };
 

@@ -29,12 +29,7 @@ export function FullpageModal({ isDarkmode, children, blurTarget, testID }: Full
   // Also usable outside a SafeAreaProvider (tests, previews): then there are no insets.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   return (
-    <View
-      testID={testID}
-      style={[styles.root, { width, height }]}
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-    >
+    <View testID={testID} style={[styles.root, { width, height }]} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
       <BlurBackdrop isDarkmode={isDarkmode} blurTarget={blurTarget} />
       <View
         testID={testID ? `${testID}-tint` : undefined}

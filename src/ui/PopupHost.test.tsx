@@ -97,8 +97,8 @@ describe('FullpageModal', () => {
 
 describe('blur target', () => {
   test('Android blurs the given target view; other platforms need none', async () => {
-    const { Platform, View } = jest.requireActual<typeof import('react-native')>('react-native');
-    const target = { current: null as InstanceType<typeof View> | null };
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    const target = { current: null as InstanceType<typeof import('react-native').View> | null };
     await render(<FullpageModal isDarkmode={false} blurTarget={target} />);
     const blur = screen.getByTestId('fullpage-blur');
     if (Platform.OS === 'android') {

@@ -28,10 +28,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
   if (!entry) return null;
   const top = entry.position === 'top';
   return (
-    <View
-      testID="snackbar-layer"
-      style={[StyleSheet.absoluteFill, styles.layer, top ? styles.atTop : styles.atBottom]}
-    >
+    <View testID="snackbar-layer" style={[StyleSheet.absoluteFill, styles.layer, top ? styles.atTop : styles.atBottom]}>
       <View
         testID="snackbar-frame"
         style={{

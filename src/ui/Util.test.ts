@@ -63,7 +63,13 @@ describe('loading overlay and popups', () => {
         throw new Error('broken sheet');
       },
     });
-    const top = Util.openPopup({ kind: 'dialog', close: () => { top.dismiss(); closed.push('top'); } });
+    const top = Util.openPopup({
+      kind: 'dialog',
+      close: () => {
+        top.dismiss();
+        closed.push('top');
+      },
+    });
     Util.hidePopups();
     expect(closed).toEqual(['top', 'bottom']);
     expect(Util.isPopupOpen()).toBe(false);

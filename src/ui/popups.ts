@@ -97,12 +97,12 @@ export class PopupStack {
   private push(kind: PopupKind, loader: boolean, close: () => void): PopupHandle {
     const id = this.nextId++;
     this.entries = [...this.entries, { id, kind, loader, close }];
-    const stack = this;
+    const isOpen = () => this.entries.some((e) => e.id === id);
     return {
       id,
-      dismiss: () => stack.remove(id),
+      dismiss: () => this.remove(id),
       get isOpen() {
-        return stack.entries.some((e) => e.id === id);
+        return isOpen();
       },
     };
   }

@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setInterfaceLanguage } from '@/i18n/translate';
-import {
-  resetSnackbars,
-  showErrorSnackbar,
-  showSnackbar,
-  SNACKBAR_HISTORY_LIMIT,
-  snackbarState,
-} from './snackbar';
+import { resetSnackbars, showErrorSnackbar, showSnackbar, SNACKBAR_HISTORY_LIMIT, snackbarState } from './snackbar';
 import { SnackbarHost } from './SnackbarHost';
 
 const metrics = {

@@ -33,23 +33,20 @@ export const snackbarState = observable(
 let nextId = 1;
 
 /** Shows a snackbar; the newest replaces any one on screen. Top of the screen by default. */
-export const showSnackbar = action(
-  'showSnackbar',
-  (title: string, message: string, options?: SnackbarOptions): SnackbarEntry => {
-    const entry: SnackbarEntry = {
-      id: nextId++,
-      title,
-      message,
-      position: options?.position ?? 'top',
-    };
-    snackbarState.current = entry;
-    snackbarState.history.push(entry);
-    if (snackbarState.history.length > SNACKBAR_HISTORY_LIMIT) {
-      snackbarState.history.splice(0, snackbarState.history.length - SNACKBAR_HISTORY_LIMIT);
-    }
-    return entry;
-  },
-);
+export const showSnackbar = action('showSnackbar', (title: string, message: string, options?: SnackbarOptions): SnackbarEntry => {
+  const entry: SnackbarEntry = {
+    id: nextId++,
+    title,
+    message,
+    position: options?.position ?? 'top',
+  };
+  snackbarState.current = entry;
+  snackbarState.history.push(entry);
+  if (snackbarState.history.length > SNACKBAR_HISTORY_LIMIT) {
+    snackbarState.history.splice(0, snackbarState.history.length - SNACKBAR_HISTORY_LIMIT);
+  }
+  return entry;
+});
 
 /**
  * The error report: titled with the "error_title" text in the language of the moment it is

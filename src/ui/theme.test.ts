@@ -30,7 +30,9 @@ describe('colours', () => {
   });
 
   test('helpers', () => {
-    expect(ERROR_RED).toBe(0xffd90e35);
+    // Errors and missing stock take the same red whatever the shop's look.
+    expect(computeTheme(true, 0xffff7a00).colors.danger).toBe(colorToCss(ERROR_RED));
+    expect(computeTheme(false).colors.danger).toBe(colorToCss(ERROR_RED));
     expect([textColor(true), textColor(false)]).toEqual([0xffffffff, 0xff000000]);
     expect([backgroundColor(true), backgroundColor(false)]).toEqual([0xff000000, 0xffffffff]);
     expect(withOpacity(0xff1e88e5, 0.5)).toBe(0x801e88e5);
@@ -39,8 +41,28 @@ describe('colours', () => {
 
 describe('theme tokens', () => {
   test.each([
-    [false, 0xff1e88e5, { text: 'rgba(0,0,0,1)', background: 'rgba(255,255,255,1)', accent: 'rgba(30,136,229,1)', card: 'rgba(255,255,255,1)', iconTint: undefined }],
-    [true, 0xffff7a00, { text: 'rgba(255,255,255,1)', background: 'rgba(0,0,0,1)', accent: 'rgba(255,122,0,1)', card: 'rgba(38,38,38,1)', iconTint: '#FFFFFF' }],
+    [
+      false,
+      0xff1e88e5,
+      {
+        text: 'rgba(0,0,0,1)',
+        background: 'rgba(255,255,255,1)',
+        accent: 'rgba(30,136,229,1)',
+        card: 'rgba(255,255,255,1)',
+        iconTint: undefined,
+      },
+    ],
+    [
+      true,
+      0xffff7a00,
+      {
+        text: 'rgba(255,255,255,1)',
+        background: 'rgba(0,0,0,1)',
+        accent: 'rgba(255,122,0,1)',
+        card: 'rgba(38,38,38,1)',
+        iconTint: '#FFFFFF',
+      },
+    ],
   ])('dark mode %p, accent %p', (dark, accent, expected) => {
     const { colors } = computeTheme(dark, accent);
     expect(colors).toMatchObject(expected);

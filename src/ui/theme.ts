@@ -58,12 +58,18 @@ export interface ThemeColors {
   danger: string;
   /** Low stock on a product tile. */
   stockWarning: string;
+  /** Field names before a value (the chosen methods on the checkout preview): grey, white in dark mode. */
+  caption: string;
   /** The text of the start-up error screen. */
   startupError: string;
   /** The "new" flag of a product tile. */
   newFlag: string;
   /** The white band behind the card logos on every background. */
   logoBand: string;
+  /** Behind a page of someone else's (the card gateway's): white on every background. */
+  foreignPage: string;
+  /** Hints inside text fields: the body text colour at half strength. */
+  hint: string;
   /** Separator lines between rows: the text colour at 12 %. */
   hairline: string;
   /** Outlines of unselected pills: the text colour at 35 %. */
@@ -97,6 +103,7 @@ const BODY_TEXT = { dark: Colors.white, light: 0xff767676 };
 const DISPLAY_TEXT = { dark: Colors.white, light: 0xff3c3c3c };
 const CARD = { dark: 0xff262626, light: Colors.white };
 const STOCK_WARNING = 0xffe87175;
+const CAPTION = { dark: Colors.white, light: 0xff9b9b9b };
 const WHITE = '#FFFFFF';
 
 /** The app theme: the shop's dark-mode and accent settings decide it. */
@@ -118,9 +125,12 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     card: colorToCss(CARD[mode]),
     danger: colorToCss(Colors.errorRed),
     stockWarning: colorToCss(STOCK_WARNING),
+    caption: colorToCss(CAPTION[mode]),
     startupError: colorToCss(Colors.startupErrorRed),
     newFlag: colorToCss(Colors.black),
     logoBand: WHITE,
+    foreignPage: WHITE,
+    hint: colorToCss(withOpacity(bodyTextColor, 0.5)),
     hairline: colorToCss(withOpacity(text, 0.12)),
     outline: colorToCss(withOpacity(text, 0.35)),
     iconTint: isDarkmode ? WHITE : undefined,

@@ -167,7 +167,7 @@ export const CATEGORIES: CategorySeed[] = [
 ];
 
 /** Where a product comes from: English place name, Serbian "from …" phrase, Serbian place name. */
-export const ORIGINS: ReadonlyArray<readonly [string, string, string]> = [
+export const ORIGINS: readonly (readonly [string, string, string])[] = [
   ['Šumadija', 'iz Šumadije', 'Šumadija'],
   ['Zlatibor', 'sa Zlatibora', 'Zlatibor'],
   ['Čačak', 'iz Čačka', 'Čačak'],
@@ -178,7 +178,7 @@ export const ORIGINS: ReadonlyArray<readonly [string, string, string]> = [
 ];
 
 /** Variation names (en, sr) and the price factor against the first variation. */
-export const VARIATIONS: Record<VariationKind, ReadonlyArray<readonly [string, string, number]>> = {
+export const VARIATIONS: Record<VariationKind, readonly (readonly [string, string, number])[]> = {
   weight: [
     ['500 g', '500 g', 1],
     ['1 kg', '1 kg', 1.9],

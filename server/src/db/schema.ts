@@ -52,7 +52,7 @@ CREATE TABLE IF NOT EXISTS delivery_methods (
   shop_id INTEGER NOT NULL REFERENCES shops(id),
   fee_cents INTEGER NOT NULL,
   fee_type TEXT NOT NULL,
-  free_threshold REAL,
+  free_threshold_cents INTEGER,
   photo TEXT,
   position INTEGER NOT NULL
 );
@@ -185,7 +185,7 @@ CREATE TABLE IF NOT EXISTS promotions (
   value TEXT,
   value_type TEXT,
   coupon_code TEXT,
-  minimum_order_value REAL,
+  minimum_order_cents INTEGER,
   start_date TEXT,
   end_date TEXT,
   is_active INTEGER NOT NULL,
@@ -214,10 +214,9 @@ CREATE TABLE IF NOT EXISTS carts (
   additional_note TEXT,
   coupon_promotion_id INTEGER REFERENCES promotions(id),
   created_on TEXT NOT NULL,
-  touched_seq INTEGER NOT NULL DEFAULT 0,
+  changed_seq INTEGER NOT NULL DEFAULT 0,
   UNIQUE (shop_id, shop_token)
 );
-CREATE INDEX IF NOT EXISTS carts_customer ON carts (customer_id, touched_seq);
 CREATE TABLE IF NOT EXISTS cart_items (
   id INTEGER PRIMARY KEY,
   cart_id INTEGER NOT NULL REFERENCES carts(id),
@@ -276,6 +275,46 @@ CREATE TABLE IF NOT EXISTS notifications (
 CREATE INDEX IF NOT EXISTS notifications_customer ON notifications (customer_id, created_on);
 `;
 
+/**
+ * Columns added since the first databases were made: a file of an older version gets them (filled
+ * from the columns they replace) when it is opened, so no stored data is lost.
+ */
+const ADDED_COLUMNS: [table: string, column: string, declaration: string, fill: string | null][] = [
+  [
+    'delivery_methods',
+    'free_threshold_cents',
+    'INTEGER',
+    'UPDATE delivery_methods SET free_threshold_cents = CAST(ROUND(free_threshold * 100) AS INTEGER)',
+  ],
+  [
+    'promotions',
+    'minimum_order_cents',
+    'INTEGER',
+    'UPDATE promotions SET minimum_order_cents = CAST(ROUND(minimum_order_value * 100) AS INTEGER)',
+  ],
+  // Which cart a customer used last counts changes only (the older column counted reads too).
+  ['carts', 'changed_seq', 'INTEGER NOT NULL DEFAULT 0', 'UPDATE carts SET changed_seq = touched_seq'],
+];
+
+/** Indexes on the added columns, made once the columns exist. */
+const ADDED_INDEXES = `
+CREATE INDEX IF NOT EXISTS carts_customer_changed ON carts (customer_id, changed_seq);
+CREATE INDEX IF NOT EXISTS payment_sessions_cart ON payment_sessions (cart_id, state);
+CREATE INDEX IF NOT EXISTS payment_sessions_pending ON payment_sessions (state, expires_on);
+`;
+
+function migrate(db: Db): void {
+  for (const [table, column, declaration, fill] of ADDED_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (columns.some((c) => c.name === column)) continue;
+    db.transaction(() => {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+      if (fill) db.exec(fill);
+    })();
+  }
+  db.exec(ADDED_INDEXES);
+}
+
 /** Opens (creating when needed) the shop database and makes sure the tables exist. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -284,42 +323,26 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
-  cacheStatements(db);
+  migrate(db);
   return db;
 }
 
-/**
- * Reuses prepared statements by their SQL text: the handlers prepare the same few dozen statements on
- * every request. Only run/get/all are used on them, which leave no state behind between calls.
- */
-function cacheStatements(db: Db): void {
-  const prepare = db.prepare.bind(db);
-  const cache = new Map<string, ReturnType<typeof prepare>>();
-  db.prepare = ((source: string) => {
-    let statement = cache.get(source);
-    if (!statement) {
-      statement = prepare(source);
-      if (cache.size >= 1000) cache.delete(cache.keys().next().value as string);
-      cache.set(source, statement);
-    }
-    return statement;
-  }) as typeof db.prepare;
-}
-
 export function isSeeded(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number };
-  return row.n > 0;
+  return (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM shops').get()?.n ?? 0) > 0;
 }
 
 /** Drops every table so that the next seed starts from nothing (the --reset command). */
 export function clearDatabase(db: Db): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'product_search_%'")
-    .all() as { name: string }[];
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'product_search_%'",
+    )
+    .all();
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`);
   })();
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
 }

@@ -1,8 +1,17 @@
 import { hashPassword } from '../lib/auth';
-import { percentOf } from '../lib/money';
+import { centsToNumber, percentOf } from '../lib/money';
 import { Prng } from '../lib/random';
 import { normalizeSearch } from '../lib/text';
-import { CATEGORIES, HOME_TEXT_EN, HOME_TEXT_SR, KIND_TEXT, ORIGINS, VARIATIONS, type BaseProduct, type VariationKind } from './catalog-data';
+import {
+  CATEGORIES,
+  HOME_TEXT_EN,
+  HOME_TEXT_SR,
+  KIND_TEXT,
+  ORIGINS,
+  VARIATIONS,
+  type BaseProduct,
+  type VariationKind,
+} from './catalog-data';
 import type { Db } from './schema';
 
 export const LIGHT_TENANT = 'shop.example';
@@ -34,13 +43,13 @@ interface ShopConfig {
   /** Converts a price in euro cents into this shop's currency, in cents. */
   price(euroCents: number): number;
   courierFee: number;
-  courierThreshold: number;
+  courierThresholdCents: number;
   expressFee: number;
   welcomeCoupon: string;
-  welcomeMinimum: number;
+  welcomeMinimumCents: number;
   premiumCoupon: string;
   premiumValue: string;
-  premiumMinimum: number;
+  premiumMinimumCents: number;
   expiredCoupon: string;
   seed: number;
 }
@@ -58,13 +67,13 @@ const LIGHT: ShopConfig = {
   phone: '+381 11 4055 120',
   price: (c) => c,
   courierFee: 490,
-  courierThreshold: 50,
+  courierThresholdCents: 5000,
   expressFee: 990,
   welcomeCoupon: 'WELCOME10',
-  welcomeMinimum: 30,
+  welcomeMinimumCents: 3000,
   premiumCoupon: 'PREMIUM5',
   premiumValue: '5',
-  premiumMinimum: 50,
+  premiumMinimumCents: 5000,
   expiredCoupon: 'SPRING15',
   seed: 20240501,
 };
@@ -82,13 +91,13 @@ const DARK: ShopConfig = {
   phone: '+381 21 555 0199',
   price: (c) => Math.round((c * 117) / 100) * 100,
   courierFee: 59000,
-  courierThreshold: 6000,
+  courierThresholdCents: 600000,
   expressFee: 119000,
   welcomeCoupon: 'DOBRODOSLI10',
-  welcomeMinimum: 3000,
+  welcomeMinimumCents: 300000,
   premiumCoupon: 'POPUST500',
   premiumValue: '500',
-  premiumMinimum: 5000,
+  premiumMinimumCents: 500000,
   expiredCoupon: 'PROLECE15',
   seed: 20240502,
 };
@@ -137,7 +146,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
   const shopId = run('INSERT INTO shops (tenant, name) VALUES (?, ?)', shop.tenant, shop.name);
 
   // Languages: the default first.
-  const languages: Array<['en' | 'sr', string]> = [
+  const languages: ['en' | 'sr', string][] = [
     ['en', 'English'],
     ['sr', 'Srpski'],
   ];
@@ -154,7 +163,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
 
   // Settings, in the order the app receives them.
   const bank = JSON.stringify({ mobileImage: `${origin}/media/bank/${shop.tenant}.png`, url: 'https://bank.example/' });
-  const settings: Array<[string, string, string | null]> = [
+  const settings: [string, string, string | null][] = [
     ['identity.accent_color', shop.accent, null],
     ['identity.use_darkmode', shop.dark ? 'true' : 'false', null],
     ['identity.logo_url', `${origin}/media/logo/${shop.tenant}.png`, null],
@@ -179,32 +188,64 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
     run('INSERT INTO slides (shop_id, image, position) VALUES (?, ?, ?)', shopId, `/media/slide/${shop.tenant}/${n}.png`, n);
 
   // Payment methods: cash, card (online) and bank transfer (no description).
-  const payments: Array<[boolean, string | null, [string, string | null], [string, string | null]]> = [
-    [false, null, ['Cash on delivery', 'Pay the courier in cash when the parcel arrives.'], ['Plaćanje pouzećem', 'Platite kuriru u gotovini kada paket stigne.']],
-    [true, 'WSPay', ['Card payment', 'Visa, Mastercard, Maestro and Dina cards, paid securely online.'], ['Plaćanje karticom', 'Visa, Mastercard, Maestro i Dina kartice, sigurno plaćanje preko interneta.']],
+  const payments: [boolean, string | null, [string, string | null], [string, string | null]][] = [
+    [
+      false,
+      null,
+      ['Cash on delivery', 'Pay the courier in cash when the parcel arrives.'],
+      ['Plaćanje pouzećem', 'Platite kuriru u gotovini kada paket stigne.'],
+    ],
+    [
+      true,
+      'WSPay',
+      ['Card payment', 'Visa, Mastercard, Maestro and Dina cards, paid securely online.'],
+      ['Plaćanje karticom', 'Visa, Mastercard, Maestro i Dina kartice, sigurno plaćanje preko interneta.'],
+    ],
     [false, null, ['Bank transfer', null], ['Uplata na račun', null]],
   ];
   payments.forEach(([online, merchant, en, sr], position) => {
-    const id = run('INSERT INTO payment_methods (shop_id, is_online, merchant, position) VALUES (?, ?, ?, ?)', shopId, online ? 1 : 0, merchant, position);
+    const id = run(
+      'INSERT INTO payment_methods (shop_id, is_online, merchant, position) VALUES (?, ?, ?, ?)',
+      shopId,
+      online ? 1 : 0,
+      merchant,
+      position,
+    );
     run('INSERT INTO payment_method_texts (method_id, language_code, name, description) VALUES (?, ?, ?, ?)', id, 'en', en[0], en[1]);
     run('INSERT INTO payment_method_texts (method_id, language_code, name, description) VALUES (?, ?, ?, ?)', id, 'sr', sr[0], sr[1]);
   });
 
   // Delivery methods: courier with a free-delivery threshold and a link, pick-up, express (threshold 0).
-  const deliveries: Array<[number, number | null, [string, string], [string, string]]> = [
+  const deliveries: [number, number | null, [string, string], [string, string]][] = [
     [
       shop.courierFee,
-      shop.courierThreshold,
-      ['Courier', '<p>Delivered in 2–3 working days by City Express.</p><p>Track your parcel at <a href="https://courier.example/track">courier.example</a>.</p>'],
-      ['Kurirska služba', '<p>Isporuka za 2–3 radna dana preko City Express službe.</p><p>Pošiljku pratite na <a href="https://courier.example/track">courier.example</a>.</p>'],
+      shop.courierThresholdCents,
+      [
+        'Courier',
+        '<p>Delivered in 2–3 working days by City Express.</p><p>Track your parcel at <a href="https://courier.example/track">courier.example</a>.</p>',
+      ],
+      [
+        'Kurirska služba',
+        '<p>Isporuka za 2–3 radna dana preko City Express službe.</p><p>Pošiljku pratite na <a href="https://courier.example/track">courier.example</a>.</p>',
+      ],
     ],
-    [0, null, ['Pick-up in store', '<p>Collect your order at Knez Mihailova 12, Belgrade, Monday to Saturday 9–20.</p>'], ['Preuzimanje u radnji', '<p>Porudžbinu preuzmite u Knez Mihailovoj 12, Beograd, od ponedeljka do subote 9–20.</p>']],
-    [shop.expressFee, 0, ['Express, same day', '<p>Same-day delivery in Belgrade for orders placed before noon.</p>'], ['Ekspresna dostava', '<p>Dostava istog dana u Beogradu za porudžbine pre podne.</p>']],
+    [
+      0,
+      null,
+      ['Pick-up in store', '<p>Collect your order at Knez Mihailova 12, Belgrade, Monday to Saturday 9–20.</p>'],
+      ['Preuzimanje u radnji', '<p>Porudžbinu preuzmite u Knez Mihailovoj 12, Beograd, od ponedeljka do subote 9–20.</p>'],
+    ],
+    [
+      shop.expressFee,
+      0,
+      ['Express, same day', '<p>Same-day delivery in Belgrade for orders placed before noon.</p>'],
+      ['Ekspresna dostava', '<p>Dostava istog dana u Beogradu za porudžbine pre podne.</p>'],
+    ],
   ];
   const deliveryIds: number[] = [];
   deliveries.forEach(([fee, threshold, en, sr], position) => {
     const id = run(
-      'INSERT INTO delivery_methods (shop_id, fee_cents, fee_type, free_threshold, photo, position) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO delivery_methods (shop_id, fee_cents, fee_type, free_threshold_cents, photo, position) VALUES (?, ?, ?, ?, ?, ?)',
       shopId,
       fee,
       'fixed',
@@ -249,7 +290,9 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
        position, created_on, search_norm) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertText = db.prepare('INSERT INTO product_texts (product_id, language_code, name, description) VALUES (?, ?, ?, ?)');
-  const insertVariation = db.prepare('INSERT INTO variations (product_id, price_cents, stock, is_default, sku, position) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertVariation = db.prepare(
+    'INSERT INTO variations (product_id, price_cents, stock, is_default, sku, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const insertVariationText = db.prepare('INSERT INTO variation_texts (variation_id, language_code, name) VALUES (?, ?, ?)');
   const insertPhoto = db.prepare('INSERT INTO product_photos (product_id, url, sort_order) VALUES (?, ?, ?)');
   const insertInfo = db.prepare('INSERT INTO additional_infos (product_id, language_code, label, value, position) VALUES (?, ?, ?, ?, ?)');
@@ -344,13 +387,22 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
     iso(now - 400 * DAY),
     iso(now - 10 * DAY),
   );
-  const addresses: Array<[string, string, string, string | null, string | null, number]> = [
+  const addresses: [string, string, string, string | null, string | null, number][] = [
     ['11000', 'Beograd', 'Knez Mihailova 12', '5', '2', 1],
     ['21000', 'Novi Sad', 'Bulevar oslobođenja 45', null, null, 0],
     ['34000', 'Kragujevac', 'Kralja Petra I 7', '', '', 0],
   ];
   for (const [zip, city, street, apartment, floor, primary] of addresses)
-    run('INSERT INTO addresses (customer_id, zip, city, street, apartment, floor, is_primary) VALUES (?, ?, ?, ?, ?, ?, ?)', customerId, zip, city, street, apartment, floor, primary);
+    run(
+      'INSERT INTO addresses (customer_id, zip, city, street, apartment, floor, is_primary) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      customerId,
+      zip,
+      city,
+      street,
+      apartment,
+      floor,
+      primary,
+    );
 
   // Promotions of every kind.
   const insertPromotion = (p: {
@@ -358,7 +410,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
     value: string | null;
     valueType: string | null;
     coupon?: string;
-    minimum?: number;
+    minimumCents?: number;
     start?: string;
     end?: string;
     active?: boolean;
@@ -367,7 +419,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
     category?: number;
   }) =>
     run(
-      `INSERT INTO promotions (shop_id, promotion_type, value, value_type, coupon_code, minimum_order_value, start_date, end_date,
+      `INSERT INTO promotions (shop_id, promotion_type, value, value_type, coupon_code, minimum_order_cents, start_date, end_date,
          is_active, is_email, is_notification, is_popup, customer_id, premium_only, category_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, 0, ?, ?, ?)`,
       shopId,
@@ -375,7 +427,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
       p.value,
       p.valueType,
       p.coupon ?? null,
-      p.minimum ?? null,
+      p.minimumCents ?? null,
       p.start ?? iso(now - 30 * DAY),
       p.end ?? null,
       p.active === false ? 0 : 1,
@@ -386,19 +438,50 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
   const productPromotion = insertPromotion({ type: 'product_promotion', value: '15', valueType: 'percentage', end: iso(now + 45 * DAY) });
   const promoted = plainProducts.filter((_, n) => n % 9 === 0).slice(0, 6);
   for (const id of promoted) run('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)', productPromotion, id);
-  insertPromotion({ type: 'product_group_promotion', value: '10', valueType: 'percentage', category: categoryIds.get('sweets'), end: iso(now + 20 * DAY) });
+  insertPromotion({
+    type: 'product_group_promotion',
+    value: '10',
+    valueType: 'percentage',
+    category: categoryIds.get('sweets'),
+    end: iso(now + 20 * DAY),
+  });
   const newPromotion = insertPromotion({ type: 'new_product', value: null, valueType: null });
   for (const id of newProducts) run('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)', newPromotion, id);
   const welcomeEnd = iso(now + 60 * DAY);
-  insertPromotion({ type: 'customer_promotion', value: '10', valueType: 'percentage', coupon: shop.welcomeCoupon, minimum: shop.welcomeMinimum, end: welcomeEnd, customer: customerId });
-  insertPromotion({ type: 'premium_customer_promotion', value: shop.premiumValue, valueType: 'fixed', coupon: shop.premiumCoupon, minimum: shop.premiumMinimum, premium: true });
+  insertPromotion({
+    type: 'customer_promotion',
+    value: '10',
+    valueType: 'percentage',
+    coupon: shop.welcomeCoupon,
+    minimumCents: shop.welcomeMinimumCents,
+    end: welcomeEnd,
+    customer: customerId,
+  });
+  insertPromotion({
+    type: 'premium_customer_promotion',
+    value: shop.premiumValue,
+    valueType: 'fixed',
+    coupon: shop.premiumCoupon,
+    minimumCents: shop.premiumMinimumCents,
+    premium: true,
+  });
   insertPromotion({ type: 'total_sale', value: '20', valueType: 'percentage', active: false });
-  insertPromotion({ type: 'customer_promotion', value: '15', valueType: 'percentage', coupon: shop.expiredCoupon, start: iso(now - 120 * DAY), end: iso(now - 60 * DAY), customer: customerId });
+  insertPromotion({
+    type: 'customer_promotion',
+    value: '15',
+    valueType: 'percentage',
+    coupon: shop.expiredCoupon,
+    start: iso(now - 120 * DAY),
+    end: iso(now - 60 * DAY),
+    customer: customerId,
+  });
 
   // Past orders, one status after the other, spread over the last seven months.
   const orderCount = shop.tenant === LIGHT_TENANT ? 24 : 6;
   const orderIds: Record<string, number> = {};
-  const insertItem = db.prepare('INSERT INTO order_items (order_id, variation_id, quantity, price_cents, discount, sku) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertItem = db.prepare(
+    'INSERT INTO order_items (order_id, variation_id, quantity, price_cents, discount, sku) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const en = shop.defaultLanguage === 'en';
   for (let k = 0; k < orderCount; k++) {
     const status = STATUSES[k % STATUSES.length];
@@ -408,7 +491,7 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
     const subtotal = items.reduce((sum, { v, quantity }) => sum + v.priceCents * quantity, 0);
     const coupon = k === 3 ? percentOf(subtotal, 10) : null;
     const goods = subtotal - (coupon ?? 0);
-    const fee = goods > shop.courierThreshold * 100 ? 0 : shop.courierFee;
+    const fee = goods > shop.courierThresholdCents ? 0 : shop.courierFee;
     const created = iso(now - (k * 9 + 2) * DAY);
     const orderId = run(
       `INSERT INTO orders (shop_id, customer_id, status, first_name, last_name, email, phone_number, company, street, floor, apartment,
@@ -440,19 +523,93 @@ function seedShop(db: Db, shop: ShopConfig, productCount: number, passwordHash: 
   const stockVariation = variations.find((v) => v.stock > 0 && v.stock < 5) ?? variations[0];
   const t = (enText: string, srText: string) => (en ? enText : srText);
   const notifications: object[] = [
-    { type: 'promotion', promotionType: 'product_promotion', title: t('Plum week', 'Nedelja šljiva'), body: t('15% off selected products this week.', '15% popusta na izabrane proizvode ove nedelje.'), productIds: promoted },
-    { type: 'promotion', promotionType: 'new_product', title: t('New in the shop', 'Novo u ponudi'), body: t('Have a look at what just arrived.', 'Pogledajte šta je upravo stiglo.'), productIds: newProducts.slice(0, 5) },
-    { type: 'promotion', promotionType: 'customer_promotion', title: t('A coupon just for you', 'Kupon samo za vas'), body: t('Use it on your next order.', 'Iskoristite ga za sledeću porudžbinu.'), couponCode: shop.welcomeCoupon, minimumOrderValue: shop.welcomeMinimum, value: 10, valueType: 'percentage', endDate: welcomeEnd },
-    { type: 'promotion', promotionType: 'premium_customer_promotion', title: t('Premium customer discount', 'Popust za premijum kupce'), body: t('Thank you for shopping with us.', 'Hvala što kupujete kod nas.'), couponCode: shop.premiumCoupon, minimumOrderValue: shop.premiumMinimum, value: Number(shop.premiumValue), valueType: 'fixed' },
-    { type: 'order', status: 'sent', id: orderIds.sent, title: t(`Order ${orderIds.sent} is on its way`, `Porudžbina ${orderIds.sent} je poslata`), body: t('The courier will call you before delivery.', 'Kurir će vas pozvati pre isporuke.') },
-    { type: 'order', status: 'on_hold', id: orderIds.on_hold, title: t(`Order ${orderIds.on_hold} is on hold`, `Porudžbina ${orderIds.on_hold} je na čekanju`) },
-    { type: 'stock', id: stockVariation.id, productId: stockVariation.productId, title: t('Back in stock', 'Ponovo na stanju'), body: t('A product you were waiting for is available again.', 'Proizvod koji ste čekali ponovo je dostupan.') },
-    { type: 'promotion', promotionType: 'product_group_promotion', title: t('Sweets week', 'Nedelja slatkiša'), body: t('10% off all sweets.', '10% popusta na sve slatkiše.') },
-    { type: 'promotion', promotionType: 'total_sale', title: t('Total sale is coming', 'Uskoro velika rasprodaja'), body: t('Watch this space.', 'Pratite nas.') },
-    { type: 'order', status: 'canceled', id: orderIds.canceled, title: t(`Order ${orderIds.canceled} was canceled`, `Porudžbina ${orderIds.canceled} je otkazana`), body: t('Contact us if this is a mistake.', 'Javite nam se ako je u pitanju greška.') },
-    { type: 'news', title: t('Opening hours over the holidays', 'Radno vreme za praznike'), body: t('We deliver every day except 1 January.', 'Dostavljamo svakog dana osim 1. januara.') },
+    {
+      type: 'promotion',
+      promotionType: 'product_promotion',
+      title: t('Plum week', 'Nedelja šljiva'),
+      body: t('15% off selected products this week.', '15% popusta na izabrane proizvode ove nedelje.'),
+      productIds: promoted,
+    },
+    {
+      type: 'promotion',
+      promotionType: 'new_product',
+      title: t('New in the shop', 'Novo u ponudi'),
+      body: t('Have a look at what just arrived.', 'Pogledajte šta je upravo stiglo.'),
+      productIds: newProducts.slice(0, 5),
+    },
+    {
+      type: 'promotion',
+      promotionType: 'customer_promotion',
+      title: t('A coupon just for you', 'Kupon samo za vas'),
+      body: t('Use it on your next order.', 'Iskoristite ga za sledeću porudžbinu.'),
+      couponCode: shop.welcomeCoupon,
+      minimumOrderValue: centsToNumber(shop.welcomeMinimumCents),
+      value: 10,
+      valueType: 'percentage',
+      endDate: welcomeEnd,
+    },
+    {
+      type: 'promotion',
+      promotionType: 'premium_customer_promotion',
+      title: t('Premium customer discount', 'Popust za premijum kupce'),
+      body: t('Thank you for shopping with us.', 'Hvala što kupujete kod nas.'),
+      couponCode: shop.premiumCoupon,
+      minimumOrderValue: centsToNumber(shop.premiumMinimumCents),
+      value: Number(shop.premiumValue),
+      valueType: 'fixed',
+    },
+    {
+      type: 'order',
+      status: 'sent',
+      id: orderIds.sent,
+      title: t(`Order ${orderIds.sent} is on its way`, `Porudžbina ${orderIds.sent} je poslata`),
+      body: t('The courier will call you before delivery.', 'Kurir će vas pozvati pre isporuke.'),
+    },
+    {
+      type: 'order',
+      status: 'on_hold',
+      id: orderIds.on_hold,
+      title: t(`Order ${orderIds.on_hold} is on hold`, `Porudžbina ${orderIds.on_hold} je na čekanju`),
+    },
+    {
+      type: 'stock',
+      id: stockVariation.id,
+      productId: stockVariation.productId,
+      title: t('Back in stock', 'Ponovo na stanju'),
+      body: t('A product you were waiting for is available again.', 'Proizvod koji ste čekali ponovo je dostupan.'),
+    },
+    {
+      type: 'promotion',
+      promotionType: 'product_group_promotion',
+      title: t('Sweets week', 'Nedelja slatkiša'),
+      body: t('10% off all sweets.', '10% popusta na sve slatkiše.'),
+    },
+    {
+      type: 'promotion',
+      promotionType: 'total_sale',
+      title: t('Total sale is coming', 'Uskoro velika rasprodaja'),
+      body: t('Watch this space.', 'Pratite nas.'),
+    },
+    {
+      type: 'order',
+      status: 'canceled',
+      id: orderIds.canceled,
+      title: t(`Order ${orderIds.canceled} was canceled`, `Porudžbina ${orderIds.canceled} je otkazana`),
+      body: t('Contact us if this is a mistake.', 'Javite nam se ako je u pitanju greška.'),
+    },
+    {
+      type: 'news',
+      title: t('Opening hours over the holidays', 'Radno vreme za praznike'),
+      body: t('We deliver every day except 1 January.', 'Dostavljamo svakog dana osim 1. januara.'),
+    },
   ];
   notifications.forEach((data, n) =>
-    run('INSERT INTO notifications (customer_id, created_on, is_read, data) VALUES (?, ?, ?, ?)', customerId, iso(now - (n + 1) * 5 * 3600 * 1000), n > 3 ? 1 : 0, JSON.stringify(data)),
+    run(
+      'INSERT INTO notifications (customer_id, created_on, is_read, data) VALUES (?, ?, ?, ?)',
+      customerId,
+      iso(now - (n + 1) * 5 * 3600 * 1000),
+      n > 3 ? 1 : 0,
+      JSON.stringify(data),
+    ),
   );
 }

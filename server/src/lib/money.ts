@@ -20,3 +20,8 @@ export function parseDecimal(text: string | null | undefined): number | null {
 export function centsToNumber(cents: number): number {
   return Math.round(cents) / 100;
 }
+
+/** An amount in the shop currency (as the settings and promotions write it) in whole cents. */
+export function toCents(amount: number): number {
+  return Math.round(amount * 100);
+}

@@ -50,27 +50,23 @@ export class Canvas {
   rect(x0: number, y0: number, w: number, h: number, color: Rgb): void {
     const x1 = Math.min(this.width, Math.round(x0 + w));
     const y1 = Math.min(this.height, Math.round(y0 + h));
-    for (let y = Math.max(0, Math.round(y0)); y < y1; y++)
-      for (let x = Math.max(0, Math.round(x0)); x < x1; x++) this.set(x, y, color);
+    for (let y = Math.max(0, Math.round(y0)); y < y1; y++) for (let x = Math.max(0, Math.round(x0)); x < x1; x++) this.set(x, y, color);
   }
 
   circle(cx: number, cy: number, radius: number, color: Rgb): void {
     const r2 = radius * radius;
     for (let y = Math.floor(cy - radius); y <= cy + radius; y++)
-      for (let x = Math.floor(cx - radius); x <= cx + radius; x++)
-        if ((x - cx) ** 2 + (y - cy) ** 2 <= r2) this.set(x, y, color);
+      for (let x = Math.floor(cx - radius); x <= cx + radius; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r2) this.set(x, y, color);
   }
 
   /** Diagonal stripes of the given period over the whole picture. */
   stripes(period: number, color: Rgb): void {
-    for (let y = 0; y < this.height; y++)
-      for (let x = 0; x < this.width; x++) if ((x + y) % period < period / 2) this.set(x, y, color);
+    for (let y = 0; y < this.height; y++) for (let x = 0; x < this.width; x++) if ((x + y) % period < period / 2) this.set(x, y, color);
   }
 
   diamond(cx: number, cy: number, radius: number, color: Rgb): void {
     for (let y = Math.floor(cy - radius); y <= cy + radius; y++)
-      for (let x = Math.floor(cx - radius); x <= cx + radius; x++)
-        if (Math.abs(x - cx) + Math.abs(y - cy) <= radius) this.set(x, y, color);
+      for (let x = Math.floor(cx - radius); x <= cx + radius; x++) if (Math.abs(x - cx) + Math.abs(y - cy) <= radius) this.set(x, y, color);
   }
 
   toPng(): Buffer {

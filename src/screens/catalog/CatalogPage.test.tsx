@@ -5,38 +5,29 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startServer, type RunningServer } from '../../../server/src/app';
 import { init, type Services } from '@/services';
+import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
-import { FaultServer, proxyTo, reply } from '@/testing/faultServer';
+import { proxyTo, reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
 import { resetClient, shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import { CatalogPage } from './CatalogPage';
 import * as navigation from './navigation';
 
-jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
-
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
-let shop: RunningServer;
-let proxy: FaultServer;
+// A shop of exactly 45 products behind the recording proxy; the services live for the whole file.
+const backends = testBackends({ demo: { seedProducts: 45 }, proxy: true, resetClient: false });
 let services: Services;
 
 beforeAll(async () => {
-  [shop, proxy] = await Promise.all([startServer({ port: 0, dbPath: ':memory:', webRoot: null, seedProducts: 45 }), FaultServer.start()]);
-  proxy.otherwise(proxyTo(shop.url));
+  backends.fault.otherwise(proxyTo(backends.demo.url));
   await resetClient();
-  services = init(proxy.env(5000, LIGHT_SHOP));
+  services = init(backends.fault.env(undefined, LIGHT_SHOP));
   await services.settings.loadingChain;
 });
-afterAll(async () => {
-  await Promise.all([shop.close(), proxy.close()]);
-});
 beforeEach(async () => {
-  proxy.reset();
-  proxy.otherwise(proxyTo(shop.url));
   popupStack.reset();
   await services.user.initToken(null);
 });
@@ -52,10 +43,9 @@ async function openCatalog() {
 }
 
 const pillLabels = () => screen.getAllByTestId('category-pill').map((p) => textsIn(p).join(' '));
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function textsIn(node: any): string[] {
+function textsIn(node: unknown): string[] {
   if (typeof node === 'string') return [node];
-  return (node.children ?? []).flatMap(textsIn);
+  return ((node as { children?: unknown[] }).children ?? []).flatMap(textsIn);
 }
 
 describe('CatalogPage', () => {
@@ -76,7 +66,7 @@ describe('CatalogPage', () => {
     expect(screen.queryByTestId('chevron-up')).toBeNull();
     expect(screen.queryByTestId('catalog-greeting')).toBeNull();
     expect(screen.getByTestId('catalog-back-to-top')).toBeTruthy();
-    expect(proxy.sent('POST /product/for-shop').map((r) => r.body)).toEqual([{ limit: 20, skip: 0 }]);
+    expect(backends.fault.sent('POST /product/for-shop').map((r) => r.body)).toEqual([{ limit: 20, skip: 0 }]);
   });
 
   test('a category with subcategories shows their list instead of the grid; a row brings the grid back', async () => {
@@ -87,14 +77,19 @@ describe('CatalogPage', () => {
     expect(screen.getAllByTestId('subcategory-row').map((r) => textsIn(r).join(''))).toEqual(['All products', 'Fruit', 'Vegetables']);
     expect(screen.queryAllByTestId('product-tile')).toHaveLength(0);
     expect(screen.queryByTestId('catalog-back-to-top')).toBeNull();
-    expect(proxy.sent('POST /product/for-shop')).toHaveLength(1);
+    expect(backends.fault.sent('POST /product/for-shop')).toHaveLength(1);
 
     await fireEvent.press(screen.getAllByTestId('subcategory-row')[2]);
     await waitFor(() => expect(popupStack.loaderCount).toBe(0));
     expect(screen.queryByTestId('catalog-subcategories')).toBeNull();
     await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
-    expect(screen.getAllByTestId('product-name').map((n) => String(n.props.children)).every((name) => !/^(Plums|Apples)/.test(name))).toBe(true);
-    expect(proxy.sent('POST /product/for-shop')[1].bodyKeys).toEqual(['limit', 'skip', 'categoryId', 'subcategoryId']);
+    expect(
+      screen
+        .getAllByTestId('product-name')
+        .map((n) => String(n.props.children))
+        .every((name) => !/^(Plums|Apples)/.test(name)),
+    ).toBe(true);
+    expect(backends.fault.sent('POST /product/for-shop')[1].bodyKeys).toEqual(['limit', 'skip', 'categoryId', 'subcategoryId']);
   });
 
   test('greets the logged-in shopper by first name and stops when they log out', async () => {
@@ -111,14 +106,14 @@ describe('CatalogPage', () => {
   });
 
   test('bad input renders: nameless categories, products without photos or with texts for numbers, and an empty catalog', async () => {
-    proxy.on(
+    backends.fault.on(
       'GET /category/for-shop',
       reply.json([
         { id: 1, name: null, slug: null, subcategories: null },
         { id: 2, name: 'Tea', slug: 'tea', subcategories: [{ id: 3, name: null, slug: null, subcategories: null }] },
       ]),
     );
-    proxy.on('POST /product/for-shop', (req) =>
+    backends.fault.on('POST /product/for-shop', (req) =>
       (req.body as { categoryId?: number }).categoryId === 1
         ? reply.json({ data: [], total: 0 })
         : reply.json({
@@ -148,11 +143,11 @@ describe('CatalogPage', () => {
   });
 
   test('a failing first page keeps the indicator with the snackbar until a category tap loads products', async () => {
-    proxy.on('POST /product/for-shop', reply.html(502));
+    backends.fault.on('POST /product/for-shop', reply.html(502));
     await openCatalog();
     await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
     expect(screen.getByTestId('catalog-progress')).toBeTruthy();
-    proxy.on('POST /product/for-shop', proxyTo(shop.url));
+    backends.fault.on('POST /product/for-shop', proxyTo(backends.demo.url));
     await waitFor(() => expect(screen.getAllByTestId('category-pill').length).toBeGreaterThan(2));
     await fireEvent.press(screen.getAllByTestId('category-pill')[2]);
     await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));

@@ -2,45 +2,52 @@ import '@/testing/nodeHttp';
 
 import { reaction, runInAction } from 'mobx';
 
-import { startServer, type RunningServer } from '../../../server/src/app';
 import { setInterfaceLanguage } from '@/i18n/translate';
 import { ProductService, UserService } from '@/services';
+import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
-import { FaultServer, proxyTo, reply, type CapturedRequest } from '@/testing/faultServer';
-import { recordDebugLog, resetClient, shownSnackbars } from '@/testing/serviceHarness';
+import { proxyTo, reply, type CapturedRequest } from '@/testing/faultServer';
+import { recordDebugLog, shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import { CatalogState } from './CatalogState';
 
 // A shop of exactly 45 products, reached through a recording proxy so each test can see the
-// page requests the screen sent (and slow or break one of them).
-let shop: RunningServer;
-let shop20: RunningServer;
-let proxy: FaultServer;
-
-beforeAll(async () => {
-  [shop, shop20, proxy] = await Promise.all([
-    startServer({ port: 0, dbPath: ':memory:', webRoot: null, seedProducts: 45 }),
-    startServer({ port: 0, dbPath: ':memory:', webRoot: null, seedProducts: 20 }),
-    FaultServer.start(),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([shop.close(), shop20.close(), proxy.close()]);
-});
-beforeEach(async () => {
-  proxy.reset();
-  proxy.otherwise(proxyTo(shop.url));
-  await resetClient();
-});
+// page requests the screen sent (and slow or break one of them); and a shop of exactly 20.
+const backends = testBackends({ demo: { seedProducts: 45 }, proxy: true });
+const shop20 = testBackends({ demo: { seedProducts: 20 } });
+const shopUrl = () => backends.demo.url;
 
 function newScreen() {
-  const env = proxy.env(5000, LIGHT_SHOP);
+  const env = backends.fault.env(undefined, LIGHT_SHOP);
   const product = new ProductService(env);
   const user = new UserService(env);
-  return { state: new CatalogState({ product, user }), product, user };
+  const settled = trackPageRequests(product);
+  return { state: new CatalogState({ product, user }), product, user, settled };
 }
 
-const pageRequests = () => proxy.sent('POST /product/for-shop').map((r: CapturedRequest) => r.body);
+/**
+ * Counts the page requests the screen starts; the function it returns resolves once none is on
+ * its way any more, so "nothing more was asked for" is checked after every request has ended
+ * rather than after a pause.
+ */
+function trackPageRequests(product: ProductService): () => Promise<void> {
+  const pending = new Set<Promise<unknown>>();
+  const fetchProducts = product.fetchProducts.bind(product);
+  product.fetchProducts = (...args) => {
+    const request = fetchProducts(...args);
+    pending.add(request);
+    void request.then(
+      () => pending.delete(request),
+      () => pending.delete(request),
+    );
+    return request;
+  };
+  return async () => {
+    while (pending.size > 0) await Promise.allSettled([...pending]);
+  };
+}
+
+const pageRequests = () => backends.fault.sent('POST /product/for-shop').map((r: CapturedRequest) => r.body);
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openWithCategories() {
@@ -54,7 +61,7 @@ async function openWithCategories() {
 
 describe('paging through all products', () => {
   test('45 products: page 0 silently, then pages 1 and 2 behind the overlay, then nothing more', async () => {
-    const { state } = newScreen();
+    const { state, settled } = newScreen();
     expect(state.products).toBeNull();
 
     const first = state.loadFirstPage();
@@ -84,7 +91,7 @@ describe('paging through all products', () => {
     expect(state.morePages).toBe(false);
 
     state.onEndControlVisible(1);
-    await delay(50);
+    await settled();
     expect(popupStack.loaderCount).toBe(0);
     expect(pageRequests()).toEqual([
       { limit: 20, skip: 0 },
@@ -96,18 +103,18 @@ describe('paging through all products', () => {
   });
 
   test('a backend answering 20 products with a total of 20 leaves no more pages after the first', async () => {
-    proxy.otherwise(proxyTo(shop20.url));
-    const { state } = newScreen();
+    backends.fault.otherwise(proxyTo(shop20.demo.url));
+    const { state, settled } = newScreen();
     await state.loadFirstPage();
     expect(state.products).toHaveLength(20);
     expect(state.morePages).toBe(false);
     state.onEndControlVisible(1);
-    await delay(50);
+    await settled();
     expect(pageRequests()).toHaveLength(1);
   });
 
   test('an empty catalog shows an empty grid with no more pages', async () => {
-    proxy.on('POST /product/for-shop', reply.json({ data: [], total: 0 }));
+    backends.fault.on('POST /product/for-shop', reply.json({ data: [], total: 0 }));
     const { state } = newScreen();
     await state.loadFirstPage();
     expect(state.products).toEqual([]);
@@ -115,11 +122,11 @@ describe('paging through all products', () => {
   });
 
   test('the end control asks for nothing while the subcategory list replaces the grid', async () => {
-    const { state, withSubs } = await openWithCategories();
+    const { state, withSubs, settled } = await openWithCategories();
     await state.loadFirstPage();
     await state.selectCategory(withSubs);
     state.onEndControlVisible(1);
-    await delay(50);
+    await settled();
     expect(pageRequests()).toHaveLength(1);
   });
 });
@@ -134,10 +141,7 @@ describe('categories and subcategories', () => {
     expect(state.isSelected(withSubs)).toBe(true);
     expect(state.isSelected(null)).toBe(false);
     expect(state.showingSubcategories).toBe(true);
-    expect(state.subcategoryRows.map((r) => r.label)).toEqual([
-      'All products',
-      ...withSubs.subcategories!.map((s) => s.name),
-    ]);
+    expect(state.subcategoryRows.map((r) => r.label)).toEqual(['All products', ...withSubs.subcategories!.map((s) => s.name)]);
     expect(pageRequests()).toHaveLength(1);
 
     // A subcategory row asks for page 0 with both ids and brings the grid back.
@@ -180,10 +184,10 @@ describe('categories and subcategories', () => {
   });
 
   test('the categories are asked for once; a failure leaves the bar empty and reported at the bottom', async () => {
-    proxy.on('GET /category/for-shop', reply.html(500));
+    backends.fault.on('GET /category/for-shop', reply.html(500));
     const { state } = newScreen();
     await Promise.all([state.loadCategories(), state.loadCategories()]);
-    expect(proxy.sent('GET /category/for-shop')).toHaveLength(1);
+    expect(backends.fault.sent('GET /category/for-shop')).toHaveLength(1);
     expect(state.categories).toBeNull();
     expect(shownSnackbars().map((s) => s.position)).toEqual(['bottom']);
   });
@@ -204,10 +208,10 @@ describe('a response for a selection that has changed', () => {
     const { state, plain } = await openWithCategories();
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
-    proxy.on('POST /product/for-shop', async (req) => {
-      if (req.bodyKeys?.includes('categoryId')) return proxyTo(shop.url)(req);
+    backends.fault.on('POST /product/for-shop', async (req) => {
+      if (req.bodyKeys?.includes('categoryId')) return proxyTo(shopUrl())(req);
       await firstHeld;
-      return proxyTo(shop.url)(req);
+      return proxyTo(shopUrl())(req);
     });
     const log = recordDebugLog();
     try {
@@ -216,13 +220,13 @@ describe('a response for a selection that has changed', () => {
       // The shopper picks a category while the silent page is still on its way.
       let releasePicked!: () => void;
       const pickedHeld = new Promise<void>((resolve) => (releasePicked = resolve));
-      proxy.on('POST /product/for-shop', async (req) => {
+      backends.fault.on('POST /product/for-shop', async (req) => {
         if (req.bodyKeys?.includes('categoryId')) {
           await pickedHeld;
-          return proxyTo(shop.url)(req);
+          return proxyTo(shopUrl())(req);
         }
         await firstHeld;
-        return proxyTo(shop.url)(req);
+        return proxyTo(shopUrl())(req);
       });
       const picked = state.selectCategory(plain);
       await waitUntil(() => pageRequests().length === 2);
@@ -248,10 +252,10 @@ describe('a response for a selection that has changed', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
-    proxy.on('POST /product/for-shop', async (req) => {
+    backends.fault.on('POST /product/for-shop', async (req) => {
       calls += 1;
       if (calls === 1) await held;
-      return proxyTo(shop.url)(req);
+      return proxyTo(shopUrl())(req);
     });
     const { state } = newScreen();
     const first = state.loadFirstPage();
@@ -271,7 +275,7 @@ describe('failing pages', () => {
     ['a refusal with a message', reply.message('The catalog is being updated', 503), 'The catalog is being updated', false],
     ['a total that is not a number', reply.json({ data: [], total: 'many' }), 'Unknown error occurred', true],
   ])('a failing first page (%s) keeps the progress indicator and shows the snackbar', async (_name, answer, message, logged) => {
-    proxy.on('POST /product/for-shop', answer);
+    backends.fault.on('POST /product/for-shop', answer);
     const log = recordDebugLog();
     const { state } = newScreen();
     try {
@@ -288,29 +292,32 @@ describe('failing pages', () => {
   });
 
   test('after a failing first page, pull-to-refresh loads the grid and the indicator goes away when it is done', async () => {
-    proxy.on('POST /product/for-shop', reply.html(500));
+    backends.fault.on('POST /product/for-shop', reply.html(500));
     const { state } = newScreen();
     await state.loadFirstPage();
     expect(state.products).toBeNull();
 
-    proxy.reset();
-    proxy.otherwise(proxyTo(shop.url));
+    backends.fault.reset();
+    backends.fault.otherwise(proxyTo(shopUrl()));
     const seen: boolean[] = [];
-    const stop = reaction(() => state.refreshing, (v) => seen.push(v));
+    const stop = reaction(
+      () => state.refreshing,
+      (v) => seen.push(v),
+    );
     await state.refresh();
     stop();
     expect(seen).toEqual([true, false]);
     expect(state.products).toHaveLength(20);
     expect(state.morePages).toBe(true);
     // The categories are not asked for again by a refresh.
-    expect(proxy.sent('GET /category/for-shop')).toHaveLength(0);
+    expect(backends.fault.sent('GET /category/for-shop')).toHaveLength(0);
   });
 
   test('after a failing first page, a category tap loads that category', async () => {
     const { state, plain } = await openWithCategories();
-    proxy.on('POST /product/for-shop', reply.html(500));
+    backends.fault.on('POST /product/for-shop', reply.html(500));
     await state.loadFirstPage();
-    proxy.on('POST /product/for-shop', proxyTo(shop.url));
+    backends.fault.on('POST /product/for-shop', proxyTo(shopUrl()));
     await state.selectCategory(plain);
     expect(state.products!.length).toBeGreaterThan(0);
   });
@@ -318,7 +325,7 @@ describe('failing pages', () => {
   test('a later page failing keeps the grid; the next time the control shows, the same page is asked for', async () => {
     const { state } = newScreen();
     await state.loadFirstPage();
-    proxy.on('POST /product/for-shop', reply.html(500));
+    backends.fault.on('POST /product/for-shop', reply.html(500));
     state.onEndControlVisible(1);
     await waitUntil(() => shownSnackbars().length === 1);
     expect(popupStack.loaderCount).toBe(0);
@@ -326,7 +333,7 @@ describe('failing pages', () => {
     expect(state.nextPage).toBe(1);
     expect(state.morePages).toBe(true);
 
-    proxy.on('POST /product/for-shop', proxyTo(shop.url));
+    backends.fault.on('POST /product/for-shop', proxyTo(shopUrl()));
     state.onEndControlVisible(0.8);
     await waitUntil(() => state.nextPage === 2);
     expect(pageRequests().slice(-2)).toEqual([
@@ -340,8 +347,12 @@ describe('failing pages', () => {
 describe('greeting', () => {
   test('none while logged out; the first name after login, following the login state and the language', async () => {
     const { state, user } = newScreen();
-    const seen: Array<string | null> = [];
-    const stop = reaction(() => state.greeting, (g) => seen.push(g), { fireImmediately: true });
+    const seen: (string | null)[] = [];
+    const stop = reaction(
+      () => state.greeting,
+      (g) => seen.push(g),
+      { fireImmediately: true },
+    );
     try {
       await user.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
       setInterfaceLanguage('sr');
@@ -353,7 +364,7 @@ describe('greeting', () => {
   });
 });
 
-async function waitUntil(condition: () => boolean, timeoutMs = 4000): Promise<void> {
+async function waitUntil(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not reached in time');

@@ -76,10 +76,7 @@ export class CatalogState {
     const category = this.categories?.find((c) => c.id === this.selectedCategoryId);
     const subcategories = category?.subcategories ?? [];
     if (subcategories.length === 0) return [];
-    return [
-      { id: null, label: translate('catalog_all_categories') },
-      ...subcategories.map((s) => ({ id: s.id, label: s.name ?? '' })),
-    ];
+    return [{ id: null, label: translate('catalog_all_categories') }, ...subcategories.map((s) => ({ id: s.id, label: s.name ?? '' }))];
   }
 
   /** Whether the bar shows `category` (or "All products" for null) as selected. */

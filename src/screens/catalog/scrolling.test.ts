@@ -37,7 +37,7 @@ describe('back to top', () => {
 
   function manualClock() {
     let now = 0;
-    let queued: Array<() => void> = [];
+    let queued: (() => void)[] = [];
     const clock: FrameClock = {
       now: () => now,
       requestFrame: (cb) => queued.push(cb),

@@ -67,11 +67,7 @@ export function useCatalogScroll(state: CatalogState) {
 
   const backToTop = useCallback(() => {
     stopScroll.current?.();
-    stopScroll.current = animateScroll(
-      (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
-      metrics.current.offset,
-      0,
-    );
+    stopScroll.current = animateScroll((offset) => listRef.current?.scrollToOffset({ offset, animated: false }), metrics.current.offset, 0);
   }, []);
   const onScrollBeginDrag = useCallback(() => stopScroll.current?.(), []);
   useEffect(() => () => stopScroll.current?.(), []);

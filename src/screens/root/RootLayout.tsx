@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main } from '@/main';
-import { registry, ServiceProvider, SettingsService, useService } from '@/services';
+import { RegisteredServices, SettingsService, useService } from '@/services';
 import { fontSources, PopupHost, PREPARING_BACKGROUND, SnackbarHost, useTheme } from '@/ui';
 import { StartupGate } from '@/screens/startup/StartupGate';
 
@@ -34,9 +34,9 @@ export function RootLayout() {
     return <View style={{ flex: 1, backgroundColor: PREPARING_BACKGROUND }} />;
   }
   return (
-    <ServiceProvider registry={registry}>
+    <RegisteredServices>
       <AppFrame />
-    </ServiceProvider>
+    </RegisteredServices>
   );
 }
 
@@ -54,7 +54,11 @@ const AppFrame = observer(function AppFrame() {
             contentStyle: { backgroundColor: background },
           }}
           // An address opened before the start-up has run goes through the splash screen first.
-          screenLayout={({ route, children }) => <StartupGate routeName={route.name} params={route.params as Record<string, unknown> | undefined}>{children}</StartupGate>}
+          screenLayout={({ route, children }) => (
+            <StartupGate routeName={route.name} params={route.params as Record<string, unknown> | undefined}>
+              {children}
+            </StartupGate>
+          )}
         />
         <PopupHost isDarkmode={settings.isDarkmode} accentColor={settings.accentColor} />
         <SnackbarHost />

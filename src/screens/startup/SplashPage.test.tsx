@@ -7,10 +7,10 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getInterfaceLanguage } from '@/i18n/translate';
-import { type DemoBackend, DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP, startDemoBackend } from '@/testing/demoServer';
-import { type CapturedRequest, FaultServer, proxyTo, reply } from '@/testing/faultServer';
+import { testBackends } from '@/testing/backends';
+import { type DemoBackend, DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
+import { type CapturedRequest, type FaultServer, proxyTo, reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
-import { resetClient } from '@/testing/serviceHarness';
 import { ErrorPage } from './ErrorPage';
 import { SplashPage } from './SplashPage';
 import type { StartupOptions, StartupServices } from './startupSequence';
@@ -29,8 +29,6 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (k: string) => void items.delete(k)),
   };
 });
-jest.mock('@react-native-firebase/messaging', () => require('@/testing/fakeMessaging').module);
-jest.mock('@react-native-firebase/app', () => require('@/testing/fakeMessaging').appModule);
 
 // The screens under test only replace themselves; the router records where to. Each test has
 // its own, so a start-up left running by an earlier test cannot write into a later test's trace.
@@ -41,26 +39,21 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 
+/** The longest delay a timer takes (about 24.8 days). */
+const NEVER_MS = 2 ** 31 - 1;
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
+const backends = testBackends({ proxy: true });
 let demo: DemoBackend;
 let fault: FaultServer;
 let trace: string[];
 
-beforeAll(async () => {
-  demo = await startDemoBackend();
-  fault = await FaultServer.start();
-});
-afterAll(async () => {
-  await demo.close();
-  await fault.close();
+beforeAll(() => {
+  ({ demo, fault } = backends);
 });
 beforeEach(async () => {
-  await resetClient();
   await SecureStore.deleteItemAsync('ZEMBREL_AUTH_TOKEN');
-  fault.reset();
-  fault.otherwise(proxyTo(demo.url));
   resetStartupState();
   trace = [];
   mockParams = {};
@@ -72,8 +65,8 @@ beforeEach(async () => {
 });
 
 /** Services of one demo shop, reached through the recording server. */
-function services(tenant = LIGHT_SHOP, timeoutMs = 5000): StartupServices {
-  return makeServices(fault.env(timeoutMs, tenant));
+function services(tenant = LIGHT_SHOP): StartupServices {
+  return makeServices(fault.env(undefined, tenant));
 }
 
 async function settled(s: StartupServices): Promise<void> {
@@ -87,6 +80,17 @@ function renderSplash(s: StartupServices, options: StartupOptions = { welcomeDel
     </SafeAreaProvider>,
     s,
   );
+}
+
+/** Holds the settings answer until the returned function is called, so they arrive late on any machine. */
+function holdSettings(): () => void {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  fault.on('GET /settings?all=true', async (req) => {
+    await held;
+    return proxyTo(demo.url)(req);
+  });
+  return () => release();
 }
 
 const routeTaken = () => trace.filter((t) => t.startsWith('→'));
@@ -149,12 +153,12 @@ describe('start-up without a stored login', () => {
   });
 
   test('waits for settings and languages that arrive late before it touches the cart', async () => {
-    fault.on('GET /settings?all=true', async (req) => {
-      await new Promise((r) => setTimeout(r, 300));
-      return proxyTo(demo.url)(req);
-    });
+    // Held until the splash screen is up and waiting.
+    const release = holdSettings();
     const s = services();
     await renderSplash(s);
+    expect(routeTaken()).toEqual([]);
+    release();
     await waitForRoute();
     const routes = fault.requests.map((r) => `${r.method} ${r.path}`);
     const firstCart = routes.findIndex((r) => r.includes('/cart/'));
@@ -198,9 +202,9 @@ describe('start-up with a stored login', () => {
     const s = services();
     await settled(s);
     traceServices(s, trace, token);
-    const started = Date.now();
-    // A welcome delay this long would show if the catalog waited for it.
-    await renderSplash(s, { welcomeDelayMs: 60_000 });
+    // A welcome delay this long (the longest a timer takes) would never end within the test
+    // if the catalog waited for it.
+    await renderSplash(s, { welcomeDelayMs: NEVER_MS });
     await waitForRoute();
 
     expect(trace).toEqual([
@@ -217,7 +221,6 @@ describe('start-up with a stored login', () => {
       ...languageTrace('en', DEMO_CUSTOMER.email),
       '→ /catalog',
     ]);
-    expect(Date.now() - started).toBeLessThan(10_000);
     expect(s.user.currentUser?.email).toBe(DEMO_CUSTOMER.email);
     // The push token went onto the customer record; no slides on this path.
     const patch = fault.requests.find((r) => r.method === 'PATCH' && r.path.startsWith('/customer/'));
@@ -285,7 +288,7 @@ describe('settings or languages that do not arrive', () => {
     ['the settings never answer', 'GET /settings?all=true', reply.hang(), { dataTimeLimitMs: 400 }],
   ])('%s: the error screen, and its retry runs the start-up again to the welcome screen', async (_case, route, answer, limit) => {
     fault.on(route, answer);
-    const s = services(LIGHT_SHOP, 20_000);
+    const s = services(LIGHT_SHOP);
     const started = Date.now();
     await renderSplash(s, { welcomeDelayMs: 10, ...limit });
     await waitForRoute();
@@ -357,13 +360,12 @@ describe('the splash view', () => {
 
   test('no strip without an online payment method, and no logo before the settings arrive', async () => {
     fault.on('GET /payment', reply.json([{ id: 1, name: 'Cash', description: null, isOnlinePaymentMethod: false, merchant: null }]));
-    fault.on('GET /settings?all=true', async (req) => {
-      await new Promise((r) => setTimeout(r, 200));
-      return proxyTo(demo.url)(req);
-    });
+    // Held until the test has seen the screen without them.
+    const release = holdSettings();
     const s = services();
     await renderSplash(s);
     expect(screen.queryByTestId('splash-logo')).toBeNull();
+    release();
     await waitFor(() => expect(screen.getByTestId('splash-logo')).toBeTruthy());
     await waitForRoute();
     expect(s.settings.paymentMethods.length).toBe(1);

@@ -7,14 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCards } from '@/components/PaymentCards';
 import { setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
-import {
-  CartService,
-  NotificationsService,
-  ProductService,
-  SettingsService,
-  UserService,
-  useService,
-} from '@/services';
+import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { leadsElsewhere, planFor } from './requestedRoute';
 import { hasStartupBegun, markStartupBegun } from './startupState';

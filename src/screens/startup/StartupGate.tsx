@@ -1,14 +1,7 @@
 import { type Href, Redirect } from 'expo-router';
 import { type ReactNode, useState } from 'react';
 
-import {
-  accessRuleOf,
-  type Diversion,
-  diversionFor,
-  hrefOf,
-  rememberRequestedAddress,
-  setReturnAfterLogin,
-} from '@/navigation';
+import { accessRuleOf, type Diversion, diversionFor, hrefOf, rememberRequestedAddress, setReturnAfterLogin } from '@/navigation';
 import { CartService, UserService, useService } from '@/services';
 import { hasStartupBegun } from './startupState';
 
@@ -45,7 +38,11 @@ export function StartupGate({ routeName, params, children }: StartupGateProps) {
       if (rule !== 'startup') rememberRequestedAddress({ routeName, href: hrefOf(routeName, params) });
       return { show: false, href: '/splash' };
     }
-    const diversion = diversionFor(rule, { loggedIn: user.currentUser != null, cartHasItems: cart.cartItems.length > 0 }, hrefOf(routeName, params));
+    const diversion = diversionFor(
+      rule,
+      { loggedIn: user.currentUser != null, cartHasItems: cart.cartItems.length > 0 },
+      hrefOf(routeName, params),
+    );
     return diversion === null ? { show: true } : { show: false, href: divert(diversion) };
   });
   if (decision.show) return <>{children}</>;

@@ -4,7 +4,14 @@ import { debugLog } from '@/platform/log';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { tokenStore } from '@/platform/tokenStore';
 import { newUuid } from '@/platform/uuid';
-import { type CartService, describeFailure, type NotificationsService, type ProductService, type SettingsService, type UserService } from '@/services';
+import {
+  type CartService,
+  describeFailure,
+  type NotificationsService,
+  type ProductService,
+  type SettingsService,
+  type UserService,
+} from '@/services';
 import { applyLanguage } from './applyLanguage';
 
 export interface StartupServices {
@@ -25,9 +32,7 @@ export interface StartupNavigation {
 
 export type StartupOutcome =
   /** The welcome screen follows when the delay is over. */
-  | { kind: 'welcome' }
-  | { kind: 'catalog' }
-  | { kind: 'error'; message: string | null };
+  { kind: 'welcome' } | { kind: 'catalog' } | { kind: 'error'; message: string | null };
 
 export interface StartupOptions {
   /** How long to wait for the settings and languages before giving up. */

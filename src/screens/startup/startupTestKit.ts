@@ -2,14 +2,7 @@
  * Test support for the start-up screens: fresh services against a backend, and a trace of the
  * calls the start-up makes on them, in order ("▶" when a waited call begins, "■" when it ends).
  */
-import {
-  CartService,
-  type HttpEnv,
-  NotificationsService,
-  ProductService,
-  SettingsService,
-  UserService,
-} from '@/services';
+import { CartService, type HttpEnv, NotificationsService, ProductService, SettingsService, UserService } from '@/services';
 import type { StartupServices } from './startupSequence';
 
 /** The five services in start-up order, each with its own client to `env`. */

@@ -96,7 +96,7 @@ export const SlidePager = forwardRef<SlidePagerHandle, SlidePagerProps>(function
         onPanResponderRelease: (_e, g) => settle(g.dx, g.vx),
         onPanResponderTerminate: (_e, g) => settle(g.dx, g.vx),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- built once; the handlers read the current width and callbacks through refs
     [position],
   );
 
@@ -125,12 +125,7 @@ export const SlidePager = forwardRef<SlidePagerHandle, SlidePagerProps>(function
       style={[styles.frame, { width, height }]}
       {...responder.panHandlers}
     >
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          { transform: [{ translateX: Animated.multiply(position, -width) }] },
-        ]}
-      >
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: Animated.multiply(position, -width) }] }]}>
         {pages.map((p) => (
           <View key={p} testID={`slide-page-${p}`} style={[styles.page, { left: p * width, width, height }]}>
             {renderSlide(p % count)}

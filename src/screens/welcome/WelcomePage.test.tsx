@@ -5,7 +5,7 @@ import { Animated, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsService } from '@/services';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
 import { type CapturedRequest, proxyTo, type Reply, reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
@@ -17,7 +17,7 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
-const backends = useBackends({ proxy: true });
+const backends = testBackends({ proxy: true });
 beforeEach(async () => {
   mockRouter = { replace: jest.fn(), push: jest.fn() };
 });
@@ -35,7 +35,7 @@ function settingsEdited(edit: (list: Setting[]) => Setting[]) {
 
 /** A settings service of a demo shop, loaded, with the slides the splash screen would have fetched. */
 async function loadedSettings(tenant = LIGHT_SHOP): Promise<SettingsService> {
-  const settings = new SettingsService(backends.fault.env(5000, tenant));
+  const settings = new SettingsService(backends.fault.env(undefined, tenant));
   await settings.loadingChain;
   await settings.fetchSlides();
   return settings;

@@ -89,6 +89,8 @@ export const WelcomePage = observer(function WelcomePage() {
 
 function Slides({ pictures, width, height }: { pictures: (string | null)[]; width: number; height: number }) {
   const pager = useRef<SlidePagerHandle>(null);
+  // The pager is reached when the timer fires, long after this render.
+  // eslint-disable-next-line react-hooks/refs -- the callback reads the ref only when called, never during render
   const [show] = useState(() => new SlideShow((next) => pager.current?.animateToPage(next)));
   useEffect(() => {
     show.restart();

@@ -5,7 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { translate } from '@/i18n/translate';
 import { useResponsive, useTheme } from '@/ui';
 
-import type { CatalogState } from '../CatalogState';
+import type { CatalogState } from '@/screens/catalog/CatalogState';
 import { CategoryPill } from './CategoryPill';
 
 /** The list's first block: greeting, title and the category bar (asking for the categories when it has none). */

@@ -5,11 +5,17 @@ import { translate } from '@/i18n/translate';
 import type { ProductCategoryDto } from '@/records';
 import { useResponsive, useTheme } from '@/ui';
 
-import type { CatalogState } from '../CatalogState';
+import type { CatalogState } from '@/screens/catalog/CatalogState';
 import { Chevron } from './Glyphs';
 
 /** One button of the category bar; null is "All products". A chevron marks a category with subcategories. */
-export const CategoryPill = observer(function CategoryPill({ state, category }: { state: CatalogState; category: ProductCategoryDto | null }) {
+export const CategoryPill = observer(function CategoryPill({
+  state,
+  category,
+}: {
+  state: CatalogState;
+  category: ProductCategoryDto | null;
+}) {
   const r = useResponsive();
   const { colors, fonts } = useTheme();
   const selected = state.isSelected(category);

@@ -40,7 +40,9 @@ export function ArrowUp({ size, color }: { size: number; color: string }) {
   const stroke = Math.max(1.5, size * 0.1);
   return (
     <View style={{ width: size, height: size, alignItems: 'center' }}>
-      <View style={{ position: 'absolute', top: size * 0.12, width: stroke, height: size * 0.82, backgroundColor: color, borderRadius: stroke }} />
+      <View
+        style={{ position: 'absolute', top: size * 0.12, width: stroke, height: size * 0.82, backgroundColor: color, borderRadius: stroke }}
+      />
       <View style={{ position: 'absolute', top: 0 }}>
         <Chevron direction="up" size={size * 0.7} color={color} />
       </View>

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { useTheme } from '@/ui';
 
-import type { CatalogState } from '../CatalogState';
+import type { CatalogState } from '@/screens/catalog/CatalogState';
 import { SubcategoryList } from './SubcategoryList';
 
 /** Where the grid goes while it has nothing to show: the first page's indicator, or the subcategory list. */

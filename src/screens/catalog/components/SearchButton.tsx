@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useResponsive, useTheme } from '@/ui';
 
-import { openSearch } from '../navigation';
+import { openSearch } from '@/screens/catalog/navigation';
 
 const SEARCH_ICON = require('@assets/search.png');
 

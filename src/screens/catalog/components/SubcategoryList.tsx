@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useResponsive, useTheme } from '@/ui';
 
-import type { CatalogState } from '../CatalogState';
+import type { CatalogState } from '@/screens/catalog/CatalogState';
 import { Chevron } from './Glyphs';
 
 /** The selected category's rows, shown instead of the grid: the whole category, then each subcategory. */

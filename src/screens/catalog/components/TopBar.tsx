@@ -6,7 +6,7 @@ import { CartIconComponent } from '@/components/CartIconComponent';
 import { NotificationsService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
-import { openCart, openMenu } from '../navigation';
+import { openCart, openMenu } from '@/screens/catalog/navigation';
 
 const MENU_ICON = require('@assets/menu.png');
 

@@ -16,10 +16,7 @@ export const MessageWithAction = observer(function MessageWithAction({ testID, m
   const r = useResponsive();
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: colors.background, padding: r.basePadding }]}>
-      <Text
-        accessibilityRole="header"
-        style={[styles.message, { color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize }]}
-      >
+      <Text accessibilityRole="header" style={[styles.message, { color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize }]}>
         {message}
       </Text>
       <Pressable

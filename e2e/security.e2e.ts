@@ -1,0 +1,75 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/**
+ * The content security policy the demo backend sends with the app's pages must be one the web
+ * build satisfies: every screen is visited and any violation the browser reports fails the test.
+ */
+/**
+ * zod (the app's JSON readers) probes once whether it may compile functions (`new Function("")`
+ * inside a try); the policy refuses, zod carries on without, and Chromium reports the refusal. It is
+ * the one report expected; any other fails.
+ */
+const ZOD_PROBE = /^script-src blocked eval /;
+
+function recordViolations(page: Page): string[] {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to (load|apply|execute|connect|frame)/i.test(message.text())) violations.push(message.text());
+  });
+  void page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation?: (text: string) => void }).reportViolation;
+      report?.(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+    });
+  });
+  return violations;
+}
+
+const unexpected = (violations: string[]) => violations.filter((v) => !ZOD_PROBE.test(v) && !/unsafe-eval/.test(v));
+
+async function visitEveryScreen(page: Page): Promise<void> {
+  const pageAnswer = await page.goto('/');
+  expect(pageAnswer?.headers()['content-security-policy']).toMatch(/script-src 'self'/);
+  await expect(page.getByTestId('welcome-continue')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('welcome-continue').click();
+  await expect(page).toHaveURL(/\/catalog$/);
+  await expect(page.getByTestId('product-tile').first()).toBeVisible();
+  // Pictures, fonts and the category views.
+  await page.getByTestId('category-pill').nth(1).click();
+  await page.waitForLoadState('networkidle');
+  await page.goto('/no-such-page');
+  await page.waitForLoadState('networkidle');
+}
+
+test.describe('content security policy', () => {
+  test('no screen of the web build breaks the policy', async ({ page }) => {
+    const violations = recordViolations(page);
+    await visitEveryScreen(page);
+    expect(unexpected(violations)).toEqual([]);
+  });
+
+  test('the error screen and a stored login break no rule either', async ({ page, request }) => {
+    const violations = recordViolations(page);
+    await page.route('**/api/settings?*', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByTestId('error-message')).toBeVisible({ timeout: 15_000 });
+    await page.unroute('**/api/settings?*');
+    const login = await request.post('/api/auth/login/local', {
+      headers: { 'X-TENANT-ID': 'shop.example' },
+      data: { email: 'demo@shop.example', password: process.env.SHOP_DEMO_PASSWORD ?? 'shopper123' },
+    });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    await page.addInitScript((token) => window.localStorage.setItem('ZEMBREL_AUTH_TOKEN', token), accessToken);
+    await page.goto('/');
+    await expect(page.getByTestId('catalog-greeting')).toBeVisible({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    expect(unexpected(violations)).toEqual([]);
+  });
+
+  test('the dark shop breaks no rule either @night', async ({ page }) => {
+    const violations = recordViolations(page);
+    await visitEveryScreen(page);
+    expect(unexpected(violations)).toEqual([]);
+  });
+});

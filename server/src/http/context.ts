@@ -1,0 +1,95 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { customerOfSession, type CustomerRow } from '../db/customers';
+import type { Db } from '../db/schema';
+import { ORIGIN_PLACEHOLDER } from '../db/seed';
+import { findShop, listLanguages } from '../db/shops';
+import { hashSecret } from '../lib/auth';
+import { badRequest, notFound, unauthorized } from '../lib/errors';
+
+export interface Shop {
+  id: number;
+  tenant: string;
+  name: string;
+  defaultLanguage: string;
+  languages: string[];
+}
+
+export type Customer = CustomerRow;
+
+/** What every API handler knows about its request. */
+export interface RequestContext {
+  db: Db;
+  shop: Shop;
+  language: string;
+  origin: string;
+  /** The logged-in customer, when the request carries a valid token. */
+  customer: Customer | null;
+  /** True when the request carried a Bearer token that is not (or no longer) valid. */
+  badToken: boolean;
+}
+
+const TENANT_PATTERN = /^[a-z0-9.-]{1,100}$/i;
+const LANGUAGE_PATTERN = /^[a-z]{2,3}(-[a-z0-9]{2,8})?$/i;
+export function absolute(origin: string, value: string | null): string | null {
+  if (value == null) return null;
+  if (value.startsWith(ORIGIN_PLACEHOLDER)) return origin + value.slice(ORIGIN_PLACEHOLDER.length);
+  return value.startsWith('/') ? origin + value : value;
+}
+
+export function fillOrigin(origin: string, value: string): string {
+  return value.split(ORIGIN_PLACEHOLDER).join(origin);
+}
+
+export function loadShop(db: Db, tenant: string): Shop | null {
+  const row = findShop(db, tenant.toLowerCase());
+  if (!row) return null;
+  const languages = listLanguages(db, row.id);
+  const defaultLanguage = languages.find((l) => l.is_default)?.code ?? languages[0]?.code ?? 'en';
+  return { ...row, defaultLanguage, languages: languages.map((l) => l.code) };
+}
+
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * Resolves tenant, language and customer; refuses an unknown or missing tenant. Absolute addresses in
+ * answers are built on the configured public origin, never on what the request's headers claim.
+ */
+export function resolveContext(db: Db, request: FastifyRequest, origin: string, shops: Map<string, Shop>): RequestContext {
+  const tenant = headerText(request, 'x-tenant-id')?.trim();
+  if (!tenant) throw badRequest('The X-TENANT-ID header is required');
+  if (!TENANT_PATTERN.test(tenant)) throw notFound('Unknown shop');
+  let shop = shops.get(tenant.toLowerCase());
+  if (!shop) {
+    const loaded = loadShop(db, tenant);
+    if (!loaded) throw notFound('Unknown shop');
+    shops.set(loaded.tenant, loaded);
+    shop = loaded;
+  }
+  // An unknown or missing language falls back to the shop's default language.
+  const requested = headerText(request, 'x-language')?.trim().toLowerCase();
+  const language = requested && LANGUAGE_PATTERN.test(requested) && shop.languages.includes(requested) ? requested : shop.defaultLanguage;
+
+  let customer: Customer | null = null;
+  let badToken = false;
+  const auth = headerText(request, 'authorization')?.trim();
+  if (auth) {
+    const match = /^Bearer\s+(\S{1,512})$/i.exec(auth);
+    if (!match) badToken = true;
+    else {
+      customer = customerOfSession(db, shop.id, hashSecret(match[1])) ?? null;
+      badToken = customer === null;
+    }
+  }
+  return { db, shop, language, origin, customer, badToken };
+}
+
+/** For the customer's own resources: a valid token is required. */
+export function requireCustomer(ctx: RequestContext): Customer {
+  if (!ctx.customer) throw unauthorized(ctx.badToken ? 'Your login has expired, please log in again' : 'Please log in first');
+  return ctx.customer;
+}
+
+export type Handler = (ctx: RequestContext, request: FastifyRequest, reply: FastifyReply) => unknown;

@@ -1,0 +1,194 @@
+import { Shop, prepareCheckout, press } from './helpers';
+
+const CASH = 1;
+const CARD = 2;
+
+let shop: Shop;
+beforeAll(async () => {
+  shop = await Shop.start();
+});
+afterAll(() => shop.close());
+
+const submit = (token: string) => shop.call('POST', '/cart/cart/order', { token });
+const order = async (token: string, id: number) => (await shop.call('GET', `/order/${id}`, { token })).body;
+const ordersOf = async (token: string) =>
+  (await shop.call('GET', '/order/for-shop?limit=100&skip=0', { token })).body.orders as { id: number; status: string }[];
+
+/** A fresh customer with a cart of `quantity` pieces, ready to order with the given payment method. */
+async function shopper(variation: number, quantity: number, paymentId: number) {
+  const customer = await shop.register();
+  const shopToken = await shop.fill(customer.token, variation, quantity);
+  await prepareCheckout(shop, customer.token, shopToken, paymentId);
+  return { ...customer, shopToken };
+}
+
+describe('stock at payment', () => {
+  test('paying a card order after the last pieces were sold fails cleanly: order canceled, cart kept, stock never below zero', async () => {
+    const variation = shop.addProduct({ cents: 1000, stock: 43 });
+    const byCard = await shopper(variation, 43, CARD);
+    const inCash = await shopper(variation, 43, CASH);
+    const waiting = (await submit(byCard.token)).body;
+    expect(waiting.status).toBe('on_hold');
+    expect((await submit(inCash.token)).body.status).toBe('processing');
+    expect(shop.stockOf(variation)).toBe(0);
+
+    const { finalUrl, text } = await press(waiting.redirectUrl, 'pay');
+    expect(finalUrl.endsWith('checkout/failure')).toBe(true);
+    expect(text).toMatch(/could not be completed/);
+    expect(shop.stockOf(variation)).toBe(0);
+    expect(await order(byCard.token, waiting.id)).toEqual(
+      expect.objectContaining({ status: 'canceled', cancelationReason: expect.stringMatching(/stock/) }),
+    );
+    expect(await shop.lines(byCard.shopToken, byCard.token)).toEqual([[variation, 43]]);
+    // The failed attempt stays failed.
+    expect((await press(waiting.redirectUrl, 'pay').catch(() => null))?.finalUrl.endsWith('checkout/success')).not.toBe(true);
+  });
+
+  test('two card orders of the last pieces paid at the same moment: one goes through, the other fails', async () => {
+    const variation = shop.addProduct({ cents: 1000, stock: 25 });
+    const shoppers = await Promise.all([shopper(variation, 25, CARD), shopper(variation, 25, CARD)]);
+    const waiting = await Promise.all(shoppers.map(async (s) => (await submit(s.token)).body));
+    const results = await Promise.all(waiting.map((w) => press(w.redirectUrl, 'pay')));
+    expect(results.map((r) => r.finalUrl.split('/').pop()).sort()).toEqual(['failure', 'success']);
+    expect(shop.stockOf(variation)).toBe(0);
+    const statuses = await Promise.all(shoppers.map((s, n) => order(s.token, waiting[n].id)));
+    expect(statuses.map((o) => o.status).sort()).toEqual(['canceled', 'processing']);
+  });
+});
+
+describe('a new submission of the same cart', () => {
+  test.each([
+    ['a second card attempt', CARD],
+    ['a cash order', CASH],
+  ])('after an unpaid card attempt, %s cancels it: the old link cannot be paid and the stock is taken once', async (_, second) => {
+    const variation = shop.addProduct({ cents: 1000, stock: 100 });
+    const customer = await shopper(variation, 3, CARD);
+    const first = (await submit(customer.token)).body;
+    await shop.call('PATCH', '/cart/cart/{id}/delivery-and-payment', {
+      token: customer.token,
+      body: { shopToken: customer.shopToken, deliveryId: 1, paymentId: second },
+    });
+    const next = (await submit(customer.token)).body;
+    if (next.redirectUrl) await press(next.redirectUrl, 'pay');
+
+    const old = await press(first.redirectUrl, 'pay').catch(() => null);
+    expect(old?.finalUrl.endsWith('checkout/success')).not.toBe(true);
+    expect(shop.stockOf(variation)).toBe(97);
+    const statuses = (await ordersOf(customer.token)).map((o) => [o.id, o.status]);
+    expect(statuses).toEqual(
+      expect.arrayContaining([
+        [first.id, 'canceled'],
+        [next.id, 'processing'],
+      ]),
+    );
+    expect(statuses.filter(([, status]) => status === 'processing')).toHaveLength(1);
+  });
+});
+
+describe('which cart a submission orders', () => {
+  test('opening the app on another device does not redirect the order to that device’s cart', async () => {
+    const variation = shop.addProduct({ cents: 1000, stock: 100 });
+    const customer = await shopper(variation, 3, CASH);
+    // Another device of the customer: filled before logging in there, then merely opened (read).
+    const other = await shop.fill(undefined, variation, 7);
+    await prepareCheckout(shop, customer.token, customer.shopToken, CASH);
+    await shop.call('POST', '/cart/get-cart-items', { token: customer.token, body: { shopToken: other } });
+    await shop.call('POST', '/cart/calculate', { token: customer.token, body: { shopToken: other } });
+    const placed = (await submit(customer.token)).body;
+    expect(placed.orderItems).toEqual([expect.objectContaining({ productVariationId: variation, quantity: 3 })]);
+    expect(await shop.lines(other, customer.token)).toEqual([[variation, 7]]);
+  });
+
+  test('when the cart changed last is empty the order is refused, not taken from an older cart', async () => {
+    const variation = shop.addProduct({ cents: 1000, stock: 100 });
+    const customer = await shopper(variation, 3, CASH);
+    const later = await shop.fill(customer.token, variation, 1);
+    const [item] = (await shop.call('POST', '/cart/get-cart-items', { token: customer.token, body: { shopToken: later } })).body;
+    await shop.call('DELETE', `/cart/cart-item/${item.id}`, { token: customer.token });
+    const answer = await submit(customer.token);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/cart is empty/);
+    expect(await ordersOf(customer.token)).toEqual([]);
+    expect(await shop.lines(customer.shopToken, customer.token)).toEqual([[variation, 3]]);
+  });
+
+  test('50 submissions at once place one order; the others are refused and no other cart is ordered', async () => {
+    const variation = shop.addProduct({ cents: 1000, stock: 500 });
+    const customer = await shopper(variation, 2, CARD);
+    // The cart changed last pays cash.
+    const cash = await shop.fill(customer.token, variation, 3);
+    await prepareCheckout(shop, customer.token, cash, CASH);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => submit(customer.token)));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    for (const refused of answers.filter((a) => a.status !== 200)) {
+      expect([400, 409]).toContain(refused.status);
+      expect(typeof refused.body.message).toBe('string');
+    }
+    expect((await ordersOf(customer.token)).map((o) => o.status)).toEqual(['processing']);
+    expect(shop.stockOf(variation)).toBe(497);
+    expect(await shop.lines(customer.shopToken, customer.token)).toEqual([[variation, 2]]);
+  });
+});
+
+describe('paying a card order', () => {
+  test('removes only what was ordered: what the cart gained meanwhile stays in it', async () => {
+    const ordered = shop.addProduct({ cents: 1000, stock: 100 });
+    const added = shop.addProduct({ cents: 500, stock: 100 });
+    const customer = await shopper(ordered, 3, CARD);
+    const waiting = (await submit(customer.token)).body;
+    await shop.fill(customer.token, added, 2, customer.shopToken);
+    await shop.fill(customer.token, ordered, 1, customer.shopToken);
+    expect((await press(waiting.redirectUrl, 'pay')).finalUrl.endsWith('checkout/success')).toBe(true);
+    expect(new Map(await shop.lines(customer.shopToken, customer.token))).toEqual(
+      new Map([
+        [ordered, 1],
+        [added, 2],
+      ]),
+    );
+    expect([shop.stockOf(ordered), shop.stockOf(added)]).toEqual([97, 100]);
+  });
+});
+
+describe('an expired payment session', () => {
+  const expire = (orderId: number) =>
+    shop.db.prepare("UPDATE payment_sessions SET expires_on = '2000-01-01T00:00:00.000Z' WHERE order_id = ?").run(orderId);
+
+  test.each([
+    ['the order is read', async (token: string, id: number) => void (await order(token, id))],
+    ['the gateway page is opened', async (_: string, __: number, url: string) => void (await fetch(url))],
+    ['the shopper submits again', async (token: string) => void (await submit(token))],
+  ] as [string, (token: string, id: number, url: string) => Promise<void>][])(
+    'cancels its order when %s; the cart stays intact',
+    async (_, touch) => {
+      const variation = shop.addProduct({ cents: 1000, stock: 100 });
+      const customer = await shopper(variation, 3, CARD);
+      const waiting = (await submit(customer.token)).body;
+      expire(waiting.id);
+      await touch(customer.token, waiting.id, waiting.redirectUrl);
+      expect(await order(customer.token, waiting.id)).toEqual(
+        expect.objectContaining({ status: 'canceled', cancelationReason: expect.stringMatching(/in time/) }),
+      );
+      expect((await press(waiting.redirectUrl, 'pay').catch(() => null))?.finalUrl.endsWith('checkout/success')).not.toBe(true);
+      expect(await shop.lines(customer.shopToken, customer.token)).toEqual([[variation, 3]]);
+      expect(shop.stockOf(variation)).toBe(100);
+    },
+  );
+
+  test('is canceled by the timer without anyone touching it', async () => {
+    const swept = await Shop.start({ paymentSweepMs: 50 });
+    try {
+      const customer = await swept.register();
+      const variation = swept.addProduct({ cents: 1000, stock: 100 });
+      const shopToken = await swept.fill(customer.token, variation, 3);
+      await prepareCheckout(swept, customer.token, shopToken, CARD);
+      const waiting = (await swept.call('POST', '/cart/cart/order', { token: customer.token })).body;
+      swept.db.prepare("UPDATE payment_sessions SET expires_on = '2000-01-01T00:00:00.000Z' WHERE order_id = ?").run(waiting.id);
+      const status = () => (swept.db.prepare('SELECT status FROM orders WHERE id = ?').get(waiting.id) as { status: string }).status;
+      const deadline = Date.now() + 20_000;
+      while (status() !== 'canceled' && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 25));
+      expect(status()).toBe('canceled');
+    } finally {
+      await swept.close();
+    }
+  });
+});

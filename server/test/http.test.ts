@@ -1,0 +1,208 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../src/app';
+import { inlineHashes } from '../src/web';
+import { LIGHT, Shop, device, prepareCheckout } from './helpers';
+
+/** A GET with a raw path and headers of the test's choosing (fetch would fix both). */
+function rawGet(
+  base: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: url.hostname, port: url.port, path: rawPath, headers }, (response) => {
+        let text = '';
+        response.on('data', (c) => (text += c));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text, headers: response.headers }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('pictures of things that do not exist', () => {
+  let shop: Shop;
+  beforeAll(async () => {
+    shop = await Shop.start();
+  });
+  afterAll(() => shop.close());
+
+  test.each([
+    ['a slide of a made-up shop', '/media/slide/made-up.example/1.png'],
+    ['a bank logo of a made-up shop', '/media/bank/made-up.example.png'],
+    ['a logo of a made-up shop', '/media/logo/made-up.example.png'],
+    ['an unknown product', '/media/product/987654321/0.png'],
+    ['an unknown delivery method', '/media/delivery/987654.png'],
+    ['a flag of a language no shop offers', '/media/flag/xyz.png'],
+  ])('%s answers a JSON 404', async (_, address) => {
+    const answer = await fetch(`${shop.url}${address}`);
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('content-type')).toMatch(/application\/json/);
+    expect((await answer.json()) as unknown).toEqual({ statusCode: 404, message: 'Not found' });
+  });
+
+  test('the same picture is drawn once and then served from the cache', async () => {
+    const address = `${shop.url}/media/slide/${LIGHT}/3.png`;
+    const first = Buffer.from(await (await fetch(address)).arrayBuffer());
+    const second = Buffer.from(await (await fetch(address)).arrayBuffer());
+    expect(second.equals(first)).toBe(true);
+  });
+});
+
+describe('absolute addresses in answers', () => {
+  const slideUrl = async (shop: Shop, host?: string) =>
+    JSON.parse((await rawGet(shop.url, '/api/slider', { 'X-TENANT-ID': LIGHT, ...(host ? { Host: host } : {}) })).text)[0]
+      .imageUrl as string;
+
+  test.each([
+    ['a forged host', 'evil.example'],
+    ['another name of this server', 'localhost'],
+    ['no usable host', ''],
+  ])('use the listening address by default, whatever the Host header says (%s)', async (_, host) => {
+    const shop = await Shop.start();
+    try {
+      expect((await slideUrl(shop, host || undefined)).startsWith(`${shop.url}/media/`)).toBe(true);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  test('use the configured public origin: pictures, settings and the card gateway address', async () => {
+    const shop = await Shop.start({ publicOrigin: 'https://shop.example/' });
+    try {
+      expect(shop.server.origin).toBe('https://shop.example');
+      expect((await slideUrl(shop, 'evil.example')).startsWith('https://shop.example/media/')).toBe(true);
+      const logo = (await shop.call('GET', '/settings?all=true', { headers: { Host: 'evil.example' } })).body.find(
+        (s: { key: string }) => s.key === 'identity.logo_url',
+      );
+      expect(logo.value).toBe('https://shop.example/media/logo/shop.example.png');
+      const customer = await shop.register();
+      const shopToken = await shop.fill(customer.token, shop.addProduct({ cents: 3000 }), 1, device());
+      await prepareCheckout(shop, customer.token, shopToken, 2);
+      const answer = await shop.call('POST', '/cart/cart/order', { token: customer.token, headers: { Host: 'evil.example' } });
+      expect(answer.body.redirectUrl).toMatch(/^https:\/\/shop\.example\/gateway\/[A-Za-z0-9_-]{43}$/);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  test.each([
+    ['shop.example'],
+    ['ftp://shop.example'],
+    ['https://shop.example/path'],
+    ['https://user:secret@shop.example'],
+    ['https://shop.example/?x=1'],
+  ])('a public origin like %s is refused at start', async (publicOrigin) => {
+    await expect(startServer({ port: 0, webRoot: null, publicOrigin })).rejects.toThrow(/public origin/);
+  });
+});
+
+describe('security headers', () => {
+  let shop: Shop;
+  let webRoot: string;
+  const style = '\n      html, body { height: 100%; }\n    ';
+  beforeAll(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-csp-'));
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      `<!doctype html><html><head><style id="reset">${style}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/entry.js" defer></script></body></html>`,
+    );
+    shop = await Shop.start({ webRoot });
+  });
+  afterAll(async () => {
+    await shop.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const directives = (policy: string | null) =>
+    new Map(
+      (policy ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  test('the app pages: a policy of their own scripts (inline ones by digest, no eval), no plugins, no framing', async () => {
+    const answer = await fetch(`${shop.url}/catalog`);
+    const policy = directives(answer.headers.get('content-security-policy'));
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('an inline script is allowed by its digest, which follows a new build of the page', async () => {
+    const index = path.join(webRoot, 'index.html');
+    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</head>', '<script>window.a = 1;</script></head>'));
+    fs.utimesSync(index, new Date(), new Date(Date.now() + 2000));
+    const before = (await fetch(`${shop.url}/`)).headers.get('content-security-policy');
+    expect(directives(before).get('script-src')).toEqual(["'self'", ...inlineHashes(fs.readFileSync(index, 'utf8')).scripts]);
+    expect(directives(before).get('script-src')?.[1]).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
+    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('window.a = 1', 'window.a = 2'));
+    fs.utimesSync(index, new Date(), new Date(Date.now() + 5000));
+    const after = (await fetch(`${shop.url}/`)).headers.get('content-security-policy');
+    expect(after).not.toBe(before);
+  });
+
+  test('the gateway page may be framed by the app’s own origin only', async () => {
+    const customer = await shop.register();
+    const shopToken = await shop.fill(customer.token, shop.addProduct({ cents: 3000 }), 1, device());
+    await prepareCheckout(shop, customer.token, shopToken, 2);
+    const { redirectUrl } = (await shop.call('POST', '/cart/cart/order', { token: customer.token })).body;
+    const page = await fetch(redirectUrl);
+    expect(directives(page.headers.get('content-security-policy')).get('frame-ancestors')).toEqual(["'self'"]);
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test.each([['/api/slider'], ['/media/flag/en.png']])('%s carries nosniff and no framing', async (address) => {
+    const answer = await fetch(`${shop.url}${address}`, { headers: { 'X-TENANT-ID': LIGHT } });
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+  });
+});
+
+describe('malformed input', () => {
+  let shop: Shop;
+  beforeAll(async () => {
+    shop = await Shop.start();
+  });
+  afterAll(() => shop.close());
+
+  test.each([['/api/product/%ff'], ['/api/cart/cart-item/%E0%A4%A/increase'], ['/media/product/%c0/1.png'], ['/%ff']])(
+    'a broken percent escape in %s answers the shop’s JSON 400 without echoing the address',
+    async (address) => {
+      const answer = await rawGet(shop.url, address, { 'X-TENANT-ID': LIGHT });
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.text)).toEqual({ statusCode: 400, message: 'Invalid address' });
+      expect(answer.text).not.toMatch(/%|FST_/);
+    },
+  );
+
+  const register = (password: string, email = `pw-${Math.random().toString(36).slice(2)}@example.org`) =>
+    shop.call('POST', '/auth/register', { body: { firstName: 'P', lastName: 'W', email, phoneNumber: null, company: null, password } });
+
+  test.each([
+    ['spaces', ' '.repeat(10)],
+    ['tabs and line breaks', '\t\t\n\n\r\r\t\t'],
+    ['control characters', '\u0001\u0002\u0003\u0004\u0005\u0006\u0007\u0008'],
+    ['invisible format characters', '\u200b\u200c\u200d\u2060\ufeff\u200b\u200c\u200d'],
+  ])('registration refuses a password of %s only', async (_, password) => {
+    const answer = await register(password);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/password/);
+  });
+
+  test('a password with spaces around it is kept as typed: login needs it exactly', async () => {
+    const email = `typed-${Date.now()}@example.org`;
+    expect((await register('  pass word  ', email)).status).toBe(201);
+    expect((await shop.call('POST', '/auth/login/local', { body: { email, password: '  pass word  ' } })).status).toBe(200);
+    expect((await shop.call('POST', '/auth/login/local', { body: { email, password: 'pass word' } })).status).toBe(401);
+  });
+});
