@@ -53,11 +53,13 @@ const menu = (page: Page) => page.getByRole('dialog');
 const entryNames = (page: Page) =>
   menu(page)
     .getByRole('button')
-    .evaluateAll((els) => els.filter((e) => e.getAttribute('data-testid') !== 'notification-entry').map((e) => e.getAttribute('aria-label')));
+    .evaluateAll((els) =>
+      els.filter((e) => e.getAttribute('data-testid') !== 'notification-entry').map((e) => e.getAttribute('aria-label')),
+    );
 const notification = (page: Page, title: string) => page.getByTestId('notification-entry').filter({ hasText: title });
 
 test.describe('side menu', () => {
-  test('a guest\'s menu: its entries, back and reload keep their place', async ({ page }) => {
+  test("a guest's menu: its entries, back and reload keep their place", async ({ page }) => {
     await openCatalogAsGuest(page);
     await openMenu(page);
     expect(await entryNames(page)).toEqual(['Close', 'Log in', 'Change language', 'Additional info']);
@@ -85,7 +87,7 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/catalog$/);
   });
 
-  test('a logged-in shopper\'s menu: the account entries and the notifications, fetched on every opening', async ({ page }) => {
+  test("a logged-in shopper's menu: the account entries and the notifications, fetched on every opening", async ({ page }) => {
     await openCatalogLoggedIn(page, 'shop.example');
     let fetched = 0;
     page.on('request', (r) => {
@@ -108,7 +110,9 @@ test.describe('side menu', () => {
 
   test('a failed notification fetch keeps the indicator and shows the error; the next opening asks again', async ({ page }) => {
     await openCatalogLoggedIn(page, 'shop.example');
-    await page.route('**/api/customer-notification*', (route) => route.fulfill({ status: 503, json: { message: 'Notifications are resting' } }));
+    await page.route('**/api/customer-notification*', (route) =>
+      route.fulfill({ status: 503, json: { message: 'Notifications are resting' } }),
+    );
     await openMenu(page);
     await expect(page.getByText('Notifications are resting')).toBeVisible(PATIENT);
     await expect(page.getByTestId('menu-notifications-progress')).toBeVisible();
@@ -118,7 +122,7 @@ test.describe('side menu', () => {
     await expect(page.getByTestId('notification-entry')).toHaveCount(10, PATIENT);
   });
 
-  test('log out: five services forget the login, a fresh catalog, the guest\'s menu', async ({ page }) => {
+  test("log out: five services forget the login, a fresh catalog, the guest's menu", async ({ page }) => {
     await openCatalogLoggedIn(page, 'shop.example');
     await openMenu(page);
     const deviceId = await page.evaluate(() => localStorage.getItem('ZEMBREL_DEVICE_ID'));
@@ -165,7 +169,7 @@ test.describe('notifications', () => {
     await openCatalogLoggedIn(page, 'shop.example');
     const list = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/customer-notification');
     await openMenu(page);
-    const payloads = ((await (await list).json()) as Array<{ data: string }>).map((n) => JSON.parse(n.data) as Record<string, unknown>);
+    const payloads = ((await (await list).json()) as { data: string }[]).map((n) => JSON.parse(n.data) as Record<string, unknown>);
     const promoted = payloads.find((p) => p.promotionType === 'product_promotion')!.productIds as number[];
     const stock = payloads.find((p) => p.type === 'stock')!;
 
@@ -232,7 +236,9 @@ test.describe('language', () => {
     await page.goto('/settings/language');
     await expect(page.getByRole('radio', { name: 'en' })).toHaveAttribute('aria-checked', 'true', PATIENT);
     await page.route('**/api/cart/get-cart-items', (route) =>
-      route.request().headers()['x-language'] === 'sr' ? route.fulfill({ status: 502, body: '<html>Bad gateway</html>' }) : route.continue(),
+      route.request().headers()['x-language'] === 'sr'
+        ? route.fulfill({ status: 502, body: '<html>Bad gateway</html>' })
+        : route.continue(),
     );
     await page.getByRole('radio', { name: 'sr' }).click();
     await page.getByRole('button', { name: 'Update' }).click();
@@ -280,11 +286,18 @@ test.describe('information pages', () => {
 });
 
 test.describe('dark shop', () => {
-  test('the menu and its screens in the dark shop\'s colours and default language @night', async ({ page, context, baseURL }) => {
+  test("the menu and its screens in the dark shop's colours and default language @night", async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await openCatalogLoggedIn(page, 'night.example');
     await openMenu(page);
-    expect(await entryNames(page)).toEqual(['Zatvori', 'Promena jezika', 'Dodatne informacije', 'Moj nalog', 'Prethodne porudžbine', 'Odjavite se']);
+    expect(await entryNames(page)).toEqual([
+      'Zatvori',
+      'Promena jezika',
+      'Dodatne informacije',
+      'Moj nalog',
+      'Prethodne porudžbine',
+      'Odjavite se',
+    ]);
     await expect(menu(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(page.getByTestId('notification-entry')).toHaveCount(10, PATIENT);
     await shot(page, 'menu-logged-in-night');

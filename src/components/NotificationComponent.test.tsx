@@ -6,7 +6,7 @@ import * as Clipboard from 'expo-clipboard';
 import { setInterfaceLanguage } from '@/i18n/translate';
 import { NotificationDto } from '@/records';
 import { ProductService, SettingsService } from '@/services';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
 import { renderWithServices } from '@/testing/renderWithServices';
 import { shownSnackbars } from '@/testing/serviceHarness';
@@ -17,8 +17,7 @@ import { couponDate, plainNumber } from './notification/notificationKind';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const setString = Clipboard.setStringAsync as jest.Mock;
 
-const backends = useBackends();
-const PATIENT = { timeout: 15_000 };
+const backends = testBackends();
 
 const RED = 'rgba(217,14,53,1)';
 const GREEN = 'rgba(64,166,132,1)';
@@ -71,8 +70,10 @@ async function renderEntry(s: Shop, notification: NotificationDto) {
   return actions;
 }
 
-const border = () => (screen.getByTestId('notification-body').props.style as Array<Record<string, unknown>>).find((x) => x && 'borderColor' in x)?.borderColor;
-const iconName = () => screen.getByTestId(/^notification-icon-/, { includeHiddenElements: true }).props.testID.replace('notification-icon-', '');
+const border = () =>
+  (screen.getByTestId('notification-body').props.style as Record<string, unknown>[]).find((x) => x && 'borderColor' in x)?.borderColor;
+const iconName = () =>
+  screen.getByTestId(/^notification-icon-/, { includeHiddenElements: true }).props.testID.replace('notification-icon-', '');
 
 beforeEach(() => {
   setString.mockClear();
@@ -83,17 +84,59 @@ describe('the kinds of notification', () => {
   // [case, payload (ids: the shop's products), icon, colour, what a tap does]
   type Case = [string, (s: Shop) => Record<string, unknown>, string, string, (s: Shop) => string[]];
   test.each<Case>([
-    ['a stock notice', (s) => ({ type: 'stock', productId: s.ids[0], id: s.variationId }), 'clock', RED, (s) => [`product ${s.ids[0]} variation ${s.variationId}`]],
+    [
+      'a stock notice',
+      (s) => ({ type: 'stock', productId: s.ids[0], id: s.variationId }),
+      'clock',
+      RED,
+      (s) => [`product ${s.ids[0]} variation ${s.variationId}`],
+    ],
     ['an order sent', () => ({ type: 'order', status: 'sent', id: 57 }), 'checked', GREEN, () => ['order 57']],
     ['an order on hold', () => ({ type: 'order', status: 'on_hold', id: 58 }), 'warning', AMBER, () => ['order 58']],
     ['an order canceled', () => ({ type: 'order', status: 'canceled', id: 59 }), 'warning', RED, () => ['order 59']],
     ['an order without its id', () => ({ type: 'order', status: 'sent' }), 'checked', GREEN, () => ['close menu']],
-    ['a personal coupon', () => ({ type: 'promotion', promotionType: 'customer_promotion', couponCode: 'WELCOME10' }), 'discountPersonal', TEAL, () => ['copy WELCOME10']],
-    ['a personal promotion without a code', () => ({ type: 'promotion', promotionType: 'customer_promotion' }), 'discountPersonal', TEAL, () => ['close menu']],
-    ['a premium coupon', () => ({ type: 'promotion', promotionType: 'premium_customer_promotion', couponCode: 'PREMIUM5' }), 'discountPremium', MAUVE, () => ['copy PREMIUM5']],
-    ['a product promotion', (s) => ({ type: 'promotion', promotionType: 'product_promotion', productIds: [s.ids[1], s.ids[0]] }), 'discountProduct', GOLD, (s) => [`product ${s.ids[1]} variation null`]],
-    ['new products', (s) => ({ type: 'promotion', promotionType: 'new_product', productIds: [s.ids[0], 7] }), 'promoNew', BLACK, (s) => [`product ${s.ids[0]} variation null`]],
-    ['a group promotion', () => ({ type: 'promotion', promotionType: 'product_group_promotion' }), 'discountGroup', GOLD, () => ['close menu']],
+    [
+      'a personal coupon',
+      () => ({ type: 'promotion', promotionType: 'customer_promotion', couponCode: 'WELCOME10' }),
+      'discountPersonal',
+      TEAL,
+      () => ['copy WELCOME10'],
+    ],
+    [
+      'a personal promotion without a code',
+      () => ({ type: 'promotion', promotionType: 'customer_promotion' }),
+      'discountPersonal',
+      TEAL,
+      () => ['close menu'],
+    ],
+    [
+      'a premium coupon',
+      () => ({ type: 'promotion', promotionType: 'premium_customer_promotion', couponCode: 'PREMIUM5' }),
+      'discountPremium',
+      MAUVE,
+      () => ['copy PREMIUM5'],
+    ],
+    [
+      'a product promotion',
+      (s) => ({ type: 'promotion', promotionType: 'product_promotion', productIds: [s.ids[1], s.ids[0]] }),
+      'discountProduct',
+      GOLD,
+      (s) => [`product ${s.ids[1]} variation null`],
+    ],
+    [
+      'new products',
+      (s) => ({ type: 'promotion', promotionType: 'new_product', productIds: [s.ids[0], 7] }),
+      'promoNew',
+      BLACK,
+      (s) => [`product ${s.ids[0]} variation null`],
+    ],
+    [
+      'a group promotion',
+      () => ({ type: 'promotion', promotionType: 'product_group_promotion' }),
+      'discountGroup',
+      GOLD,
+      () => ['close menu'],
+    ],
     ['a total sale', () => ({ type: 'promotion', promotionType: 'total_sale' }), 'discount', PURPLE, () => ['close menu']],
     ['a kind the app does not know', () => ({ type: 'news' }), 'promoNew', BLACK, () => ['close menu']],
   ])('%s', async (_case, payload, icon, colour, tap) => {
@@ -103,7 +146,7 @@ describe('the kinds of notification', () => {
     expect(border()).toBe(colour);
     expect(screen.getByTestId('notification-title').props.children).toBe('Title');
     await fireEvent.press(screen.getByTestId('notification-entry'));
-    await waitFor(() => expect([...actions.calls, ...setString.mock.calls.map(([code]) => `copy ${String(code)}`)]).toEqual(tap(s)), PATIENT);
+    await waitFor(() => expect([...actions.calls, ...setString.mock.calls.map(([code]) => `copy ${String(code)}`)]).toEqual(tap(s)));
     expect(shownSnackbars()).toEqual([]);
     expect(popupStack.loaderCount).toBe(0);
   });
@@ -131,21 +174,26 @@ describe('opening a product', () => {
     expect(popupStack.loaderCount).toBe(1);
     expect(actions.calls).toEqual([]);
     release();
-    await waitFor(() => expect(actions.calls).toHaveLength(1), PATIENT);
+    await waitFor(() => expect(actions.calls).toHaveLength(1));
     expect(popupStack.loaderCount).toBe(0);
   });
 
   test.each<[string, (s: Shop) => Record<string, unknown> | string, string]>([
     ['a product that no longer exists', () => ({ type: 'stock', productId: 987654, id: 1 }), 'Product not found'],
     ['a promotion without product ids', () => ({ type: 'promotion', promotionType: 'product_promotion' }), 'Unknown error occurred'],
-    ['a product id that is no number', () => ({ type: 'promotion', promotionType: 'new_product', productIds: ['42'] }), 'Unknown error occurred'],
+    [
+      'a product id that is no number',
+      () => ({ type: 'promotion', promotionType: 'new_product', productIds: ['42'] }),
+      'Unknown error occurred',
+    ],
     ['a payload that is not JSON', () => '{"type": "stock", "productId": 4', 'Unknown error occurred'],
   ])('%s: the error snackbar, the overlay closed, and the menu stays', async (_case, payload, message) => {
     const s = await shop();
-    const notification = typeof payload(s) === 'string' ? notificationOf(payload(s)) : notificationOf(payload(s) as Record<string, unknown>);
+    const notification =
+      typeof payload(s) === 'string' ? notificationOf(payload(s)) : notificationOf(payload(s) as Record<string, unknown>);
     const actions = await renderEntry(s, notification);
     await fireEvent.press(screen.getByTestId('notification-entry'));
-    await waitFor(() => expect(shownSnackbars()).toEqual([{ title: "There's been an error", message, position: 'top' }]), PATIENT);
+    await waitFor(() => expect(shownSnackbars()).toEqual([{ title: "There's been an error", message, position: 'top' }]));
     expect(actions.calls).toEqual([]);
     expect(popupStack.loaderCount).toBe(0);
     expect(setString).not.toHaveBeenCalled();
@@ -171,20 +219,66 @@ describe('the coupon card', () => {
     endDate: '2025-03-31T00:00:00',
   };
   const texts = () =>
-    ['code', 'minimum', 'discount', 'expiry', 'copied'].map((part) => screen.queryByTestId(`notification-coupon-${part}`)?.props.children ?? null);
+    ['code', 'minimum', 'discount', 'expiry', 'copied'].map(
+      (part) => screen.queryByTestId(`notification-coupon-${part}`)?.props.children ?? null,
+    );
 
   test.each<[string, string, Record<string, unknown>, (string | null)[]]>([
-    ['every condition, light shop', LIGHT_SHOP, coupon, ['WELCOME10', 'For every order over 3000EUR', 'Total will be reduced by 10%', 'Coupon is valid until: 31.03.2025.', 'COUPON CODE COPIED, YOU CAN ADD IT TO CART']],
-    ['a fixed amount in the dark shop', DARK_SHOP, { ...coupon, couponCode: 'POPUST500', value: 500, valueType: 'fixed', minimumOrderValue: 5000.5, endDate: '2025-12-31T23:30:00-02:00' }, ['POPUST500', 'For every order over 5000.5RSD', 'Total will be reduced by 500RSD', 'Coupon is valid until: 01.01.2026.', 'COUPON CODE COPIED, YOU CAN ADD IT TO CART']],
-    ['a value sent as text', LIGHT_SHOP, { ...coupon, value: '12.50', minimumOrderValue: undefined, endDate: undefined }, ['WELCOME10', null, 'Total will be reduced by 12.50%', null, 'COUPON CODE COPIED, YOU CAN ADD IT TO CART']],
-    ['only a code', LIGHT_SHOP, { type: 'promotion', promotionType: 'premium_customer_promotion', couponCode: 'PREMIUM5' }, ['PREMIUM5', null, null, null, 'COUPON CODE COPIED, YOU CAN ADD IT TO CART']],
-    ['an end date that is no date', LIGHT_SHOP, { ...coupon, endDate: 'end of March' }, ['WELCOME10', 'For every order over 3000EUR', 'Total will be reduced by 10%', null, 'COUPON CODE COPIED, YOU CAN ADD IT TO CART']],
+    [
+      'every condition, light shop',
+      LIGHT_SHOP,
+      coupon,
+      [
+        'WELCOME10',
+        'For every order over 3000EUR',
+        'Total will be reduced by 10%',
+        'Coupon is valid until: 31.03.2025.',
+        'COUPON CODE COPIED, YOU CAN ADD IT TO CART',
+      ],
+    ],
+    [
+      'a fixed amount in the dark shop',
+      DARK_SHOP,
+      {
+        ...coupon,
+        couponCode: 'POPUST500',
+        value: 500,
+        valueType: 'fixed',
+        minimumOrderValue: 5000.5,
+        endDate: '2025-12-31T23:30:00-02:00',
+      },
+      [
+        'POPUST500',
+        'For every order over 5000.5RSD',
+        'Total will be reduced by 500RSD',
+        'Coupon is valid until: 01.01.2026.',
+        'COUPON CODE COPIED, YOU CAN ADD IT TO CART',
+      ],
+    ],
+    [
+      'a value sent as text',
+      LIGHT_SHOP,
+      { ...coupon, value: '12.50', minimumOrderValue: undefined, endDate: undefined },
+      ['WELCOME10', null, 'Total will be reduced by 12.50%', null, 'COUPON CODE COPIED, YOU CAN ADD IT TO CART'],
+    ],
+    [
+      'only a code',
+      LIGHT_SHOP,
+      { type: 'promotion', promotionType: 'premium_customer_promotion', couponCode: 'PREMIUM5' },
+      ['PREMIUM5', null, null, null, 'COUPON CODE COPIED, YOU CAN ADD IT TO CART'],
+    ],
+    [
+      'an end date that is no date',
+      LIGHT_SHOP,
+      { ...coupon, endDate: 'end of March' },
+      ['WELCOME10', 'For every order over 3000EUR', 'Total will be reduced by 10%', null, 'COUPON CODE COPIED, YOU CAN ADD IT TO CART'],
+    ],
   ])('%s', async (_case, tenant, payload, expected) => {
     const s = await shop(tenant);
     await renderEntry(s, notificationOf(payload));
     expect(screen.queryByTestId('notification-coupon')).toBeNull();
     await fireEvent.press(screen.getByTestId('notification-entry'));
-    await waitFor(() => expect(screen.getByTestId('notification-coupon')).toBeTruthy(), PATIENT);
+    await waitFor(() => expect(screen.getByTestId('notification-coupon')).toBeTruthy());
     expect(setString).toHaveBeenCalledWith(payload.couponCode);
     expect(texts()).toEqual(expected);
     expect(screen.queryByTestId('notification-body')).toBeNull();
@@ -194,12 +288,12 @@ describe('the coupon card', () => {
     const s = await shop();
     await renderEntry(s, notificationOf(coupon));
     await fireEvent.press(screen.getByTestId('notification-entry'));
-    await waitFor(() => expect(screen.getByTestId('notification-coupon')).toBeTruthy(), PATIENT);
+    await waitFor(() => expect(screen.getByTestId('notification-coupon')).toBeTruthy());
     await fireEvent.press(screen.getByTestId('notification-entry'));
-    await waitFor(() => expect(setString).toHaveBeenCalledTimes(2), PATIENT);
+    await waitFor(() => expect(setString).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('notification-coupon')).toBeTruthy();
     setInterfaceLanguage('sr');
-    await waitFor(() => expect(texts()[4]).toBe('KOD KUPONA JE KOPIRAN, MOŽETE GA UNETI U KORPI'), PATIENT);
+    await waitFor(() => expect(texts()[4]).toBe('KOD KUPONA JE KOPIRAN, MOŽETE GA UNETI U KORPI'));
     expect(texts()[1]).toBe('Za svaku kupovinu iznad 3000EUR');
   });
 
@@ -211,7 +305,9 @@ describe('the coupon card', () => {
     const s = await shop();
     await renderEntry(s, notificationOf(coupon));
     await fireEvent.press(screen.getByTestId('notification-entry'));
-    await waitFor(() => expect(shownSnackbars()).toEqual([{ title: "There's been an error", message: 'Unknown error occurred', position: 'top' }]), PATIENT);
+    await waitFor(() =>
+      expect(shownSnackbars()).toEqual([{ title: "There's been an error", message: 'Unknown error occurred', position: 'top' }]),
+    );
     expect(screen.queryByTestId('notification-coupon')).toBeNull();
     expect(screen.getByTestId('notification-body')).toBeTruthy();
   });
@@ -231,9 +327,12 @@ describe('coupon values', () => {
     expect(couponDate(text)).toBe(shown);
   });
 
-  test.each(['2025-02-29T00:00:00', '2025-13-01T00:00:00', '2025-03-31T24:00:00', '31.03.2025', 'tomorrow', '', '2025-03-31Z'])('%p is no date', (text) => {
-    expect(couponDate(text)).toBeNull();
-  });
+  test.each(['2025-02-29T00:00:00', '2025-13-01T00:00:00', '2025-03-31T24:00:00', '31.03.2025', 'tomorrow', '', '2025-03-31Z'])(
+    '%p is no date',
+    (text) => {
+      expect(couponDate(text)).toBeNull();
+    },
+  );
 
   test.each<[unknown, string | null]>([
     [3000, '3000'],

@@ -5,7 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { translateWithParams, translate } from '@/i18n/translate';
 import type { NotificationDto } from '@/records';
 import { ProductService, SettingsService, useService } from '@/services';
-import { colorToCss, readableOn, useResponsive, useTheme } from '@/ui';
+import { useResponsive, useTheme } from '@/ui';
 import { Icon } from './icons/Icon';
 import { type NotificationActions, NotificationEntryState } from './notification/NotificationEntryState';
 import { couponLines, notificationAction, notificationIcon } from './notification/notificationKind';
@@ -38,11 +38,7 @@ export const NotificationComponent = observer(function NotificationComponent({ n
   }, [couponShown, fade]);
 
   return (
-    <Pressable
-      testID="notification-entry"
-      accessibilityRole="button"
-      onPress={() => void state._handleNotification()}
-    >
+    <Pressable testID="notification-entry" accessibilityRole="button" onPress={() => void state._handleNotification()}>
       <Animated.View style={{ opacity: fade }}>
         {couponShown ? <CouponBody notification={notification} /> : <NotificationBody notification={notification} />}
       </Animated.View>
@@ -56,15 +52,17 @@ function useEntryMetrics() {
 }
 
 const NotificationBody = observer(function NotificationBody({ notification }: { notification: NotificationDto }) {
-  const { colors, fonts } = useTheme();
+  const { colors, fonts, dataColor } = useTheme();
   const { r, radius, gap } = useEntryMetrics();
-  const color = colorToCss(notification.color);
+  const { color } = dataColor(notification.color);
   return (
-    <View
-      testID="notification-body"
-      style={[styles.row, { borderColor: color, borderRadius: radius, padding: gap, marginBottom: gap }]}
-    >
-      <Icon testID={`notification-icon-${notificationIcon(notification.data)}`} name={notificationIcon(notification.data)} size={r.baseSize * 1.8} color={color} />
+    <View testID="notification-body" style={[styles.row, { borderColor: color, borderRadius: radius, padding: gap, marginBottom: gap }]}>
+      <Icon
+        testID={`notification-icon-${notificationIcon(notification.data)}`}
+        name={notificationIcon(notification.data)}
+        size={r.baseSize * 1.8}
+        color={color}
+      />
       <View style={[styles.texts, { borderLeftColor: color, marginHorizontal: gap, paddingLeft: gap }]}>
         <Text
           testID="notification-title"
@@ -85,12 +83,12 @@ const NotificationBody = observer(function NotificationBody({ notification }: { 
 
 const CouponBody = observer(function CouponBody({ notification }: { notification: NotificationDto }) {
   const settings = useService(SettingsService);
-  const { colors, fonts } = useTheme();
+  const { colors, fonts, dataColor } = useTheme();
   const { r, radius, gap } = useEntryMetrics();
   const act = notificationAction(notification);
   if (act.kind !== 'coupon') return null;
   const lines = couponLines(notification.data, act.code, settings.currency);
-  const color = colorToCss(notification.color);
+  const { color, onColor } = dataColor(notification.color);
   const line = { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginTop: 2 };
   return (
     <View testID="notification-coupon" style={{ backgroundColor: color, borderRadius: radius, padding: gap * 0.5, marginBottom: gap }}>
@@ -119,7 +117,7 @@ const CouponBody = observer(function CouponBody({ notification }: { notification
       </View>
       <Text
         testID="notification-coupon-copied"
-        style={[styles.copied, { color: colorToCss(readableOn(notification.color)), fontFamily: fonts.medium, fontSize: r.fontSmaller2, paddingVertical: gap * 0.6 }]}
+        style={[styles.copied, { color: onColor, fontFamily: fonts.medium, fontSize: r.fontSmaller2, paddingVertical: gap * 0.6 }]}
       >
         {translate('notification_coupon_copied')}
       </Text>

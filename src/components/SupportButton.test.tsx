@@ -4,13 +4,13 @@ import { act, screen } from '@testing-library/react-native';
 
 import { setInterfaceLanguage } from '@/i18n/translate';
 import { SettingsService } from '@/services';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
 import { SupportButton } from './SupportButton';
 
-const backends = useBackends();
+const backends = testBackends();
 
 async function settingsOf(env: ReturnType<typeof backends.demo.env>) {
   const settings = new SettingsService(env);

@@ -13,6 +13,7 @@ export {
   type Feedback,
   closeOverlayThenReport,
   describeFailure,
+  reportLogOthers,
   setFeedback,
 } from './reporting';
 export type { HttpEnv } from './env';

@@ -1,11 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { translate } from '@/i18n/translate';
 import { copyText } from '@/platform/clipboard';
-import { debugLog } from '@/platform/log';
 import type { NotificationDto } from '@/records';
-import { closeOverlayThenReport, type ProductService } from '@/services';
-import { showErrorSnackbar, Util } from '@/ui';
+import { closeOverlayThenReport, type ProductService, reportLogOthers } from '@/services';
+import { Util } from '@/ui';
 import { notificationAction } from './notificationKind';
 
 /** Where a tap on an entry leads; the side menu supplies these. */
@@ -50,8 +48,9 @@ export class NotificationEntryState {
         return;
       case 'unreadable':
         // Its text could not be read, so there is nothing to open; say so rather than do nothing.
-        debugLog('notification tapped whose payload could not be read');
-        showErrorSnackbar(translate('error_unknown'));
+        await reportLogOthers('notification', async () => {
+          throw new Error('The tapped notification has no readable payload');
+        });
         return;
     }
   }
@@ -69,12 +68,11 @@ export class NotificationEntryState {
   }
 
   private async copyCoupon(code: string): Promise<void> {
-    if (await copyText(code)) {
-      this.showCoupon();
-    } else {
+    await reportLogOthers('copyCoupon', async () => {
       // The card says the code was copied: it must not show when it was not.
-      showErrorSnackbar(translate('error_unknown'));
-    }
+      if (!(await copyText(code))) throw new Error('The coupon code could not be copied');
+      this.showCoupon();
+    });
   }
 
   private showCoupon(): void {

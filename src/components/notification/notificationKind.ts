@@ -1,5 +1,5 @@
 import type { NotificationDto } from '@/records';
-import type { IconName } from '../icons/Icon';
+import type { IconName } from '@/components/icons/Icon';
 
 /** What the payload says a notification is about, as far as the entry's look and tap go. */
 type Payload = Record<string, unknown>;

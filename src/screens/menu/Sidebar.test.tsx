@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStore } from '@/platform/tokenStore';
 import { CartService, NotificationsService, ProductService, SettingsService, UserService } from '@/services';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { type Reply, reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
@@ -13,8 +13,6 @@ import { shownSnackbars } from '@/testing/serviceHarness';
 import { menuItems } from './menuEntries';
 import { Sidebar } from './Sidebar';
 
-jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // The Keychain-backed token store of the native builds.
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
@@ -23,7 +21,8 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureSto
 let mockRouter: ReturnType<typeof newRouter>;
 function newRouter() {
   const calls: string[] = [];
-  const record = (name: string) => (href?: unknown) => void calls.push(href === undefined ? name : `${name} ${typeof href === 'string' ? href : JSON.stringify(href)}`);
+  const record = (name: string) => (href?: unknown) =>
+    void calls.push(href === undefined ? name : `${name} ${typeof href === 'string' ? href : JSON.stringify(href)}`);
   return {
     calls,
     back: jest.fn(record('back')),
@@ -38,9 +37,7 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, Stack: { Screen: 
 
 const NOTIFICATIONS = 'GET /customer-notification?limit=10&skip=0';
 const LANGUAGES = 'GET /language?skip=0&limit=1000';
-const backends = useBackends({ proxy: true });
-// Generous: the machine is shared, and the first answers of a fresh backend take their time.
-const PATIENT = { timeout: 15_000 };
+const backends = testBackends({ proxy: true });
 
 interface Five {
   user: UserService;
@@ -53,7 +50,13 @@ interface Five {
 async function services(): Promise<Five> {
   const env = backends.fault.env(5000, LIGHT_SHOP);
   const settings = new SettingsService(env);
-  const s = { user: new UserService(env), product: new ProductService(env), settings, cart: new CartService(env), notifications: new NotificationsService(env) };
+  const s = {
+    user: new UserService(env),
+    product: new ProductService(env),
+    settings,
+    cart: new CartService(env),
+    notifications: new NotificationsService(env),
+  };
   await Promise.all([settings.loadingChain, s.notifications.pushSetUp]);
   return s;
 }
@@ -62,7 +65,12 @@ async function logIn(s: Five): Promise<void> {
   // As after the start-up: the device has its identifier, which names the cart.
   if ((await AsyncStorage.getItem('ZEMBREL_DEVICE_ID')) === null) await AsyncStorage.setItem('ZEMBREL_DEVICE_ID', 'menu-test-device-1');
   const token = await s.user.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
-  await Promise.all([s.product.initToken(token), s.settings.initToken(token), s.cart.initToken(token, s.user.currentUser), s.notifications.initToken(token)]);
+  await Promise.all([
+    s.product.initToken(token),
+    s.settings.initToken(token),
+    s.cart.initToken(token, s.user.currentUser),
+    s.notifications.initToken(token),
+  ]);
 }
 
 const buttonNames = () => screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
@@ -76,7 +84,12 @@ describe('the entries', () => {
   test.each<[string, boolean, Reply | null, string[]]>([
     ['logged out, one language', false, reply.json(ONE), ['Close', 'Log in', 'Additional info']],
     ['logged out, two languages', false, null, ['Close', 'Log in', 'Change language', 'Additional info']],
-    ['logged in, one language', true, reply.json(ONE), ['Close', 'Change language', 'Additional info', 'My account', 'Previous orders', 'Log out']],
+    [
+      'logged in, one language',
+      true,
+      reply.json(ONE),
+      ['Close', 'Change language', 'Additional info', 'My account', 'Previous orders', 'Log out'],
+    ],
     ['logged in, two languages', true, null, ['Close', 'Change language', 'Additional info', 'My account', 'Previous orders', 'Log out']],
   ])('%s', async (_case, loggedIn, languages, expected) => {
     if (languages) backends.fault.on(LANGUAGES, languages);
@@ -84,7 +97,7 @@ describe('the entries', () => {
     const s = await services();
     if (loggedIn) await logIn(s);
     await renderWithServices(<Sidebar />, s);
-    await waitFor(() => expect(screen.queryByTestId('menu-notifications-progress')).toBeNull(), PATIENT);
+    await waitFor(() => expect(screen.queryByTestId('menu-notifications-progress')).toBeNull());
     expect(buttonNames()).toEqual(expected);
     const headers = screen.queryAllByRole('header').map((h) => h.props.children);
     expect(headers).toEqual(loggedIn ? ['Your account', 'Notifications'] : []);
@@ -97,7 +110,13 @@ describe('the entries', () => {
     const s = await services();
     await renderWithServices(<Sidebar />, s);
     expect(buttonNames()).not.toContain('Change language');
-    backends.fault.on(LANGUAGES, reply.json([{ code: 'en', isDefault: true }, { code: 'sr', isDefault: false }]));
+    backends.fault.on(
+      LANGUAGES,
+      reply.json([
+        { code: 'en', isDefault: true },
+        { code: 'sr', isDefault: false },
+      ]),
+    );
     await act(async () => {
       await s.settings.fetchLanguages();
     });
@@ -121,7 +140,16 @@ describe('the entries', () => {
   });
 
   test('the pure table: the logged-in menu ends with its notification area', () => {
-    expect(menuItems(true, 0).map((i) => i.id)).toEqual(['language', 'additional', 'account', 'profile', 'orders', 'logout', 'notifications-header', 'notifications']);
+    expect(menuItems(true, 0).map((i) => i.id)).toEqual([
+      'language',
+      'additional',
+      'account',
+      'profile',
+      'orders',
+      'logout',
+      'notifications-header',
+      'notifications',
+    ]);
     expect(menuItems(false, 0).map((i) => i.id)).toEqual(['login', 'additional']);
   });
 
@@ -176,7 +204,7 @@ describe('logout', () => {
       'dismissAll',
       'replace /catalog',
     ]);
-    await waitFor(() => expect(trace.filter((t) => t.endsWith('■'))).toHaveLength(5), PATIENT);
+    await waitFor(() => expect(trace.filter((t) => t.endsWith('■'))).toHaveLength(5));
 
     expect(s.user.currentUser).toBeNull();
     expect(await tokenStore.get()).toBeNull();
@@ -209,11 +237,11 @@ describe('logout', () => {
 });
 
 describe('the notification area', () => {
-  test('lists the demo customer\'s notifications in the order received', async () => {
+  test("lists the demo customer's notifications in the order received", async () => {
     const s = await services();
     await logIn(s);
     await renderWithServices(<Sidebar />, s);
-    await waitFor(() => expect(screen.getAllByTestId('notification-entry')).toHaveLength(10), PATIENT);
+    await waitFor(() => expect(screen.getAllByTestId('notification-entry')).toHaveLength(10));
     const titles = screen.getAllByTestId('notification-title').map((t) => t.props.children);
     expect(titles.slice(0, 4)).toEqual(['Plum week', 'New in the shop', 'A coupon just for you', 'Premium customer discount']);
     expect(screen.queryByTestId('menu-notifications-progress')).toBeNull();
@@ -229,11 +257,11 @@ describe('the notification area', () => {
     const s = await services();
     await logIn(s);
     await renderWithServices(<Sidebar />, s);
-    await waitFor(() => expect(backends.fault.sent(NOTIFICATIONS)).toHaveLength(1), PATIENT);
+    await waitFor(() => expect(backends.fault.sent(NOTIFICATIONS)).toHaveLength(1));
     expect(screen.getByTestId('menu-notifications-progress')).toBeTruthy();
     expect(screen.queryByTestId('menu-notifications-none')).toBeNull();
     answer();
-    await waitFor(() => expect(screen.getByTestId('menu-notifications-none').props.children).toBe('You have no new notifications.'), PATIENT);
+    await waitFor(() => expect(screen.getByTestId('menu-notifications-none').props.children).toBe('You have no new notifications.'));
     expect(screen.queryByTestId('menu-notifications-progress')).toBeNull();
   });
 
@@ -241,23 +269,23 @@ describe('the notification area', () => {
     ['a server error page', reply.html(502), 'Unknown error occurred'],
     ['a refusal with a message', reply.message('Try again later', 503), 'Try again later'],
     ['an answer that is not a list', reply.json({ items: [] }), 'Unknown error occurred'],
-  ])('after %s the indicator stays with the service\'s snackbar until the next opening', async (_case, failure, message) => {
+  ])("after %s the indicator stays with the service's snackbar until the next opening", async (_case, failure, message) => {
     backends.fault.on(NOTIFICATIONS, failure);
     const s = await services();
     await logIn(s);
     await renderWithServices(<Sidebar />, s);
-    await waitFor(() => expect(shownSnackbars()).toEqual([{ title: "There's been an error", message, position: 'top' }]), PATIENT);
+    await waitFor(() => expect(shownSnackbars()).toEqual([{ title: "There's been an error", message, position: 'top' }]));
     expect(screen.getByTestId('menu-notifications-progress')).toBeTruthy();
 
     // Opening the menu again asks again.
     backends.fault.on(NOTIFICATIONS, reply.json([]));
     await screen.unmount();
     await renderWithServices(<Sidebar />, s);
-    await waitFor(() => expect(screen.getByTestId('menu-notifications-none')).toBeTruthy(), PATIENT);
+    await waitFor(() => expect(screen.getByTestId('menu-notifications-none')).toBeTruthy());
     expect(backends.fault.sent(NOTIFICATIONS)).toHaveLength(2);
   });
 
-  test('every opening fetches anew; a guest\'s menu asks for nothing', async () => {
+  test("every opening fetches anew; a guest's menu asks for nothing", async () => {
     const s = await services();
     await renderWithServices(<Sidebar />, s);
     expect(backends.fault.sent(NOTIFICATIONS)).toHaveLength(0);
@@ -265,7 +293,7 @@ describe('the notification area', () => {
     await logIn(s);
     for (let i = 0; i < 3; i++) {
       await renderWithServices(<Sidebar />, s);
-      await waitFor(() => expect(screen.getAllByTestId('notification-entry').length).toBeGreaterThan(0), PATIENT);
+      await waitFor(() => expect(screen.getAllByTestId('notification-entry').length).toBeGreaterThan(0));
       await screen.unmount();
     }
     expect(backends.fault.sent(NOTIFICATIONS)).toHaveLength(3);

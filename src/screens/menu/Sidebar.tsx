@@ -67,7 +67,10 @@ export const Sidebar = observer(function Sidebar() {
       aria-modal
       aria-label={translate('sidebar_title')}
       accessibilityViewIsModal
-      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      style={[
+        styles.screen,
+        { backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
     >
       <Stack.Screen options={{ animation: 'slide_from_left' }} />
       <View style={[styles.column, { paddingHorizontal: r.basePadding, paddingBottom: loggedIn ? 0 : insets.bottom }]}>

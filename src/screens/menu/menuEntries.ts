@@ -12,7 +12,13 @@ export type MenuItem =
   | { kind: 'notifications'; id: 'notifications' };
 
 const language: MenuItem = { kind: 'entry', id: 'language', icon: 'language', textKey: 'language_title', route: '/settings/language' };
-const additional: MenuItem = { kind: 'entry', id: 'additional', icon: 'additionalInfo', textKey: 'additional_title', route: '/settings/additional' };
+const additional: MenuItem = {
+  kind: 'entry',
+  id: 'additional',
+  icon: 'additionalInfo',
+  textKey: 'additional_title',
+  route: '/settings/additional',
+};
 
 /**
  * The menu below its close button, top to bottom. Logged out: the login, the language (only

@@ -7,7 +7,7 @@ import { setInterfaceLanguage } from '@/i18n/translate';
 import { resetRouteArguments, setRouteArgument, takeRouteArgument } from '@/navigation';
 import { isWebAddress } from '@/platform/urlOpener';
 import { SettingsService } from '@/services';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { LIGHT_SHOP } from '@/testing/demoServer';
 import { proxyTo, reply, type Reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
@@ -30,14 +30,13 @@ let mockRouter: { calls: string[]; back: jest.Mock; push: jest.Mock; replace: je
 // An address-bar parameter a link might carry; the warning screen must not use it.
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({ url: 'https://attacker.example/' }) }));
 
-const backends = useBackends({ proxy: true });
-const PATIENT = { timeout: 15_000 };
+const backends = testBackends({ proxy: true });
 
-async function settings(edit?: (list: Array<{ key: string }>) => unknown): Promise<SettingsService> {
+async function settings(edit?: (list: { key: string }[]) => unknown): Promise<SettingsService> {
   if (edit) {
     backends.fault.on('GET /settings?all=true', async (req): Promise<Reply> => {
       const real = (await proxyTo(backends.demo.url)(req)) as { body: string };
-      return reply.json(edit(JSON.parse(real.body) as Array<{ key: string }>));
+      return reply.json(edit(JSON.parse(real.body) as { key: string }[]));
     });
   }
   const s = new SettingsService(backends.fault.env(5000, LIGHT_SHOP));
@@ -90,17 +89,20 @@ describe('AdditionalInfo', () => {
     expect(opened).toEqual([]);
   });
 
-  test.each(['', 'shop example', 'shop.example/\n'])('a web domain that makes no web address (%p) opens nothing and is logged', async (domain) => {
-    mockExtra.webDomain = domain;
-    mockExtra.tenantId = domain;
-    await renderWithServices(<AdditionalInfo />, [await settings()]);
-    const log = recordDebugLog();
-    await fireEvent.press(screen.getByRole('button', { name: 'Uslovi korišćenja' }));
-    log.restore();
-    expect(mockRouter.calls).toEqual([]);
-    expect(takeRouteArgument('settings/url', (v): v is unknown => v !== undefined)).toBeNull();
-    expect(log.lines().map((l) => l[0])).toEqual(['information page not opened: not a web address']);
-  });
+  test.each(['', 'shop example', 'shop.example/\n'])(
+    'a web domain that makes no web address (%p) opens nothing and is logged',
+    async (domain) => {
+      mockExtra.webDomain = domain;
+      mockExtra.tenantId = domain;
+      await renderWithServices(<AdditionalInfo />, [await settings()]);
+      const log = recordDebugLog();
+      await fireEvent.press(screen.getByRole('button', { name: 'Uslovi korišćenja' }));
+      log.restore();
+      expect(mockRouter.calls).toEqual([]);
+      expect(takeRouteArgument('settings/url', (v): v is unknown => v !== undefined)).toBeNull();
+      expect(log.lines().map((l) => l[0])).toEqual(['information page not opened: not a web address']);
+    },
+  );
 
   test('the close button goes back', async () => {
     await renderWithServices(<AdditionalInfo />, [await settings()]);
@@ -119,7 +121,7 @@ describe('UrlWarning', () => {
     expect(screen.getByTestId('url-warning-logo', { includeHiddenElements: true }).props.source).toEqual([{ uri: s.logo }]);
     expect(opened).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(mockRouter.calls).toEqual(['back']), PATIENT);
+    await waitFor(() => expect(mockRouter.calls).toEqual(['back']));
     expect(opened).toEqual(['https://shop.example/privacy']);
   });
 
@@ -137,7 +139,7 @@ describe('UrlWarning', () => {
     await renderWithServices(<UrlWarning />, [await settings()]);
     const log = recordDebugLog();
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(log.lines()).toContainEqual(['Could not launch https://shop.example/terms']), PATIENT);
+    await waitFor(() => expect(log.lines()).toContainEqual(['Could not launch https://shop.example/terms']));
     log.restore();
     expect(mockRouter.calls).toEqual([]);
     expect(opened).toEqual([]);
@@ -162,7 +164,7 @@ describe('UrlWarning', () => {
   ])('%s: no warning, on to the information screen, nothing opened', async (_case, argument) => {
     if (argument !== undefined) setRouteArgument('settings/url', argument);
     await renderWithServices(<UrlWarning />, [await settings()]);
-    await waitFor(() => expect(mockRouter.calls).toEqual(['replace /settings/additional']), PATIENT);
+    await waitFor(() => expect(mockRouter.calls).toEqual(['replace /settings/additional']));
     expect(screen.queryByTestId('url-warning')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(opened).toEqual([]);
@@ -173,6 +175,6 @@ describe('UrlWarning', () => {
     await renderWithServices(<UrlWarning />, [await settings()]);
     await screen.unmount();
     await renderWithServices(<UrlWarning />, [await settings()]);
-    await waitFor(() => expect(mockRouter.calls).toEqual(['replace /settings/additional']), PATIENT);
+    await waitFor(() => expect(mockRouter.calls).toEqual(['replace /settings/additional']));
   });
 });

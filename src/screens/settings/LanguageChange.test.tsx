@@ -8,7 +8,7 @@ import { getInterfaceLanguage, setInterfaceLanguage, translate } from '@/i18n/tr
 import { deviceStore } from '@/platform/storage';
 import { LanguageDto, type UserDto } from '@/records';
 import { CartService, NotificationsService, ProductService, SettingsService, UserService } from '@/services';
-import { useBackends } from '@/testing/backends';
+import { testBackends } from '@/testing/backends';
 import { DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { type CapturedRequest, proxyTo, reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
@@ -18,14 +18,17 @@ import { languageTrace, traceServices } from '@/screens/startup/startupTestKit';
 import { LanguageChange } from './LanguageChange';
 import { initialLanguage } from './LanguageChangeState';
 
-jest.mock('@react-native-firebase/app', () => jest.requireActual('@/testing/fakeMessaging').appModule);
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('@/testing/fakeMessaging').module);
-
-let mockRouter: { calls: string[]; back: jest.Mock; replace: jest.Mock; dismissAll: jest.Mock; canGoBack: () => boolean; canDismiss: () => boolean };
+let mockRouter: {
+  calls: string[];
+  back: jest.Mock;
+  replace: jest.Mock;
+  dismissAll: jest.Mock;
+  canGoBack: () => boolean;
+  canDismiss: () => boolean;
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const backends = useBackends({ proxy: true });
-const PATIENT = { timeout: 15_000 };
+const backends = testBackends({ proxy: true });
 const LANGUAGES = 'GET /language?skip=0&limit=1000';
 
 interface Five {
@@ -40,7 +43,13 @@ interface Five {
 async function services(tenant = LIGHT_SHOP, language = 'en'): Promise<Five> {
   const env = backends.fault.env(5000, tenant);
   const settings = new SettingsService(env);
-  const s = { user: new UserService(env), product: new ProductService(env), settings, cart: new CartService(env), notifications: new NotificationsService(env) };
+  const s = {
+    user: new UserService(env),
+    product: new ProductService(env),
+    settings,
+    cart: new CartService(env),
+    notifications: new NotificationsService(env),
+  };
   await Promise.all([settings.loadingChain, s.notifications.pushSetUp]);
   setInterfaceLanguage(language);
   for (const service of [s.user, s.product, s.settings, s.notifications]) await service.setLanguage(language);
@@ -51,12 +60,17 @@ async function services(tenant = LIGHT_SHOP, language = 'en'): Promise<Five> {
 async function logIn(s: Five, languageCode?: string): Promise<void> {
   const token = await s.user.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
   if (languageCode !== undefined) await s.user.updateCurrentUser({ languageCode });
-  await Promise.all([s.product.initToken(token), s.settings.initToken(token), s.cart.initToken(token, s.user.currentUser), s.notifications.initToken(token)]);
+  await Promise.all([
+    s.product.initToken(token),
+    s.settings.initToken(token),
+    s.cart.initToken(token, s.user.currentUser),
+    s.notifications.initToken(token),
+  ]);
 }
 
 async function openScreen(s: Five) {
   await renderWithServices(<LanguageChange />, s);
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Update' })).not.toBeDisabled(), PATIENT);
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Update' })).not.toBeDisabled());
 }
 
 const checked = () => screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
@@ -82,10 +96,10 @@ describe('the language selected when the screen opens', () => {
   const de = new LanguageDto({ code: 'de', isDefault: false, flagUrl: null });
   const customer = (languageCode: string | null) => ({ languageCode }) as Pick<UserDto, 'languageCode'>;
   test.each<[string, Pick<UserDto, 'languageCode'> | null, string | null, LanguageDto[], string]>([
-    ['the customer\'s language comes first', customer('en'), 'sr', [en, sr], 'en'],
+    ["the customer's language comes first", customer('en'), 'sr', [en, sr], 'en'],
     ['then the stored one', null, 'en', [en, sr], 'en'],
     ['a customer without a language: the stored one', customer(null), 'de', [en, sr, de], 'de'],
-    ['then the shop\'s default', null, null, [en, sr], 'sr'],
+    ["then the shop's default", null, null, [en, sr], 'sr'],
     ['an empty stored text counts as none', null, '', [en, sr], 'sr'],
     ['a language the shop no longer offers is passed over', customer('de'), 'fr', [en, sr], 'sr'],
     ['no default: English', null, null, [new LanguageDto({ code: 'sr', isDefault: false, flagUrl: null })], 'en'],
@@ -107,7 +121,7 @@ describe('the language selected when the screen opens', () => {
     expect(screen.getByTestId('language-submit')).toBeDisabled();
     expect(checked()).toEqual([]);
     answer();
-    await waitFor(() => expect(checked()).toEqual(['sr']), PATIENT);
+    await waitFor(() => expect(checked()).toEqual(['sr']));
     expect(screen.getByTestId('language-submit')).not.toBeDisabled();
     expect(spy).toHaveBeenCalledWith('ZEMBREL_LANG');
   });
@@ -122,18 +136,25 @@ describe('the language selected when the screen opens', () => {
     expect(checked()).toEqual(['sr']);
   });
 
-  test('lists the shop\'s languages with their flags; a missing or broken picture gets the neutral plate', async () => {
-    backends.fault.on(LANGUAGES, reply.json([
-      { code: 'en', isDefault: true, flagUrl: `${backends.demo.url}/media/flag/en.png` },
-      { code: 'sr', isDefault: false, flagUrl: `${backends.demo.url}/media/flag/sr.png` },
-      { code: 'de', isDefault: false },
-    ]));
+  test("lists the shop's languages with their flags; a missing or broken picture gets the neutral plate", async () => {
+    backends.fault.on(
+      LANGUAGES,
+      reply.json([
+        { code: 'en', isDefault: true, flagUrl: `${backends.demo.url}/media/flag/en.png` },
+        { code: 'sr', isDefault: false, flagUrl: `${backends.demo.url}/media/flag/sr.png` },
+        { code: 'de', isDefault: false },
+      ]),
+    );
     const s = await services();
     await openScreen(s);
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['en', 'sr', 'de']);
-    expect(screen.getByTestId('language-flag-en', { includeHiddenElements: true }).props.source).toEqual([{ uri: `${backends.demo.url}/media/flag/en.png` }]);
+    expect(screen.getByTestId('language-flag-en', { includeHiddenElements: true }).props.source).toEqual([
+      { uri: `${backends.demo.url}/media/flag/en.png` },
+    ]);
     expect(screen.getByTestId('language-flag-none-de')).toBeTruthy();
-    await fireEvent(screen.getByTestId('language-flag-sr', { includeHiddenElements: true }), 'error', { nativeEvent: { error: 'not found' } });
+    await fireEvent(screen.getByTestId('language-flag-sr', { includeHiddenElements: true }), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
     expect(screen.getByTestId('language-flag-none-sr')).toBeTruthy();
     expect(screen.queryByTestId('language-flag-sr', { includeHiddenElements: true })).toBeNull();
   });
@@ -145,11 +166,14 @@ describe('Update', () => {
     await openScreen(s);
     const trace: string[] = [];
     traceServices(s, trace);
-    const stop = reaction(() => getInterfaceLanguage(), (code) => trace.push(`interface ${code}`));
+    const stop = reaction(
+      () => getInterfaceLanguage(),
+      (code) => trace.push(`interface ${code}`),
+    );
     const from = backends.fault.requests.length;
     await fireEvent.press(screen.getByRole('radio', { name: 'sr' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']), PATIENT);
+    await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']));
     stop();
     expect(trace).toEqual(['interface sr', ...languageTrace('sr', 'none')]);
     expect(sentSince(from).filter((r) => r.method === 'PATCH')).toEqual([]);
@@ -159,7 +183,12 @@ describe('Update', () => {
     // Every screen now reads Serbian, and every service asks in Serbian.
     expect(screen.getByTestId('language-title').props.children).toBe('Promena jezika');
     const probe = backends.fault.requests.length;
-    await Promise.all([s.product.fetchCategories(), s.user.getActivePromotions(), s.notifications.getNotifications(), s.settings.fetchSlides()]);
+    await Promise.all([
+      s.product.fetchCategories(),
+      s.user.getActivePromotions(),
+      s.notifications.getNotifications(),
+      s.settings.fetchSlides(),
+    ]);
     expect(new Set(sentSince(probe).map((r) => r.headers['x-language']))).toEqual(new Set(['sr']));
     expect(s.settings.currentLanguage).toBe('sr');
   });
@@ -171,7 +200,7 @@ describe('Update', () => {
     const from = backends.fault.requests.length;
     await fireEvent.press(screen.getByRole('radio', { name: 'sr' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']), PATIENT);
+    await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']));
     const sent = sentSince(from);
     const patch = sent.findIndex((r) => r.method === 'PATCH');
     expect(sent[patch]?.path).toBe(`/customer/${s.user.currentUser!.id}`);
@@ -189,19 +218,25 @@ describe('Update', () => {
     backends.fault.on(`PATCH /customer/${s.user.currentUser!.id}`, reply.message('Customer is locked', 423));
     await fireEvent.press(screen.getByRole('radio', { name: 'sr' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']), PATIENT);
+    await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']));
     expect(shownSnackbars().map((x) => x.message)).toEqual(['Customer is locked']);
     expect(getInterfaceLanguage()).toBe('sr');
     expect(await AsyncStorage.getItem('ZEMBREL_LANG')).toBe('sr');
   });
 
   test('a shop language without a table of texts can be chosen: the interface shows the keys', async () => {
-    backends.fault.on(LANGUAGES, reply.json([{ code: 'en', isDefault: true }, { code: 'de', isDefault: false }]));
+    backends.fault.on(
+      LANGUAGES,
+      reply.json([
+        { code: 'en', isDefault: true },
+        { code: 'de', isDefault: false },
+      ]),
+    );
     const s = await services();
     await openScreen(s);
     await fireEvent.press(screen.getByRole('radio', { name: 'de' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']), PATIENT);
+    await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']));
     expect(translate('language_title')).toBe('language_title');
     expect(s.settings.currentLanguage).toBe('de');
   });
@@ -210,29 +245,32 @@ describe('Update', () => {
     ['the delivery methods', false, 'GET /delivery'],
     ['the cart', false, 'POST /cart/get-cart-items'],
     ['the cart of a logged-in shopper', true, 'POST /cart/calculate'],
-  ])('when %s cannot be loaded in the new language, the old one stays everywhere and the shopper stays here', async (_case, loggedIn, failing) => {
-    const s = await services();
-    if (loggedIn) await logIn(s, 'en');
-    await AsyncStorage.setItem('ZEMBREL_LANG', 'en');
-    await openScreen(s);
-    // Only the requests in Serbian fail: the way back to English still works.
-    const demo = proxyTo(backends.demo.url);
-    backends.fault.on(failing, (req) => (req.headers['x-language'] === 'sr' ? reply.html(502) : demo(req)));
-    await fireEvent.press(screen.getByRole('radio', { name: 'sr' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(popupStack.loaderCount).toBe(0), PATIENT);
-    // The report the shopper is left with reads in the language that stayed.
-    expect(shownSnackbars().at(-1)).toEqual({ title: "There's been an error", message: 'Unknown error occurred', position: 'top' });
-    expect(mockRouter.calls).toEqual([]);
-    expect(getInterfaceLanguage()).toBe('en');
-    expect(s.settings.currentLanguage).toBe('en');
-    expect(await AsyncStorage.getItem('ZEMBREL_LANG')).toBe('en');
-    expect(screen.getByTestId('language-title').props.children).toBe('Change language');
-    if (loggedIn) expect(s.user.currentUser?.languageCode).toBe('en');
-    const probe = backends.fault.requests.length;
-    await Promise.all([s.product.fetchCategories(), s.notifications.getNotifications(), s.user.getActivePromotions()]);
-    expect(new Set(sentSince(probe).map((r) => r.headers['x-language']))).toEqual(new Set(['en']));
-  });
+  ])(
+    'when %s cannot be loaded in the new language, the old one stays everywhere and the shopper stays here',
+    async (_case, loggedIn, failing) => {
+      const s = await services();
+      if (loggedIn) await logIn(s, 'en');
+      await AsyncStorage.setItem('ZEMBREL_LANG', 'en');
+      await openScreen(s);
+      // Only the requests in Serbian fail: the way back to English still works.
+      const demo = proxyTo(backends.demo.url);
+      backends.fault.on(failing, (req) => (req.headers['x-language'] === 'sr' ? reply.html(502) : demo(req)));
+      await fireEvent.press(screen.getByRole('radio', { name: 'sr' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+      await waitFor(() => expect(popupStack.loaderCount).toBe(0));
+      // The report the shopper is left with reads in the language that stayed.
+      expect(shownSnackbars().at(-1)).toEqual({ title: "There's been an error", message: 'Unknown error occurred', position: 'top' });
+      expect(mockRouter.calls).toEqual([]);
+      expect(getInterfaceLanguage()).toBe('en');
+      expect(s.settings.currentLanguage).toBe('en');
+      expect(await AsyncStorage.getItem('ZEMBREL_LANG')).toBe('en');
+      expect(screen.getByTestId('language-title').props.children).toBe('Change language');
+      if (loggedIn) expect(s.user.currentUser?.languageCode).toBe('en');
+      const probe = backends.fault.requests.length;
+      await Promise.all([s.product.fetchCategories(), s.notifications.getNotifications(), s.user.getActivePromotions()]);
+      expect(new Set(sentSince(probe).map((r) => r.headers['x-language']))).toEqual(new Set(['en']));
+    },
+  );
 
   test('the close button goes back', async () => {
     const s = await services();

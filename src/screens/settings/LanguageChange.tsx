@@ -6,9 +6,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate } from '@/i18n/translate';
 import { clearStackAndOpenCatalog } from '@/navigation';
-import { debugLog } from '@/platform/log';
-import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
-import { showErrorSnackbar, useResponsive, useTheme } from '@/ui';
+import { CartService, NotificationsService, ProductService, reportLogOthers, SettingsService, UserService, useService } from '@/services';
+import { useResponsive, useTheme } from '@/ui';
 
 import { LanguageRow } from './components/LanguageRow';
 import { PrimaryButton } from './components/PrimaryButton';
@@ -40,16 +39,10 @@ export const LanguageChange = observer(function LanguageChange() {
   }, [state]);
 
   const close = () => (router.canGoBack() ? router.back() : router.replace('/catalog'));
-  const submit = () => {
-    state._submit().then(
-      (applied) => {
-        if (applied) clearStackAndOpenCatalog(router);
-      },
-      (e: unknown) => {
-        debugLog('language change failed', e);
-        showErrorSnackbar(translate('error_unknown'));
-      },
-    );
+  const submit = async () => {
+    // Anything the change did not foresee is reported like the rest; the shopper stays here.
+    const applied = await reportLogOthers('languageChange', () => state._submit());
+    if (applied === true) clearStackAndOpenCatalog(router);
   };
 
   return (
@@ -68,7 +61,12 @@ export const LanguageChange = observer(function LanguageChange() {
             </Fragment>
           ))}
         </ScrollView>
-        <PrimaryButton testID="language-submit" label={translate('language_submit')} disabled={state.selected === null} onPress={submit} />
+        <PrimaryButton
+          testID="language-submit"
+          label={translate('language_submit')}
+          disabled={state.selected === null}
+          onPress={() => void submit()}
+        />
       </View>
     </View>
   );

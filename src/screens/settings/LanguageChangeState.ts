@@ -1,11 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { getInterfaceLanguage, setInterfaceLanguage, translate } from '@/i18n/translate';
+import { getInterfaceLanguage, setInterfaceLanguage } from '@/i18n/translate';
 import { debugLog } from '@/platform/log';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import type { LanguageDto, UserDto } from '@/records';
-import type { CartService, NotificationsService, ProductService, SettingsService, UserService } from '@/services';
-import { showErrorSnackbar, Util } from '@/ui';
+import {
+  type CartService,
+  type NotificationsService,
+  type ProductService,
+  reportLogOthers,
+  type SettingsService,
+  type UserService,
+} from '@/services';
+import { Util } from '@/ui';
 
 /** The services a language change reaches. */
 export interface LanguageServices {
@@ -21,7 +28,11 @@ export interface LanguageServices {
  * device, else the shop's default, else English. A code the shop does not offer (any more) is
  * passed over, so the screen never starts with a choice it does not show.
  */
-export function initialLanguage(customer: Pick<UserDto, 'languageCode'> | null, stored: string | null, languages: readonly LanguageDto[]): string {
+export function initialLanguage(
+  customer: Pick<UserDto, 'languageCode'> | null,
+  stored: string | null,
+  languages: readonly LanguageDto[],
+): string {
   const offered = (code: string | null | undefined): code is string =>
     code != null && code !== '' && (languages.length === 0 || languages.some((l) => l.code === code));
   if (offered(customer?.languageCode)) return customer.languageCode;
@@ -87,13 +98,14 @@ export class LanguageChangeState {
         notWaited('storing the language', deviceStore.setString(StoreKeys.language, code));
         return true;
       }
-      debugLog(`language ${code} could not be applied; back to ${previous}`);
       await this._setLanguage(previous);
       if (user.currentUser != null && user.currentUser.languageCode === code && previousCustomerLanguage !== code) {
         await user.updateCurrentUser({ languageCode: previousCustomerLanguage });
       }
       // The services reported in the language that was being tried; say it again in this one.
-      showErrorSnackbar(translate('error_unknown'));
+      await reportLogOthers('setLanguage', async () => {
+        throw new Error(`Language ${code} could not be applied`);
+      });
       return false;
     } finally {
       Util.hidePopups();

@@ -53,7 +53,10 @@ export const UrlWarning = observer(function UrlWarning() {
     <View
       testID="url-warning"
       role="main"
-      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + r.basePadding, paddingBottom: insets.bottom + r.basePadding }]}
+      style={[
+        styles.screen,
+        { backgroundColor: colors.background, paddingTop: insets.top + r.basePadding, paddingBottom: insets.bottom + r.basePadding },
+      ]}
     >
       <View style={[styles.column, { paddingHorizontal: r.basePadding }]}>
         {logo != null && <ShopLogo testID="url-warning-logo" uri={logo} width={r.shorterSide * 0.45} style={styles.logo} />}

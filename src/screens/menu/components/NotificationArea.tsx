@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { type NotificationActions, NotificationComponent } from '@/components/NotificationComponent';
 import { translate } from '@/i18n/translate';
 import { useResponsive, useTheme } from '@/ui';
-import type { SidebarState } from '../SidebarState';
+import type { SidebarState } from '@/screens/menu/SidebarState';
 
 export interface NotificationAreaProps {
   state: SidebarState;
@@ -30,7 +30,10 @@ export const NotificationArea = observer(function NotificationArea({ state, acti
   }
   if (list.length === 0) {
     return (
-      <Text testID="menu-notifications-none" style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize, paddingTop: r.basePadding * 0.5 }}>
+      <Text
+        testID="menu-notifications-none"
+        style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize, paddingTop: r.basePadding * 0.5 }}
+      >
         {translate('sidebar_no_notifications')}
       </Text>
     );

@@ -26,13 +26,13 @@ export const LanguageRow = observer(function LanguageRow({ language, selected, o
       style={[styles.row, { paddingVertical: r.basePadding * 0.8 }]}
     >
       <View
-        style={[
-          styles.mark,
-          { width: mark, height: mark, borderRadius: mark / 2, borderColor: selected ? colors.accent : colors.outline },
-        ]}
+        style={[styles.mark, { width: mark, height: mark, borderRadius: mark / 2, borderColor: selected ? colors.accent : colors.outline }]}
       >
         {selected && (
-          <View testID={`language-mark-${language.code}`} style={{ width: mark * 0.55, height: mark * 0.55, borderRadius: mark, backgroundColor: colors.accent }} />
+          <View
+            testID={`language-mark-${language.code}`}
+            style={{ width: mark * 0.55, height: mark * 0.55, borderRadius: mark, backgroundColor: colors.accent }}
+          />
         )}
       </View>
       <View style={{ marginHorizontal: r.basePadding * 0.8 }}>

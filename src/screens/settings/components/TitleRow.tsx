@@ -16,7 +16,11 @@ export const TitleRow = observer(function TitleRow({ title, onClose, testID }: T
   const r = useResponsive();
   return (
     <View style={[styles.row, { paddingVertical: r.basePadding * 0.5 }]}>
-      <Text testID={`${testID}-title`} accessibilityRole="header" style={[styles.title, { color: colors.text, fontFamily: fonts.medium, fontSize: r.fontTitle }]}>
+      <Text
+        testID={`${testID}-title`}
+        accessibilityRole="header"
+        style={[styles.title, { color: colors.text, fontFamily: fonts.medium, fontSize: r.fontTitle }]}
+      >
         {title}
       </Text>
       <CloseButton testID={`${testID}-close`} onPress={onClose} />
