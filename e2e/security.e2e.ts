@@ -38,6 +38,15 @@ async function visitEveryScreen(page: Page): Promise<void> {
   // Pictures, fonts and the category views.
   await page.getByTestId('category-pill').nth(1).click();
   await page.waitForLoadState('networkidle');
+  // The account screens, their fields focused (the caret colour is an inline style).
+  for (const [address, field] of [
+    ['/login', 'login-email'],
+    ['/forgot', 'forgot-email'],
+    ['/signup', 'registration-first-name'],
+  ]) {
+    await page.goto(address);
+    await page.getByTestId(field).click({ timeout: 15_000 });
+  }
   await page.goto('/no-such-page');
   await page.waitForLoadState('networkidle');
 }

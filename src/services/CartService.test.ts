@@ -213,13 +213,20 @@ describe('a logged-in shopper on the demo shop', () => {
     }
   });
 
-  test('logout keeps the items, the cart number and the amounts, and forgets the checkout fields', async () => {
+  test('logout keeps the goods and the amounts as lines the device can change, and forgets the checkout fields', async () => {
     const { cart } = await loggedIn();
     await cart.add(onStock[0]);
-    const kept = [cart.cartItems, cart.cartId, cart.cartItemsTotal, cart.total, cart.couponPromotion];
+    const goods = (c: CartService) => c.cartItems.map((i) => [i.productVariationId, i.quantity]);
+    const kept = [goods(cart), cart.cartItemsTotal, cart.couponPromotion];
+    const customersCart = cart.cartId;
     await cart.initToken(null);
-    expect([cart.cartItems, cart.cartId, cart.cartItemsTotal, cart.total, cart.couponPromotion]).toEqual(kept);
+    expect([goods(cart), cart.cartItemsTotal, cart.couponPromotion]).toEqual(kept);
     expect(Object.values(checkoutFields(cart))).toEqual(Array(13).fill(null));
+    // The customer's cart stays the customer's; the device goes on with its own, which a guest can change.
+    expect(cart.cartId).not.toBe(customersCart);
+    await cart.increase(0);
+    expect(shownSnackbars()).toEqual([]);
+    expect(cart.cartItems[0].quantity).toBe((kept[0] as number[][])[0][1] + 1);
   });
 
   test('order history: pages of 20, one order, statistics, and ordering one again', async () => {

@@ -114,11 +114,18 @@ export class CartService {
 
   // --- headers ---
 
-  /** With a token the cart is fetched again; without, the checkout fields are forgotten and the items kept. */
+  /**
+   * With a token the cart is fetched again. Without, the checkout fields are forgotten and the
+   * items kept, then read again: the backend keeps a customer's cart for the customer and lets
+   * the device go on with a copy of its goods, whose lines are the ones a guest can change.
+   */
   async initToken(token: string | null, user?: UserDto | null): Promise<void> {
     setAuthorizationHeader(this.http, token);
     if (token != null) await this.fetchCart(user);
-    else this.clear(false);
+    else {
+      this.clear(false);
+      await this.fetchCart(null);
+    }
   }
 
   /** Resolves false when the cart could not be reloaded in the new language (already reported). */

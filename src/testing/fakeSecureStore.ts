@@ -1,6 +1,6 @@
 /**
- * An in-memory stand-in for expo-secure-store (the Keychain/Keystore cannot run here). Use it as
- * `jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module)`.
+ * An in-memory stand-in for expo-secure-store (the Keychain/Keystore cannot run here):
+ * `jest.mock('expo-secure-store', () => require('@/testing/fakeSecureStore').module)`.
  */
 const items = new Map<string, string>();
 

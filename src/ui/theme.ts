@@ -62,13 +62,15 @@ export interface ThemeColors {
   caption: string;
   /** The text of the start-up error screen. */
   startupError: string;
+  /** The line under the login form after a failed login. */
+  loginError: string;
   /** The "new" flag of a product tile. */
   newFlag: string;
   /** The white band behind the card logos on every background. */
   logoBand: string;
   /** Behind a page of someone else's (the card gateway's): white on every background. */
   foreignPage: string;
-  /** Hints inside text fields: the body text colour at half strength. */
+  /** Labels and hints inside text fields: the body text colour at half strength. */
   hint: string;
   /** Separator lines between rows: the text colour at 12 %. */
   hairline: string;
@@ -132,6 +134,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     stockWarning: colorToCss(STOCK_WARNING),
     caption: colorToCss(CAPTION[mode]),
     startupError: colorToCss(Colors.startupErrorRed),
+    loginError: colorToCss(Colors.startupErrorRed),
     newFlag: colorToCss(Colors.black),
     logoBand: WHITE,
     foreignPage: WHITE,
