@@ -178,7 +178,8 @@ describe('logout', () => {
     const deviceId = await AsyncStorage.getItem('ZEMBREL_DEVICE_ID');
     // Stored as the login screen stores it.
     await tokenStore.set('stored-token');
-    const itemsBefore = s.cart.cartItems.map((i) => i.id);
+    const goods = () => s.cart.cartItems.map((i) => [i.productVariationId, i.quantity]);
+    const itemsBefore = goods();
     expect(itemsBefore).toHaveLength(1);
 
     const trace: string[] = [];
@@ -210,7 +211,8 @@ describe('logout', () => {
     expect(await tokenStore.get()).toBeNull();
     expect(await AsyncStorage.getItem('ZEMBREL_DEVICE_ID')).toBe(deviceId);
     expect(await AsyncStorage.getItem('ZEMBREL_LANG')).toBe('en');
-    expect(s.cart.cartItems.map((i) => i.id)).toEqual(itemsBefore);
+    // The goods stay on the device (the backend may hand them over as a copy of the customer's cart).
+    await waitFor(() => expect(goods()).toEqual(itemsBefore));
     expect(Object.values(s.cart.checkout).every((v) => v === null)).toBe(true);
 
     // The next request of every service carries an empty Authorization header.
