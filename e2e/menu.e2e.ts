@@ -108,6 +108,18 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/order\/previous$/);
   });
 
+  test('on a wide, short window the whole menu scrolls: the last notification is reachable', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openCatalogLoggedIn(page, 'shop.example');
+    await openMenu(page);
+    const last = page.getByTestId('notification-entry').last();
+    await expect(page.getByTestId('notification-entry')).toHaveCount(10, PATIENT);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await last.click();
+    await expect(page).toHaveURL(/\/order\/single\/\d+$/);
+  });
+
   test('a failed notification fetch keeps the indicator and shows the error; the next opening asks again', async ({ page }) => {
     await openCatalogLoggedIn(page, 'shop.example');
     await page.route('**/api/customer-notification*', (route) =>

@@ -1,7 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/components/CloseButton';
@@ -73,10 +73,16 @@ export const Sidebar = observer(function Sidebar() {
       ]}
     >
       <Stack.Screen options={{ animation: 'slide_from_left' }} />
-      <View style={[styles.column, { paddingHorizontal: r.basePadding, paddingBottom: loggedIn ? 0 : insets.bottom }]}>
+      <View style={[styles.column, { paddingHorizontal: r.basePadding }]}>
         <View style={styles.closeRow}>
           <CloseButton testID="menu-close" onPress={close} />
         </View>
+      </View>
+      <ScrollView
+        testID="menu-scroll"
+        style={styles.scroll}
+        contentContainerStyle={[styles.column, { paddingHorizontal: r.basePadding, paddingBottom: loggedIn ? 0 : insets.bottom }]}
+      >
         {items.map((item) => {
           switch (item.kind) {
             case 'entry': {
@@ -90,13 +96,15 @@ export const Sidebar = observer(function Sidebar() {
               return <NotificationArea key={item.id} state={state} actions={actions} bottomSpace={insets.bottom} />;
           }
         })}
-      </View>
+      </ScrollView>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  column: { flex: 1, width: '100%', maxWidth: MAX_WIDTH },
+  // The whole menu below its close button scrolls, so a short window reaches every entry.
+  scroll: { flex: 1 },
+  column: { width: '100%', maxWidth: MAX_WIDTH },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { type NotificationActions, NotificationComponent } from '@/components/NotificationComponent';
 import { translate } from '@/i18n/translate';
@@ -16,6 +16,7 @@ export interface NotificationAreaProps {
 /**
  * The notifications below their header: a progress indicator while they load (and after a
  * failure, until the menu opens again), the "no notifications" text for none, else the list.
+ * The list scrolls with the menu around it, so a short window still reaches every entry.
  */
 export const NotificationArea = observer(function NotificationArea({ state, actions, bottomSpace }: NotificationAreaProps) {
   const { colors, fonts } = useTheme();
@@ -39,15 +40,11 @@ export const NotificationArea = observer(function NotificationArea({ state, acti
     );
   }
   return (
-    <ScrollView
-      testID="menu-notifications"
-      style={{ flex: 1 }}
-      contentContainerStyle={{ paddingTop: r.basePadding * 0.4, paddingBottom: bottomSpace + r.basePadding }}
-    >
+    <View testID="menu-notifications" style={{ paddingTop: r.basePadding * 0.4, paddingBottom: bottomSpace + r.basePadding }}>
       {list.map((n, i) => (
         // A new fetch shows the indicator first, so an entry never outlives its list.
         <NotificationComponent key={i} notification={n} actions={actions} />
       ))}
-    </ScrollView>
+    </View>
   );
 });
