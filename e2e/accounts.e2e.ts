@@ -53,7 +53,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test.describe('login', () => {
   test('ORDER on the cart screen opens the login for a shopper who is not logged in', async ({ page, request }) => {
-    await deviceWithCart(page, request, LIGHT, 1);
+    // Twelve products: worth more than the light shop's minimum order (20), below which ORDER does nothing.
+    await deviceWithCart(page, request, LIGHT, 12);
     await page.goto('/cart');
     await expect(page.getByTestId('splash')).toHaveCount(0, LONG);
     const placeholder = page.getByTestId('not-built-yet');

@@ -1,29 +1,53 @@
+import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { translate } from '@/i18n/translate';
 import { useResponsive, useTheme } from '@/ui';
-import { Icon } from './icons/Icon';
+
+const CLOSE_ICON = require('@assets/close.png');
 
 export interface CloseButtonProps {
-  onPress: () => void;
+  onPress(): void;
+  /** The circle's colour; the icon is black on white, white on anything else. */
+  background?: 'white' | 'accent';
+  /** The circle's diameter; by default 2.8 × the base size. */
+  size?: number;
   testID?: string;
 }
 
-/** The cross at the top right of the menu and of its screens, named "Close" for assistive technology. */
-export const CloseButton = observer(function CloseButton({ onPress, testID = 'close-button' }: CloseButtonProps) {
-  const { colors } = useTheme();
+/** A round button with a close icon, raised off what lies under it. */
+export const CloseButton = observer(function CloseButton({ onPress, background = 'white', size, testID }: CloseButtonProps) {
   const r = useResponsive();
+  const { colors, shadows } = useTheme();
+  const diameter = size ?? r.baseSize * 2.8;
+  const onWhite = background === 'white';
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={translate('sidebar_close')}
-      onPress={onPress}
+      accessibilityLabel="close"
       hitSlop={8}
-      style={{ padding: r.basePadding * 0.5 }}
+      onPress={onPress}
+      style={[
+        styles.button,
+        {
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          backgroundColor: onWhite ? colors.roundButton : colors.accent,
+          boxShadow: shadows.raised,
+        },
+      ]}
     >
-      <Icon name="close" size={Math.max(24, r.baseSize * 1.5)} color={colors.text} />
+      <Image
+        source={CLOSE_ICON}
+        tintColor={onWhite ? undefined : colors.onAccent}
+        style={{ width: diameter * 0.5, height: diameter * 0.5 }}
+      />
     </Pressable>
   );
+});
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
 });

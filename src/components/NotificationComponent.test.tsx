@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { setInterfaceLanguage } from '@/i18n/translate';
-import { NotificationDto } from '@/records';
+import { NotificationDto, type ProductDto } from '@/records';
 import { ProductService, SettingsService } from '@/services';
 import { testBackends } from '@/testing/backends';
 import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
@@ -60,7 +60,7 @@ function recordingActions() {
     calls,
     closeMenu: () => void calls.push('close menu'),
     openOrder: (id: number) => void calls.push(`order ${id}`),
-    openProduct: (id: number, variationId: number | null) => void calls.push(`product ${id} variation ${variationId}`),
+    openProduct: (product: ProductDto, variationId: number | null) => void calls.push(`product ${product.id} variation ${variationId}`),
   };
 }
 

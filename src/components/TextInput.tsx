@@ -95,6 +95,8 @@ export interface TextInputProps {
   validator?: Validator | null;
   /** The platform's autofill hint for saved e-mail addresses, passwords and the like. */
   autofill?: AutofillHint;
+  /** What assistive technology announces for a field without a label (a caption above it names it). */
+  accessibilityLabel?: string | null;
   testID?: string;
 }
 
@@ -138,6 +140,7 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
     textInputAction = null,
     validator = null,
     autofill,
+    accessibilityLabel = null,
     testID,
   } = props;
   const lines = Math.max(1, props.minLines ?? 1);
@@ -241,7 +244,7 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
           placeholderTextColor={colors.hint}
           cursorColor={colors.accent}
           selectionColor={colors.accent}
-          accessibilityLabel={label ?? hint ?? undefined}
+          accessibilityLabel={label ?? accessibilityLabel ?? hint ?? undefined}
           style={[
             styles.input,
             {

@@ -10,3 +10,5 @@ export {
 } from './addresses';
 export { setRouteArgument, takeRouteArgument, resetRouteArguments } from './routeArguments';
 export { clearStackAndOpenCatalog, type StackRouter } from './stack';
+export { parseIdParam } from './routeParams';
+export { backOrCatalog } from './leave';

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { PaymentWebViewProps } from './paymentWebView.types';
+import { webviewOptions } from './webviewSetup';
 
 export type { PaymentWebViewProps } from './paymentWebView.types';
 
@@ -24,6 +25,8 @@ export function PaymentWebView({ url, shouldLoad, onLoadStart, testID }: Payment
       allowingReadAccessToURL={undefined}
       mixedContentMode="never"
       setSupportMultipleWindows={false}
+      // Inspectable from a desktop browser in Android development builds only (see initWebview).
+      webviewDebuggingEnabled={webviewOptions.debuggingEnabled}
       javaScriptCanOpenWindowsAutomatically={false}
       style={styles.page}
     />

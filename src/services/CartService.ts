@@ -33,6 +33,8 @@ import {
   readOptionalObject,
   readOptionalText,
   readOrderPage,
+  type OrderStatistics,
+  readOrderStatistics,
 } from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
@@ -48,6 +50,9 @@ export type CartUpdate = { [K in keyof CheckoutFields]?: CheckoutFields[K] } & {
 export type CartAddress = Pick<CheckoutFields, 'street' | 'floor' | 'apartment' | 'city' | 'zip'>;
 
 export type CouponResult = { status: 'success'; couponCode: string | null; promotion: JsonObject | null } | ErrorResult;
+
+/** A cart line as the item operations take it: the item, or its current position in `cartItems`. */
+export type CartLine = CartItemDto | number;
 
 export interface DeliveryAndPayment {
   deliveryId?: number | null;
@@ -257,10 +262,14 @@ export class CartService {
     });
   }
 
-  /** One more of the item at `index` (the item it names now, even if the list changes meanwhile). */
-  async increase(index: number): Promise<void> {
+  /**
+   * One more of `line`: the item itself (what the cart screen passes), or its position in
+   * `cartItems` at the moment of the call. The item is fixed when the operation starts, so the
+   * change after the answer lands on that item even if the list changed meanwhile.
+   */
+  async increase(line: CartLine): Promise<void> {
     await closeOverlayThenReport('increase', async () => {
-      const item = this.itemAt(index);
+      const item = this.itemOf(line);
       currentFeedback().openOverlay();
       const res = await this.http.patch(`/cart/cart-item/${item.id}/increase`);
       currentFeedback().closeOverlay();
@@ -270,14 +279,14 @@ export class CartService {
     });
   }
 
-  /** One fewer; an item of quantity 1 is removed instead. */
-  async decrease(index: number): Promise<void> {
-    if (this.cartItems[index]?.quantity === 1) {
-      await this.remove(index);
+  /** One fewer of `line` (see `increase`); an item of quantity 1 is removed instead. */
+  async decrease(line: CartLine): Promise<void> {
+    if (this.cartItemOrNull(line)?.quantity === 1) {
+      await this.remove(line);
       return;
     }
     await closeOverlayThenReport('decrease', async () => {
-      const item = this.itemAt(index);
+      const item = this.itemOf(line);
       currentFeedback().openOverlay();
       const res = await this.http.patch(`/cart/cart-item/${item.id}/decrease`);
       currentFeedback().closeOverlay();
@@ -287,14 +296,18 @@ export class CartService {
     });
   }
 
-  async remove(index: number): Promise<void> {
+  /**
+   * Takes `line` (see `increase`) out of the cart. A list read again meanwhile may hold the
+   * same line as a new record: it goes too, since the backend has deleted it.
+   */
+  async remove(line: CartLine): Promise<void> {
     await closeOverlayThenReport('remove', async () => {
-      const item = this.itemAt(index);
+      const item = this.itemOf(line);
       currentFeedback().openOverlay();
       const res = await this.http.delete(`/cart/cart-item/${item.id}`);
       currentFeedback().closeOverlay();
       this.applySummary(readJsonObject(res.data, 'cart summary'), true);
-      this.publishItems(this.cartItems.filter((i) => i !== item));
+      this.publishItems(this.cartItems.filter((i) => i !== item && !(item.id !== null && i.id === item.id)));
     });
   }
 
@@ -365,11 +378,11 @@ export class CartService {
     });
   }
 
-  /** The decoded statistics ("totalLastMonth", "totalSixMonths", "total"). */
-  async fetchOrderStatistics(customerId: number): Promise<unknown> {
+  /** The customer's spending ("totalLastMonth", "totalSixMonths", "total", each a decimal text). */
+  async fetchOrderStatistics(customerId: number): Promise<OrderStatistics> {
     return passOn('fetchOrderStatistics', async () => {
       const res = await this.http.get(`/order/customer/${customerId}/admin-statistics`);
-      return res.data as unknown;
+      return readOrderStatistics(res.data);
     });
   }
 
@@ -405,9 +418,13 @@ export class CartService {
     return deviceStore.getString(StoreKeys.deviceId);
   }
 
-  private itemAt(index: number): CartItemDto {
-    const item = this.cartItems[index];
-    if (!item) throw new RangeError(`There is no cart item at ${index}`);
+  private cartItemOrNull(line: CartLine): CartItemDto | null {
+    return typeof line === 'number' ? (this.cartItems[line] ?? null) : line;
+  }
+
+  private itemOf(line: CartLine): CartItemDto {
+    const item = this.cartItemOrNull(line);
+    if (!item) throw new RangeError(`There is no cart item at ${String(line)}`);
     return item;
   }
 

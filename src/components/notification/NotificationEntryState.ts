@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { copyText } from '@/platform/clipboard';
-import type { NotificationDto } from '@/records';
+import { clipboard } from '@/platform/clipboard';
+import type { NotificationDto, ProductDto } from '@/records';
 import { closeOverlayThenReport, type ProductService, reportLogOthers } from '@/services';
 import { Util } from '@/ui';
 import { notificationAction } from './notificationKind';
@@ -12,8 +12,8 @@ export interface NotificationActions {
   closeMenu(): void;
   /** Closes the side menu and opens the order. */
   openOrder(orderId: number): void;
-  /** Opens the product page above the menu, with the variation to preselect; the product was found. */
-  openProduct(productId: number, variationId: number | null): void;
+  /** Opens the product page above the menu for the fetched product, with the variation to preselect. */
+  openProduct(product: ProductDto, variationId: number | null): void;
 }
 
 /**
@@ -62,15 +62,15 @@ export class NotificationEntryState {
       if (productId === null) throw new Error('The notification names no product');
       return this.product.fetchProductById(productId);
     });
-    if (product === null || productId === null) return;
+    if (product === null) return;
     Util.hidePopups();
-    this.actions.openProduct(productId, variationId);
+    this.actions.openProduct(product, variationId);
   }
 
   private async copyCoupon(code: string): Promise<void> {
     await reportLogOthers('copyCoupon', async () => {
       // The card says the code was copied: it must not show when it was not.
-      if (!(await copyText(code))) throw new Error('The coupon code could not be copied');
+      if (!(await clipboard.copy(code))) throw new Error('The coupon code could not be copied');
       this.showCoupon();
     });
   }

@@ -4,12 +4,13 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CloseButton } from '@/components/CloseButton';
+import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import type { NotificationActions } from '@/components/NotificationComponent';
 import { translate } from '@/i18n/translate';
-import { clearStackAndOpenCatalog } from '@/navigation';
+import { backOrCatalog, clearStackAndOpenCatalog } from '@/navigation';
 import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
+import { openProductPage } from '@/screens/product/navigation';
 
 import { MenuEntry } from './components/MenuEntry';
 import { NotificationArea } from './components/NotificationArea';
@@ -45,16 +46,15 @@ export const Sidebar = observer(function Sidebar() {
     return () => state.stop();
   }, [state, userId]);
 
-  const close = () => (router.canGoBack() ? router.back() : router.replace('/catalog'));
+  const close = () => backOrCatalog(router);
   // Closing the menu and opening the entry in one step keeps one history entry for both.
   const open = (route: MenuRoute) => router.replace(route);
   const actions = useMemo<NotificationActions>(
     () => ({
-      closeMenu: () => (router.canGoBack() ? router.back() : router.replace('/catalog')),
+      closeMenu: () => backOrCatalog(router),
       openOrder: (id) => router.replace({ pathname: '/order/single/[id]', params: { id } }),
-      // Above the menu: going back from the product returns here.
-      openProduct: (id, variationId) =>
-        router.push({ pathname: '/product-page/[id]', params: variationId === null ? { id } : { id, variationId } }),
+      // Above the menu, with the record in hand: going back from the product returns here.
+      openProduct: (product, variationId) => openProductPage(product, variationId),
     }),
     [router],
   );
@@ -75,7 +75,7 @@ export const Sidebar = observer(function Sidebar() {
       <Stack.Screen options={{ animation: 'slide_from_left' }} />
       <View style={[styles.column, { paddingHorizontal: r.basePadding }]}>
         <View style={styles.closeRow}>
-          <CloseButton testID="menu-close" onPress={close} />
+          <HeaderCloseButton testID="menu-close" onPress={close} />
         </View>
       </View>
       <ScrollView

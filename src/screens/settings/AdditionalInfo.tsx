@@ -8,7 +8,7 @@ import { Icon } from '@/components/icons/Icon';
 import { SupportButton } from '@/components/SupportButton';
 import { getBuildConfig } from '@/config/buildConfig';
 import { translate } from '@/i18n/translate';
-import { setRouteArgument } from '@/navigation';
+import { backOrCatalog, setRouteArgument } from '@/navigation';
 import { debugLog } from '@/platform/log';
 import { isWebAddress } from '@/platform/urlOpener';
 import { useResponsive, useTheme } from '@/ui';
@@ -30,7 +30,7 @@ export const AdditionalInfo = observer(function AdditionalInfo() {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const pages = additionalPages(getBuildConfig().webDomain);
 
-  const close = () => (router.canGoBack() ? router.back() : router.replace('/catalog'));
+  const close = () => backOrCatalog(router);
   const _launchURL = (address: string) => {
     // The web domain is a build setting: a broken one must not send the shopper anywhere odd.
     if (!isWebAddress(address as unknown)) {

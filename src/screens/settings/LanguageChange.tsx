@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate } from '@/i18n/translate';
-import { clearStackAndOpenCatalog } from '@/navigation';
+import { backOrCatalog, clearStackAndOpenCatalog } from '@/navigation';
 import { CartService, NotificationsService, ProductService, reportLogOthers, SettingsService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
@@ -38,7 +38,7 @@ export const LanguageChange = observer(function LanguageChange() {
     void state.loadInitialSelection();
   }, [state]);
 
-  const close = () => (router.canGoBack() ? router.back() : router.replace('/catalog'));
+  const close = () => backOrCatalog(router);
   const submit = async () => {
     // Anything the change did not foresee is reported like the rest; the shopper stays here.
     const applied = await reportLogOthers('languageChange', () => state._submit());

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CloseButton } from '@/components/CloseButton';
+import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import { useResponsive, useTheme } from '@/ui';
 
 export interface TitleRowProps {
@@ -23,7 +23,7 @@ export const TitleRow = observer(function TitleRow({ title, onClose, testID }: T
       >
         {title}
       </Text>
-      <CloseButton testID={`${testID}-close`} onPress={onClose} />
+      <HeaderCloseButton testID={`${testID}-close`} onPress={onClose} />
     </View>
   );
 });
