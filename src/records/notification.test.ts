@@ -44,17 +44,29 @@ describe('decoding a notification', () => {
     expect(() => NotificationDto.fromJson(notification(payload), false)).toThrow(`NotificationDto: ${path}:`);
   });
 
-  test.each<[string, Json | undefined]>([
+  test.each<[string, string]>([
     ['not JSON', '{"type": "order"'],
     ['a JSON list', '[{"type":"order"}]'],
     ['a JSON number', '5'],
     ['JSON null', 'null'],
     ['a JSON text', '"order"'],
     ['empty', ''],
+  ])('a "data" text that is %s reads as an unreadable entry of no kind', (_case, data) => {
+    const read = NotificationDto.fromJson(withMember(notification(), 'data', data), true);
+    expect([read.readable, read.type, read.title, read.body, read.color]).toStrictEqual([false, null, '', '', WHITE]);
+    expect(read.data).toStrictEqual({});
+  });
+
+  test('a readable payload says so', () => {
+    expect(NotificationDto.fromJson(notification(orderPayload()), false).readable).toBe(true);
+  });
+
+  test.each<[string, Json | undefined]>([
     ['an object instead of a text', { type: 'order' }],
+    ['a number', 5],
     ['null', null],
     ['absent', undefined],
-  ])('"data" %s fails', (_case, data) => {
+  ])('"data" as %s is not a text and fails', (_case, data) => {
     expect(() => NotificationDto.fromJson(withMember(notification(), 'data', data), false)).toThrow('NotificationDto: data:');
   });
 
@@ -132,6 +144,18 @@ describe('lists of notifications', () => {
   test('notifications keep the order received', () => {
     const read = NotificationDto.listFromJson([notification({ title: 'first' }), notification({ title: 'second' })], false);
     expect(read.map((n) => n.title)).toStrictEqual(['first', 'second']);
+  });
+
+  test('one element whose "data" text is broken leaves the others as they are', () => {
+    const read = NotificationDto.listFromJson(
+      [notification({ title: 'first' }), withMember(notification(), 'data', '{oops'), notification({ title: 'third' })],
+      false,
+    );
+    expect(read.map((n) => [n.title, n.readable])).toStrictEqual([
+      ['first', true],
+      ['', false],
+      ['third', true],
+    ]);
   });
 
   test('one element whose "createdOn" is not a date-time fails the whole list', () => {

@@ -488,3 +488,16 @@ describe('cart answers as the backend may send them', () => {
     expect(shownSnackbars()).toEqual([]);
   });
 });
+
+describe('setLanguage tells whether the cart was reloaded', () => {
+  test.each<[string, boolean]>([
+    ['the demo shop answers', true],
+    ['the cart answers with an error page', false],
+  ])('%s', async (_case, answers) => {
+    fault.otherwise(answers ? proxyTo(demo.url) : reply.html(502));
+    const cart = new CartService(fault.env(5000, 'shop.example'));
+    await expect(cart.setLanguage('sr', null)).resolves.toBe(answers);
+    expect(fault.sent('POST /cart/get-cart-items')[0]?.headers['x-language']).toBe('sr');
+    expect(shownSnackbars()).toHaveLength(answers ? 0 : 1);
+  });
+});

@@ -133,9 +133,10 @@ export class CartService {
     }
   }
 
-  async setLanguage(code: string, user?: UserDto | null): Promise<void> {
+  /** Resolves false when the cart could not be reloaded in the new language (already reported). */
+  async setLanguage(code: string, user?: UserDto | null): Promise<boolean> {
     setLanguageHeader(this.http, code);
-    await this.fetchCart(user);
+    return (await this.fetchCart(user)) !== null;
   }
 
   // --- the cart ---
@@ -143,9 +144,10 @@ export class CartService {
   /**
    * Items, then summary and total-sale promotion together; the checkout fields come from the
    * summary, or — for a cart without contact data and a logged-in shopper — from the shopper.
+   * Resolves true once the cart is read, null after a failure (already reported).
    */
-  async fetchCart(user?: UserDto | null): Promise<void> {
-    await logAndReport('fetchCart', async () => {
+  async fetchCart(user?: UserDto | null): Promise<true | null> {
+    return logAndReport('fetchCart', async (): Promise<true> => {
       const shopToken = await this.deviceId();
       const items = await this.http.post('/cart/get-cart-items', { shopToken });
       const [calculate, promotion] = await Promise.all([
@@ -175,6 +177,7 @@ export class CartService {
       }
       const list = CartItemDto.listFromJson(items.data);
       this.publishItems(list);
+      return true;
     });
   }
 

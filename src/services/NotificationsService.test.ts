@@ -121,7 +121,18 @@ describe('getNotifications', () => {
     ['an empty list', [], []],
     ['a "createdOn" that is not a date-time', [{ createdOn: 'yesterday', data: '{}' }], 'error_unknown'],
     ['a missing "createdOn"', [{ data: '{}' }], 'error_unknown'],
-    ['a "data" text that is not JSON', [{ createdOn: at, data: '{type:' }], 'error_unknown'],
+    [
+      'a "data" text that is not JSON, among good ones',
+      [
+        { createdOn: at, data: '{type:' },
+        { createdOn: at, data: '{"type":"stock","title":"Back"}' },
+      ],
+      [
+        { type: null, title: '', body: '', color: 0xff000000 },
+        { type: 'stock', title: 'Back', body: '', color: 0xffd90e35 },
+      ],
+    ],
+    ['a "data" member that is not a text', [{ createdOn: at, data: { type: 'order' } }], 'error_unknown'],
     ['an answer that is not a list', { notifications: [] }, 'error_unknown'],
   ])('%s', async (_name, answer, expected) => {
     fault.otherwise(reply.json(answer));

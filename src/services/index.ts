@@ -21,6 +21,7 @@ export {
   type Feedback,
   closeOverlayThenReport,
   describeFailure,
+  reportLogOthers,
   logAndReport,
   setFeedback,
 } from './reporting';

@@ -2,7 +2,7 @@ import { Rubik_300Light, Rubik_400Regular, Rubik_500Medium, Rubik_700Bold } from
 import type { TextStyle } from 'react-native';
 
 import { SettingsService, useService } from '@/services';
-import { type ArgbColor, Colors, colorToCss, textColor, withOpacity } from './colors';
+import { type ArgbColor, Colors, colorToCss, readableOn, textColor, withOpacity } from './colors';
 import { resolveThemeFontFamily, THEME_FONT_FAMILY } from './fontFamily';
 
 export * from './colors';
@@ -115,6 +115,11 @@ export interface Theme {
   bodyText: TextStyle;
   /** The large display text role: bold (700). */
   displayText: TextStyle;
+  /**
+   * A colour the shop's data names (a notification's kind), as a style value, with the text
+   * colour, black or white, that reads best on it.
+   */
+  dataColor(argb: ArgbColor): { color: string; onColor: string };
 }
 
 const PRIMARY = { dark: 0xff424242, light: 0xff212121 };
@@ -186,6 +191,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     shadows,
     bodyText: { ...withFamily, color: colors.muted },
     displayText: { ...withFamily, color: colors.heading, fontWeight: '700' },
+    dataColor: (argb) => ({ color: colorToCss(argb), onColor: colorToCss(readableOn(argb)) }),
   };
 }
 
