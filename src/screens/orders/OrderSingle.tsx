@@ -8,13 +8,13 @@ import { BackBar } from '@/components/BackBar';
 import { orderStatusOf } from '@/components/orderStatus';
 import { OrderStatusBadge } from '@/components/OrderStatusBadge';
 import { SectionHeading } from '@/components/SectionHeading';
+import { SupportButton } from '@/components/SupportButton';
 import { translate, translateWithParams } from '@/i18n/translate';
 import type { OrderDto } from '@/records';
 import { CartService, SettingsService, useService } from '@/services';
 import { useResponsive, useTheme, Util } from '@/ui';
 
 import { OrderLine } from './components/OrderLine';
-import { SupportLine } from './components/SupportLine';
 import { convertedTotalOf } from './orderLines';
 import { OrderSingleState } from './OrderSingleState';
 
@@ -69,7 +69,7 @@ export const OrderSingle = observer(function OrderSingle() {
           <BackBar fallback="/order/previous" />
         </View>
         <OrderDetails order={state.order} orderId={state.orderId} onOrderAgain={() => void orderAgain()} />
-        <SupportLine />
+        <SupportButton />
       </ScrollView>
     </View>
   );

@@ -8,13 +8,13 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { BackBar } from '@/components/BackBar';
 import { PreviousOrderComponent } from '@/components/PreviousOrderComponent';
 import { SectionHeading } from '@/components/SectionHeading';
+import { SupportButton } from '@/components/SupportButton';
 import { translate } from '@/i18n/translate';
 import type { OrderDto } from '@/records';
 import { CartService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
 import { StatisticsBlock } from './components/StatisticsBlock';
-import { SupportLine } from './components/SupportLine';
 import { PreviousOrdersState } from './PreviousOrdersState';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -50,7 +50,7 @@ export const PreviousOrdersPage = observer(function PreviousOrdersPage() {
         <OrderList state={state} />
         <StatisticsBlock state={state} />
         <View style={[styles.divider, { backgroundColor: colors.hairline, marginTop: r.basePadding * 0.6 }]} />
-        <SupportLine />
+        <SupportButton />
       </View>
     </View>
   );
