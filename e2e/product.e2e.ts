@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { stopClock } from './clock';
-import { actAs, newShopper } from './support/shopper';
+import { actAs, newShopper } from './support/shoppers';
 
 // The road from a tile to a filled cart, in the real web build against the demo backend.
 
