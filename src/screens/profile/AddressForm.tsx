@@ -1,19 +1,16 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Form } from '@/components/Form';
 import { LineIcon } from '@/components/LineIcons';
 import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
 import { UserService, useService } from '@/services';
-import { showErrorSnackbar, useResponsive, useTheme } from '@/ui';
+import { showErrorSnackbar, useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { type AddressField, AddressFormState, validatorOf } from './AddressFormState';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const CAPTIONS: Record<AddressField, string> = {
   street: 'address_street',
@@ -36,7 +33,7 @@ export const AddressForm = observer(function AddressForm() {
   const theme = useTheme();
   const { colors, fonts } = theme;
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
   const outlined = useOutlinedStyle();
 
   const leave = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/profile')), [router]);
