@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Form } from '@/components/Form';
+import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import { LineIcon } from '@/components/LineIcons';
 import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
@@ -78,15 +79,7 @@ export const AddressForm = observer(function AddressForm() {
         >
           {state.title}
         </Text>
-        <Pressable
-          testID="address-form-close"
-          accessibilityRole="button"
-          accessibilityLabel={translate('navigation_back')}
-          hitSlop={8}
-          onPress={leave}
-        >
-          <LineIcon name="close" size={r.baseSize * 1.8} color={colors.text} />
-        </Pressable>
+        <HeaderCloseButton testID="address-form-close" label={translate('navigation_back')} size={r.baseSize * 1.8} onPress={leave} />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: r.basePadding }}>
         <Form form={state.form}>
