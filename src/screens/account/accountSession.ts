@@ -6,35 +6,10 @@
  */
 import { debugLog } from '@/platform/log';
 import { tokenStore } from '@/platform/tokenStore';
-import {
-  CartService,
-  closeOverlayThenReport,
-  describeFailure,
-  NotificationsService,
-  ProductService,
-  SettingsService,
-  UserService,
-  useService,
-} from '@/services';
-
-export interface AccountServices {
-  user: UserService;
-  product: ProductService;
-  settings: SettingsService;
-  cart: CartService;
-  notifications: NotificationsService;
-}
+import { closeOverlayThenReport, describeFailure, type Services } from '@/services';
 
 /** The five services, for the screens that log a shopper in. */
-export function useAccountServices(): AccountServices {
-  return {
-    user: useService(UserService),
-    product: useService(ProductService),
-    settings: useService(SettingsService),
-    cart: useService(CartService),
-    notifications: useService(NotificationsService),
-  };
-}
+export type AccountServices = Services;
 
 function notWaited(label: string, work: Promise<unknown>): void {
   work.catch((e: unknown) => debugLog(`${label} failed`, describeFailure.forLog(e)));

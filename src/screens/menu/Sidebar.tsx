@@ -7,7 +7,7 @@ import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import type { NotificationActions } from '@/components/NotificationComponent';
 import { translate } from '@/i18n/translate';
 import { backOrCatalog, clearStackAndOpenCatalog } from '@/navigation';
-import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
+import { useServices } from '@/services';
 import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 import { openProductPage } from '@/screens/product/navigation';
 
@@ -27,12 +27,9 @@ const MAX_WIDTH = 520;
  */
 export const Sidebar = observer(function Sidebar() {
   const router = useRouter();
-  const user = useService(UserService);
-  const product = useService(ProductService);
-  const settings = useService(SettingsService);
-  const cart = useService(CartService);
-  const notifications = useService(NotificationsService);
-  const [state] = useState(() => new SidebarState({ user, product, settings, cart, notifications }));
+  const services = useServices();
+  const { user, settings } = services;
+  const [state] = useState(() => new SidebarState(services));
   const { colors } = useTheme();
   const r = useResponsive();
   const insets = useSafeInsets();

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { translate } from '@/i18n/translate';
 import { backOrCatalog, clearStackAndOpenCatalog } from '@/navigation';
-import { CartService, NotificationsService, ProductService, reportLogOthers, SettingsService, UserService, useService } from '@/services';
+import { reportLogOthers, useServices } from '@/services';
 import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { LanguageRow } from './components/LanguageRow';
@@ -21,12 +21,9 @@ import { SETTINGS_COLUMN_WIDTH } from './layout';
  */
 export const LanguageChange = observer(function LanguageChange() {
   const router = useRouter();
-  const user = useService(UserService);
-  const product = useService(ProductService);
-  const settings = useService(SettingsService);
-  const cart = useService(CartService);
-  const notifications = useService(NotificationsService);
-  const [state] = useState(() => new LanguageChangeState({ user, product, settings, cart, notifications }));
+  const services = useServices();
+  const { settings } = services;
+  const [state] = useState(() => new LanguageChangeState(services));
   const { colors } = useTheme();
   const r = useResponsive();
   const insets = useSafeInsets();

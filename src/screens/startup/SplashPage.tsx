@@ -7,26 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCards } from '@/components/PaymentCards';
 import { setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
-import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
+import { SettingsService, useService, useServices } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { leadsElsewhere, planFor } from './requestedRoute';
 import { hasStartupBegun, markStartupBegun } from './startupState';
-import { type StartupOptions, StartupSequence, type StartupServices } from './startupSequence';
+import { type StartupOptions, StartupSequence } from './startupSequence';
 
 export interface SplashPageProps {
   /** Time limits of the sequence (tests); the sequence's own otherwise. */
   options?: StartupOptions;
-}
-
-/** The five services the start-up brings up, in start-up order. */
-function useStartupServices(): StartupServices {
-  return {
-    user: useService(UserService),
-    product: useService(ProductService),
-    settings: useService(SettingsService),
-    cart: useService(CartService),
-    notifications: useService(NotificationsService),
-  };
 }
 
 /**
@@ -35,7 +24,7 @@ function useStartupServices(): StartupServices {
  */
 export const SplashPage = observer(function SplashPage({ options }: SplashPageProps) {
   const router = useRouter();
-  const s = useStartupServices();
+  const s = useServices();
   // An address opened first (a reload, a typed address, a link) is where the start-up leads.
   const [requested] = useState(() => takeRequestedAddress());
   const [sequence] = useState(() => {
