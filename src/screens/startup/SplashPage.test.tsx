@@ -15,7 +15,8 @@ import { ErrorPage } from './ErrorPage';
 import { SplashPage } from './SplashPage';
 import type { StartupOptions, StartupServices } from './startupSequence';
 import { resetStartupState } from './startupState';
-import { languageTrace, makeServices, traceServices } from './startupTestKit';
+import { newServices } from '@/testing/newServices';
+import { languageTrace, traceServices } from './startupTestKit';
 
 // Native-only modules: UUIDs from the platform, the Keychain-backed token store, Firebase messaging.
 jest.mock('expo-crypto', () => ({
@@ -66,7 +67,7 @@ beforeEach(async () => {
 
 /** Services of one demo shop, reached through the recording server. */
 function services(tenant = LIGHT_SHOP): StartupServices {
-  return makeServices(fault.env(undefined, tenant));
+  return newServices(fault.env(undefined, tenant));
 }
 
 async function settled(s: StartupServices): Promise<void> {
