@@ -11,7 +11,8 @@ import { closeOverlayThenReport, describeFailure, type Services } from '@/servic
 /** The five services, for the screens that log a shopper in. */
 export type AccountServices = Services;
 
-function notWaited(label: string, work: Promise<unknown>): void {
+/** Lets `work` run on without waiting for it; a failure goes to the debug log. */
+export function notWaited(label: string, work: Promise<unknown>): void {
   work.catch((e: unknown) => debugLog(`${label} failed`, describeFailure.forLog(e)));
 }
 
@@ -45,8 +46,11 @@ export async function handOverToken(s: AccountServices, token: string): Promise<
   notWaited('notifications initToken', s.notifications.initToken(token));
 }
 
+/** The services that hold a copy of the login besides the user service. */
+export type TokenHolders = { [K in 'product' | 'settings' | 'cart' | 'notifications']: Pick<Services[K], 'initToken'> };
+
 /** Tells the four other services there is no login (the cart keeps its items), in order. */
-export function withdrawToken(s: AccountServices): void {
+export function withdrawToken(s: TokenHolders): void {
   notWaited('product initToken', s.product.initToken(null));
   notWaited('settings initToken', s.settings.initToken(null));
   notWaited('cart initToken', s.cart.initToken(null));
