@@ -22,14 +22,7 @@ import { languageTrace, traceServices } from './startupTestKit';
 jest.mock('expo-crypto', () => ({
   randomUUID: () => (jest.requireActual('node:crypto') as typeof import('node:crypto')).randomUUID(),
 }));
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => items.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void items.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void items.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
 
 // The screens under test only replace themselves; the router records where to. Each test has
 // its own, so a start-up left running by an earlier test cannot write into a later test's trace.
