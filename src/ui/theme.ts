@@ -68,6 +68,8 @@ export interface ThemeColors {
   hairline: string;
   /** Outlines of unselected pills: the text colour at 35 %. */
   outline: string;
+  /** A picture still loading: a neutral box, the text colour at 8 %. */
+  placeholder: string;
   /** The tint of monochrome icons: white in dark mode, the picture's own colours otherwise. */
   iconTint: string | undefined;
 }
@@ -123,6 +125,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     logoBand: WHITE,
     hairline: colorToCss(withOpacity(text, 0.12)),
     outline: colorToCss(withOpacity(text, 0.35)),
+    placeholder: colorToCss(withOpacity(text, 0.08)),
     iconTint: isDarkmode ? WHITE : undefined,
   };
   // The named family when loaded, else the system font (web: a CSS fallback stack).
