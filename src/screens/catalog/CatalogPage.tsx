@@ -50,23 +50,21 @@ export const CatalogPage = observer(function CatalogPage() {
     [scroll.backToTop, scroll.onEndControlPlace, insets.bottom],
   );
 
-  const gutter = r.basePadding * 0.55;
+  // The two columns' cells, one style each, built once per window size.
+  const cells = useMemo(() => {
+    const gutter = r.basePadding * 0.55;
+    return StyleSheet.create({
+      left: { paddingLeft: r.basePadding, paddingRight: gutter / 2, paddingBottom: gutter },
+      right: { paddingLeft: gutter / 2, paddingRight: r.basePadding, paddingBottom: gutter },
+    });
+  }, [r.basePadding]);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ProductDto>) => {
-      const left = index % 2 === 0;
-      return (
-        <View
-          style={{
-            paddingLeft: left ? r.basePadding : gutter / 2,
-            paddingRight: left ? gutter / 2 : r.basePadding,
-            paddingBottom: gutter,
-          }}
-        >
-          <ProductComponent product={item} onOpen={openProductPage} />
-        </View>
-      );
-    },
-    [r.basePadding, gutter],
+    ({ item, index }: ListRenderItemInfo<ProductDto>) => (
+      <View style={index % 2 === 0 ? cells.left : cells.right}>
+        <ProductComponent product={item} onOpen={openProductPage} />
+      </View>
+    ),
+    [cells],
   );
 
   const generation = state.generation;
