@@ -27,4 +27,4 @@ export {
 export { AddressDto, type AddressJson, type AddressValues, UserDto, type UserJson } from './user';
 export { CustomerDto, OrderDto, OrderItemDto, readOrderPage } from './order';
 export { NotificationDto, isIsoDateTime } from './notification';
-export type { JsonObject } from './reader';
+export { parseDecimalText, type JsonObject } from './reader';
