@@ -26,5 +26,5 @@ export {
 } from './cart';
 export { AddressDto, type AddressJson, type AddressValues, UserDto, type UserJson } from './user';
 export { CustomerDto, OrderDto, OrderItemDto, readOrderPage } from './order';
-export { NotificationDto, isIsoDateTime } from './notification';
+export { NotificationDto, type NotificationList, isIsoDateTime } from './notification';
 export { parseDecimalText, type JsonObject } from './reader';

@@ -207,7 +207,7 @@ const operations: Operation[] = [
   {
     name: 'getNotifications',
     pattern: 'logAndReport',
-    malformed: ['GET /customer-notification?limit=10&skip=0', [{ createdOn: 'yesterday', data: '{}' }]],
+    malformed: ['GET /customer-notification?limit=10&skip=0', { notifications: [] }],
     run: (s) => s.notifications.getNotifications(),
   },
 ];
