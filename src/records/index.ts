@@ -23,6 +23,8 @@ export {
   readOptionalNumber,
   readOptionalObject,
   readOptionalText,
+  readTextOrAbsent,
+  readTotalSalePromotion,
 } from './cart';
 export { AddressDto, type AddressJson, type AddressValues, UserDto, type UserJson } from './user';
 export { CustomerDto, OrderDto, OrderItemDto, readOrderPage } from './order';

@@ -172,7 +172,7 @@ const operations: Operation[] = [
   {
     name: 'submit',
     pattern: 'reportTransportOnly',
-    malformed: ['POST /cart/cart/order', { id: 99, redirectUrl: 42 }],
+    malformed: ['POST /cart/cart/order', 'order placed'],
     setup: cartLoaded,
     run: (s) => s.cart.submit(),
   },
