@@ -1,13 +1,13 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate, translateWithParams } from '@/i18n/translate';
 import { debugLog } from '@/platform/log';
 import type { ProductDto } from '@/records';
-import { SettingsService, useService } from '@/services';
+import { productPictureUrl, SettingsService, useService } from '@/services';
 import { formatAmount, formatConverted, parseDecimal, type Responsive, type Theme, useResponsive, useTheme } from '@/ui';
 
 const LOW_STOCK_ICON = require('@assets/low-stock.png');
@@ -60,6 +60,8 @@ export interface ProductComponentProps {
   product: ProductDto;
   /** Opens the product page; the catalog and the search screen pass their navigation. */
   onOpen: (product: ProductDto) => void;
+  /** The width the enclosing column gives the tile; half the screen unless told. */
+  width?: number;
 }
 
 /**
@@ -67,7 +69,7 @@ export interface ProductComponentProps {
  * product, the shop's look or settings, or the window change: a grid cell handed another
  * product, not the grid scrolling. Its styles are built once per look and window size.
  */
-export const ProductComponent = observer(function ProductComponent({ product, onOpen }: ProductComponentProps) {
+export const ProductComponent = observer(function ProductComponent({ product, onOpen, width }: ProductComponentProps) {
   const settings = useService(SettingsService);
   const r = useResponsive();
   const theme = useTheme();
@@ -83,7 +85,8 @@ export const ProductComponent = observer(function ProductComponent({ product, on
   const badge =
     v.lowStock && stock !== 0 ? (
       <View testID="product-low-stock-badge" style={s.badge}>
-        <Image source={LOW_STOCK_ICON} tintColor={theme.colors.onAccent} style={s.badgeIcon} />
+        {/* The icon is drawn white: a tint would change nothing here but costs an SVG filter per badge on the web. */}
+        <Image source={LOW_STOCK_ICON} style={s.badgeIcon} />
       </View>
     ) : null;
   const hasMarks = discountFlag !== null || product.isNew || badge !== null;
@@ -117,7 +120,12 @@ export const ProductComponent = observer(function ProductComponent({ product, on
         style={accent ? s.cardAccent : s.card}
       >
         {v.imageUrl !== null ? (
-          <TilePicture testID={`catalog-image-${product.id ?? ''}`} uri={v.imageUrl} styles={s}>
+          <TilePicture
+            testID={`catalog-image-${product.id ?? ''}`}
+            // Decoded near the size it is shown at: the picture spans the tile.
+            uri={productPictureUrl(v.imageUrl, (width ?? r.shorterSide / 2) * PixelRatio.get())}
+            styles={s}
+          >
             {marks}
           </TilePicture>
         ) : (
@@ -161,7 +169,8 @@ export const ProductComponent = observer(function ProductComponent({ product, on
 /**
  * The tile's picture: a neutral tinted box of the picture's shape until it has loaded, so a
  * grid still waiting for its pictures reads as loading. Its own component, so a picture that
- * arrives re-renders the picture only, not the tile.
+ * arrives re-renders the picture only, not the tile; and the image's props stay the same
+ * objects then, so the image itself (a pure component) is not rendered again either.
  */
 const TilePicture = memo(function TilePicture({
   testID,
@@ -178,20 +187,32 @@ const TilePicture = memo(function TilePicture({
     () => ({ aspect: aspectRatios.get(uri) ?? PLACEHOLDER_ASPECT, loaded: false }),
     [uri],
   );
-  const onLoad = (e: ImageLoadEventData) => {
-    const { width, height } = e.source;
-    const aspect = width > 0 && height > 0 ? width / height : shown.aspect;
-    if (aspect !== shown.aspect) {
-      if (aspectRatios.size >= ASPECT_CACHE_LIMIT) aspectRatios.clear();
-      aspectRatios.set(uri, aspect);
-    }
-    if (aspect !== shown.aspect || !shown.loaded) setShown({ aspect, loaded: true });
-  };
+  const current = useRef(shown);
+  current.current = shown;
+  const source = useMemo(() => ({ uri }), [uri]);
+  const style = useMemo(() => [s.picture, { aspectRatio: shown.aspect }], [s, shown.aspect]);
+  const onLoad = useCallback(
+    (e: ImageLoadEventData) => {
+      const { width, height } = e.source;
+      const before = current.current;
+      const aspect = width > 0 && height > 0 ? width / height : before.aspect;
+      if (aspect !== before.aspect) {
+        if (aspectRatios.size >= ASPECT_CACHE_LIMIT) aspectRatios.clear();
+        aspectRatios.set(uri, aspect);
+        // A new shape changes the tile's height: the grid lays its cells out again.
+        setShown({ aspect, loaded: true });
+      } else if (!before.loaded) {
+        // Only the box goes: nothing moves, so the grid need not measure its cells again.
+        setShown({ aspect, loaded: true }, true);
+      }
+    },
+    [uri, setShown],
+  );
   return (
     <View testID="product-picture" style={!shown.loaded && s.picturePlaceholder}>
       <Image
         testID={testID}
-        source={{ uri }}
+        source={source}
         // A cell reused for another product starts afresh: no earlier picture shows while
         // the new one loads, and the web build does not keep the earlier ones mounted.
         recyclingKey={uri}
@@ -202,7 +223,7 @@ const TilePicture = memo(function TilePicture({
         // browser to see it near the viewport would show the box for longer.
         loading="eager"
         onLoad={onLoad}
-        style={[s.picture, { aspectRatio: shown.aspect }]}
+        style={style}
       />
       {children !== null && <View style={s.overlay}>{children}</View>}
     </View>
