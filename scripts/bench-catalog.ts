@@ -38,7 +38,8 @@ const WEB_ROOT = resolve(root, arg('web-root', '.tmp/catalog-web/light'));
 const BENCH_PORT = Number(process.env.BENCH_PORT || 0);
 const FLINGS = Number(arg('flings', '3'));
 const TRACE_FILE = process.argv.includes('--trace') ? resolve(root, arg('trace', '.tmp/catalog-trace.json')) : null;
-const THROTTLE = 4;
+// The CPU slow-down of the measured flings: a mid-range phone (--throttle 1 for profiling the work itself).
+const THROTTLE = Number(arg('throttle', '4'));
 const FRAME_GOAL_MS = 16.7;
 /** One fling: 3 × 2,500 px. */
 const FLING_PX = 2500;
