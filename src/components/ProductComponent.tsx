@@ -1,11 +1,12 @@
 import { useRecyclingState } from '@shopify/flash-list';
-import { Image, type ImageLoadEventData } from 'expo-image';
+import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useRef } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate, translateWithParams } from '@/i18n/translate';
 import { debugLog } from '@/platform/log';
+import { Picture } from '@/platform/picture';
 import type { ProductDto } from '@/records';
 import { productPictureUrl, SettingsService, useService } from '@/services';
 import { formatAmount, formatConverted, parseDecimal, type Responsive, type Theme, useResponsive, useTheme } from '@/ui';
@@ -169,8 +170,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
 /**
  * The tile's picture: a neutral tinted box of the picture's shape until it has loaded, so a
  * grid still waiting for its pictures reads as loading. Its own component, so a picture that
- * arrives re-renders the picture only, not the tile; and the image's props stay the same
- * objects then, so the image itself (a pure component) is not rendered again either.
+ * arrives re-renders the picture only, not the tile.
  */
 const TilePicture = memo(function TilePicture({
   testID,
@@ -189,11 +189,8 @@ const TilePicture = memo(function TilePicture({
   );
   const current = useRef(shown);
   current.current = shown;
-  const source = useMemo(() => ({ uri }), [uri]);
-  const style = useMemo(() => [s.picture, { aspectRatio: shown.aspect }], [s, shown.aspect]);
   const onLoad = useCallback(
-    (e: ImageLoadEventData) => {
-      const { width, height } = e.source;
+    (width: number, height: number) => {
       const before = current.current;
       const aspect = width > 0 && height > 0 ? width / height : before.aspect;
       if (aspect !== before.aspect) {
@@ -210,21 +207,7 @@ const TilePicture = memo(function TilePicture({
   );
   return (
     <View testID="product-picture" style={!shown.loaded && s.picturePlaceholder}>
-      <Image
-        testID={testID}
-        source={source}
-        // A cell reused for another product starts afresh: no earlier picture shows while
-        // the new one loads, and the web build does not keep the earlier ones mounted.
-        recyclingKey={uri}
-        cachePolicy="disk"
-        contentFit="cover"
-        transition={0}
-        // The grid already renders only the tiles near the screen; a picture waiting for the
-        // browser to see it near the viewport would show the box for longer.
-        loading="eager"
-        onLoad={onLoad}
-        style={style}
-      />
+      <Picture testID={testID} uri={uri} aspectRatio={shown.aspect} onLoad={onLoad} />
       {children !== null && <View style={s.overlay}>{children}</View>}
     </View>
   );
@@ -264,7 +247,6 @@ function buildTileStyles({ colors, fonts, shadows, isDarkmode }: Theme, r: Respo
     tileOutOfStock: { opacity: 0.5 },
     card: { ...card, backgroundColor: colors.card, ...(isDarkmode ? {} : { boxShadow: shadows.card }) },
     cardAccent: { ...card, backgroundColor: colors.accent },
-    picture: { width: '100%' },
     picturePlaceholder: { backgroundColor: colors.placeholder },
     overlay: {
       position: 'absolute',
