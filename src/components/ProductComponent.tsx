@@ -1,11 +1,12 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, useCallback, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate, translateWithParams } from '@/i18n/translate';
 import { debugLog } from '@/platform/log';
+import { measureOnScreen, type ScreenRect } from '@/platform/measureOnScreen';
 import { Picture } from '@/platform/picture';
 import type { ProductDto } from '@/records';
 import { productPictureUrl, SettingsService, useService } from '@/services';
@@ -59,8 +60,12 @@ const PLACEHOLDER_ASPECT = 1;
 
 export interface ProductComponentProps {
   product: ProductDto;
-  /** Opens the product page; the catalog and the search screen pass their navigation. */
-  onOpen: (product: ProductDto) => void;
+  /**
+   * Opens the product page; the catalog and the search screen pass their navigation. `picture`
+   * is where the tile's picture lies on the screen (for the page's picture to grow from there),
+   * null when the tile has none or it cannot be told at once.
+   */
+  onOpen: (product: ProductDto, picture: ScreenRect | null) => void;
   /** The width the enclosing column gives the tile; half the screen unless told. */
   width?: number;
 }
@@ -81,6 +86,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
   const v = deriveProductTile(product, useStock);
   const stock = product.variationStock;
   const accent = v.hasDiscount;
+  const picture = useRef<View>(null);
 
   const discountFlag = v.hasDiscount ? `-${product.discountPercentage}%` : null;
   const badge =
@@ -116,7 +122,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
         accessibilityRole="button"
         onPress={() => {
           debugLog('additional information', product.additionalInfos);
-          onOpen(product);
+          onOpen(product, measureOnScreen(picture.current));
         }}
         style={accent ? s.cardAccent : s.card}
       >
@@ -126,6 +132,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
             // Decoded near the size it is shown at: the picture spans the tile.
             uri={productPictureUrl(v.imageUrl, (width ?? r.shorterSide / 2) * PixelRatio.get())}
             styles={s}
+            boxRef={picture}
           >
             {marks}
           </TilePicture>
@@ -176,11 +183,14 @@ const TilePicture = memo(function TilePicture({
   testID,
   uri,
   styles: s,
+  boxRef,
   children,
 }: {
   testID: string;
   uri: string;
   styles: TileStyles;
+  /** The picture's box, for the product page to grow its picture from. */
+  boxRef: RefObject<View | null>;
   children: ReactNode;
 }) {
   const [shown, setShown] = useRecyclingState<{ aspect: number; loaded: boolean }>(
@@ -206,7 +216,7 @@ const TilePicture = memo(function TilePicture({
     [uri, setShown],
   );
   return (
-    <View testID="product-picture" style={!shown.loaded && s.picturePlaceholder}>
+    <View ref={boxRef} testID="product-picture" style={!shown.loaded && s.picturePlaceholder}>
       <Picture testID={testID} uri={uri} aspectRatio={shown.aspect} onLoad={onLoad} />
       {children !== null && <View style={s.overlay}>{children}</View>}
     </View>

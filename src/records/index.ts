@@ -9,6 +9,7 @@ export {
   ProductTranslationDto,
   ProductVariationDto,
   PromotionDto,
+  readActivePromotions,
   readProductPage,
 } from './product';
 export {
@@ -27,6 +28,6 @@ export {
   readTotalSalePromotion,
 } from './cart';
 export { AddressDto, type AddressJson, type AddressValues, UserDto, type UserJson } from './user';
-export { CustomerDto, OrderDto, OrderItemDto, readOrderPage } from './order';
+export { CustomerDto, OrderDto, OrderItemDto, type OrderStatistics, readOrderPage, readOrderStatistics } from './order';
 export { NotificationDto, type NotificationList, isIsoDateTime } from './notification';
 export { parseDecimalText, type JsonObject } from './reader';

@@ -44,17 +44,29 @@ describe('decoding a notification', () => {
     expect(() => NotificationDto.fromJson(notification(payload), false)).toThrow(`NotificationDto: ${path}:`);
   });
 
-  test.each<[string, Json | undefined]>([
+  test.each<[string, string]>([
     ['not JSON', '{"type": "order"'],
     ['a JSON list', '[{"type":"order"}]'],
     ['a JSON number', '5'],
     ['JSON null', 'null'],
     ['a JSON text', '"order"'],
     ['empty', ''],
+  ])('a "data" text that is %s reads as an unreadable entry of no kind', (_case, data) => {
+    const read = NotificationDto.fromJson(withMember(notification(), 'data', data), true);
+    expect([read.readable, read.type, read.title, read.body, read.color]).toStrictEqual([false, null, '', '', WHITE]);
+    expect(read.data).toStrictEqual({});
+  });
+
+  test('a readable payload says so', () => {
+    expect(NotificationDto.fromJson(notification(orderPayload()), false).readable).toBe(true);
+  });
+
+  test.each<[string, Json | undefined]>([
     ['an object instead of a text', { type: 'order' }],
+    ['a number', 5],
     ['null', null],
     ['absent', undefined],
-  ])('"data" %s fails', (_case, data) => {
+  ])('"data" as %s is not a text and fails', (_case, data) => {
     expect(() => NotificationDto.fromJson(withMember(notification(), 'data', data), false)).toThrow('NotificationDto: data:');
   });
 
@@ -156,7 +168,7 @@ describe('lists of notifications', () => {
   test.each<[string, Json]>([
     ['a "createdOn" that is no date-time', { ...notification(), createdOn: 'not a date' }],
     ['no "createdOn"', withMember(notification(), 'createdOn', undefined)],
-    ['a "data" text that is not JSON', { ...notification(), data: '{type:' }],
+    ['a "data" that is no text', { ...notification(), data: { type: 'order' } }],
     ['an "isRead" text', { ...notification(), isRead: 'no' }],
     ['a title that is no text', notification({ title: 5 })],
     ['an entry that is no object', 'order'],
@@ -167,6 +179,16 @@ describe('lists of notifications', () => {
     expect(list.unreadable[0]!.index).toBe(1);
     expect(list.unreadable[0]!.failure).toBeInstanceOf(RecordError);
     expect(list.unreadable[0]!.failure.message).toMatch(/^NotificationDto list: \[1\]/);
+  });
+
+  test('an entry whose "data" text is broken stays, unreadable, between the others', () => {
+    const list = read([notification({ title: 'first' }), withMember(notification(), 'data', '{oops'), notification({ title: 'third' })]);
+    expect(list.notifications.map((n) => [n.title, n.readable])).toStrictEqual([
+      ['first', true],
+      ['', false],
+      ['third', true],
+    ]);
+    expect(list.unreadable).toStrictEqual([]);
   });
 
   test.each([null, {}, 'x', { data: [] }])('an answer that is not an array (%p) fails', (body) => {

@@ -1,9 +1,11 @@
 // Customer notifications. The payload travels as a JSON text inside the "data" member; its colour
-// is fixed when the notification is read, from the payload and the shop's dark mode.
+// is fixed when the notification is read, from the payload and the shop's dark mode. A "data"
+// text that holds no JSON object costs only its own entry (read as an empty, unreadable payload),
+// not the shopper's whole list.
 import { z } from 'zod';
 
 import { RecordError } from './RecordError';
-import { type JsonObject, addIssue, isJsonObject, readNested, readWith, record } from './reader';
+import { type JsonObject, isJsonObject, readNested, readWith, record } from './reader';
 
 const RED = 0xffd90e35;
 const GREEN = 0xff40a684;
@@ -24,6 +26,8 @@ export interface NotificationFields {
   body: string;
   /** 0xAARRGGBB. */
   color: number;
+  /** False when the "data" text held no JSON object: the entry shows, but leads nowhere. */
+  readable: boolean;
 }
 
 export interface NotificationList {
@@ -81,7 +85,12 @@ export class NotificationDto extends record<NotificationFields>() {
   }
 }
 
-function fromPayload(data: JsonObject, isDarkmode: boolean): NotificationDto {
+interface Payload {
+  data: JsonObject;
+  readable: boolean;
+}
+
+function fromPayload({ data, readable }: Payload, isDarkmode: boolean): NotificationDto {
   // The payload reader has already checked these are text or absent.
   const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
   return new NotificationDto({
@@ -90,6 +99,7 @@ function fromPayload(data: JsonObject, isDarkmode: boolean): NotificationDto {
     title: text(data.title) ?? '',
     body: text(data.body) ?? '',
     color: NotificationDto._getColor(data, isDarkmode),
+    readable,
   });
 }
 
@@ -138,20 +148,18 @@ const payloadSchema = z.looseObject({
   body: z.string().nullish(),
 });
 
-const payloadText = z.string().transform((text, ctx): JsonObject => {
+// "data" must be a text (another type is a response we do not understand); a text that is not
+// a JSON object is one broken notification among good ones.
+const payloadText = z.string().transform((text, ctx): Payload => {
   let payload: unknown;
   try {
     payload = JSON.parse(text);
   } catch {
-    addIssue(ctx, [], 'expected a JSON text');
-    return z.NEVER;
+    return { data: {}, readable: false };
   }
-  if (!isJsonObject(payload)) {
-    addIssue(ctx, [], 'expected a JSON text holding an object');
-    return z.NEVER;
-  }
+  if (!isJsonObject(payload)) return { data: {}, readable: false };
   readNested(payloadSchema, payload, ctx);
-  return payload;
+  return { data: payload, readable: true };
 });
 
 const notificationSchema = z

@@ -125,6 +125,17 @@ describe('getNotifications', () => {
       [entry('2024-05-01', 'date'), entry('20240501T100000Z', 'basic'), entry('2024-05-01T10:00:00,5Z', 'comma')],
       ['date', 'basic', 'comma'].map((title) => ({ type: 'promotion', title, body: '', color: 0xff000000 })),
     ],
+    [
+      'a "data" text that is not JSON, among good ones',
+      [
+        { createdOn: at, data: '{type:' },
+        { createdOn: at, data: '{"type":"stock","title":"Back"}' },
+      ],
+      [
+        { type: null, title: '', body: '', color: 0xff000000 },
+        { type: 'stock', title: 'Back', body: '', color: 0xffd90e35 },
+      ],
+    ],
     ['an answer that is not a list', { notifications: [] }, 'error_unknown'],
   ])('%s', async (_name, answer, expected) => {
     fault.otherwise(reply.json(answer));
@@ -142,7 +153,7 @@ describe('getNotifications', () => {
   test.each<[string, unknown]>([
     ['a "createdOn" that is no date-time', entry('yesterday', 'bad')],
     ['no "createdOn"', { data: '{}' }],
-    ['a "data" text that is not JSON', { createdOn: at, data: '{type:' }],
+    ['a "data" member that is not a text', { createdOn: at, data: { type: 'order' } }],
   ])('an entry with %s is left out and logged; the others still reach the shopper', async (_name, bad) => {
     fault.otherwise(reply.json([entry(at, 'first'), bad, entry(at, 'third')]));
     const service = new NotificationsService(fault.env());

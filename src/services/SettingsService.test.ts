@@ -304,3 +304,20 @@ describe('fetchSlides', () => {
     expect(shownSnackbars().length).toBe(reported ? 1 : 0);
   });
 });
+
+describe('setLanguage tells whether the methods arrived in the new language', () => {
+  test.each<[string, string | null, boolean]>([
+    ['both reloaded', null, true],
+    ['delivery refused', 'GET /delivery', false],
+    ['payment unreachable', 'GET /payment', false],
+  ])('%s', async (_case, failing, expected) => {
+    const service = await serviceWith([{ key: 'a', value: '1', languageCode: null }]);
+    const before = service.deliveryMethods.map((d) => d.name);
+    if (failing) backends.fault.on(failing, reply.html(502));
+    await expect(service.setLanguage('sr')).resolves.toBe(expected);
+    expect(service.currentLanguage).toBe('sr');
+    // A reported failure keeps what was there.
+    if (failing === 'GET /delivery') expect(service.deliveryMethods.map((d) => d.name)).toEqual(before);
+    expect(shownSnackbars()).toHaveLength(failing ? 1 : 0);
+  });
+});

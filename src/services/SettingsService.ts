@@ -92,13 +92,18 @@ export class SettingsService {
 
   // --- operations ---
 
-  async setLanguage(code: string): Promise<void> {
+  /**
+   * Makes `code` the settings' language and reloads the delivery and payment methods in it.
+   * Resolves false when either could not be reloaded (already reported), true otherwise.
+   */
+  async setLanguage(code: string): Promise<boolean> {
     runInAction(() => {
       this.currentLanguage = code;
     });
     setLanguageHeader(this.http, code);
     this.selectSettingsMap();
-    await Promise.all([this.fetchDelivery(), this.fetchPayments()]);
+    const [delivery, payments] = await Promise.all([this.fetchDelivery(), this.fetchPayments()]);
+    return delivery !== null && payments !== null;
   }
 
   async initToken(token: string | null): Promise<void> {

@@ -2,7 +2,7 @@ import { Rubik_300Light, Rubik_400Regular, Rubik_500Medium, Rubik_700Bold } from
 import type { TextStyle } from 'react-native';
 
 import { SettingsService, useService } from '@/services';
-import { type ArgbColor, Colors, colorToCss, textColor, withOpacity } from './colors';
+import { type ArgbColor, Colors, colorToCss, readableOn, textColor, withOpacity } from './colors';
 import { resolveThemeFontFamily, THEME_FONT_FAMILY } from './fontFamily';
 
 export * from './colors';
@@ -58,18 +58,43 @@ export interface ThemeColors {
   danger: string;
   /** Low stock on a product tile. */
   stockWarning: string;
+  /** Field names before a value (the chosen methods on the checkout preview): grey, white in dark mode. */
+  caption: string;
   /** The text of the start-up error screen. */
   startupError: string;
+  /** The line under the login form after a failed login. */
+  loginError: string;
   /** The "new" flag of a product tile. */
   newFlag: string;
   /** The white band behind the card logos on every background. */
   logoBand: string;
+  /** Behind a page of someone else's (the card gateway's): white on every background. */
+  foreignPage: string;
+  /** Labels and hints inside text fields: the body text colour at half strength. */
+  hint: string;
+  /** Around a full-screen dialog (the product page) as it shrinks: white at 15 % in dark mode, black at 30 % otherwise. */
+  scrim: string;
+  /** A round button over photos (the product page's close): white on every background. */
+  roundButton: string;
+  /** The add-to-cart button when the variation cannot be bought: 0xFF212121 at 20 %. */
+  disabledButton: string;
   /** Separator lines between rows: the text colour at 12 %. */
   hairline: string;
   /** Outlines of unselected pills: the text colour at 35 %. */
   outline: string;
   /** A picture still loading: a neutral box, the text colour at 8 %. */
   placeholder: string;
+  /** "Delete account?" on the profile. */
+  deleteAccount: string;
+  /** An order's state: delivered (approved or sent), canceled, or still pending. */
+  orderDelivered: string;
+  orderCanceled: string;
+  orderPending: string;
+  /** The kinds of promotion: premium customers, personal, product and product group, the shop-wide sale. */
+  promoPremium: string;
+  promoPersonal: string;
+  promoProduct: string;
+  promoTotalSale: string;
   /** The tint of monochrome icons: white in dark mode, the picture's own colours otherwise. */
   iconTint: string | undefined;
 }
@@ -92,6 +117,11 @@ export interface Theme {
   bodyText: TextStyle;
   /** The large display text role: bold (700). */
   displayText: TextStyle;
+  /**
+   * A colour the shop's data names (a notification's kind), as a style value, with the text
+   * colour, black or white, that reads best on it.
+   */
+  dataColor(argb: ArgbColor): { color: string; onColor: string };
 }
 
 const PRIMARY = { dark: 0xff424242, light: 0xff212121 };
@@ -99,6 +129,10 @@ const BODY_TEXT = { dark: Colors.white, light: 0xff767676 };
 const DISPLAY_TEXT = { dark: Colors.white, light: 0xff3c3c3c };
 const CARD = { dark: 0xff262626, light: Colors.white };
 const STOCK_WARNING = 0xffe87175;
+const CAPTION = { dark: Colors.white, light: 0xff9b9b9b };
+const ORDER_DELIVERED = 0xff78a69b;
+const ORDER_PENDING = 0xffffa700;
+const PROMOTION = { premium: 0xffc0849f, personal: 0xff6fa095, product: 0xffd8a416, totalSale: 0xff6f288e };
 const WHITE = '#FFFFFF';
 
 /** The app theme: the shop's dark-mode and accent settings decide it. */
@@ -120,12 +154,27 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     card: colorToCss(CARD[mode]),
     danger: colorToCss(Colors.errorRed),
     stockWarning: colorToCss(STOCK_WARNING),
+    caption: colorToCss(CAPTION[mode]),
     startupError: colorToCss(Colors.startupErrorRed),
+    loginError: colorToCss(Colors.startupErrorRed),
     newFlag: colorToCss(Colors.black),
     logoBand: WHITE,
+    foreignPage: WHITE,
+    hint: colorToCss(withOpacity(bodyTextColor, 0.5)),
+    scrim: colorToCss(isDarkmode ? withOpacity(Colors.white, 0.15) : withOpacity(Colors.black, 0.3)),
+    roundButton: WHITE,
+    disabledButton: colorToCss(withOpacity(0xff212121, 0.2)),
     hairline: colorToCss(withOpacity(text, 0.12)),
     outline: colorToCss(withOpacity(text, 0.35)),
     placeholder: colorToCss(withOpacity(text, 0.08)),
+    deleteAccount: colorToCss(Colors.startupErrorRed),
+    orderDelivered: colorToCss(ORDER_DELIVERED),
+    orderCanceled: colorToCss(Colors.errorRed),
+    orderPending: colorToCss(ORDER_PENDING),
+    promoPremium: colorToCss(PROMOTION.premium),
+    promoPersonal: colorToCss(PROMOTION.personal),
+    promoProduct: colorToCss(PROMOTION.product),
+    promoTotalSale: colorToCss(PROMOTION.totalSale),
     iconTint: isDarkmode ? WHITE : undefined,
   };
   // The named family when loaded, else the system font (web: a CSS fallback stack).
@@ -145,6 +194,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     shadows,
     bodyText: { ...withFamily, color: colors.muted },
     displayText: { ...withFamily, color: colors.heading, fontWeight: '700' },
+    dataColor: (argb) => ({ color: colorToCss(argb), onColor: colorToCss(readableOn(argb)) }),
   };
 }
 

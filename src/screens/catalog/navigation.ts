@@ -1,26 +1,28 @@
+import { router } from 'expo-router';
+
 import type { ProductDto } from '@/records';
-import { debugLog } from '@/platform/log';
 
-// Where the catalog's buttons lead. The product page, the search screen, the side menu and the
-// cart screen each land with their own change; until then these only log, so the buttons can
-// already be built, tapped and tested.
+import { openCart as showCart } from '@/screens/cart/navigation';
+import { type HeroOrigin, openProductPage as showProductPage } from '@/screens/product/navigation';
 
-/** The product page for `product`, pushed as a full-screen dialog. */
-export function openProductPage(product: ProductDto): void {
-  debugLog('product page not available yet; product', product.id);
+// Where the catalog's buttons lead.
+
+/** The product page for `product`, as a full-screen dialog over the catalog. */
+export function openProductPage(product: ProductDto, origin: HeroOrigin | null = null): void {
+  showProductPage(product, null, origin);
 }
 
 /** "/catalog/search". */
 export function openSearch(): void {
-  debugLog('search screen not available yet');
+  router.push('/catalog/search');
 }
 
-/** The side menu, the catalog's drawer. */
+/** The side menu, the catalog's drawer, on its own route so the system's back closes it. */
 export function openMenu(): void {
-  debugLog('side menu not available yet');
+  router.push('/menu');
 }
 
 /** The cart screen, pushed above the catalog. */
 export function openCart(): void {
-  debugLog('cart screen not available yet');
+  showCart();
 }
