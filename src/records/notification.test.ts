@@ -96,6 +96,16 @@ describe('"createdOn"', () => {
     '2024-02-29T23:59:59Z',
     '2000-02-29T00:00:00Z',
     '0000-01-01T00:00:00Z',
+    // Other ISO 8601 forms: a date alone, the basic format, a comma before the fraction, the
+    // hour alone, a six-digit year.
+    '2024-05-01',
+    '20240501',
+    '20240501T102030Z',
+    '20240501T102030.5+0200',
+    '2024-05-01T10:20:30,5Z',
+    '2024-05-01t10:20:30z',
+    '2024-05-01T10',
+    '+002024-05-01T10:20:30Z',
   ])('%s is a date-time', (createdOn) => {
     expect(isIsoDateTime(createdOn)).toBe(true);
     expect(() => NotificationDto.fromJson({ ...notification(), createdOn }, false)).not.toThrow();
@@ -111,7 +121,13 @@ describe('"createdOn"', () => {
     ['minute 60', '2024-05-01T10:60:00Z'],
     ['second 60', '2024-05-01T10:20:60Z'],
     ['an offset of 24 hours', '2024-05-01T10:20:30+24:00'],
-    ['a date without a time', '2024-05-01'],
+    ['an impossible day in the basic format', '20230229'],
+    ['month 13 in a date alone', '2024-13-01'],
+    ['half basic, half extended date', '2024-0501'],
+    ['a "T" and no time', '2024-05-01T'],
+    ['a fraction without digits', '2024-05-01T10:20:30.Z'],
+    ['a fraction of minutes', '2024-05-01T10:20.5'],
+    ['a zone without a time', '2024-05-01Z'],
     ['a time without a date', '10:20:30'],
     ['a written date', 'May 1, 2024 10:20'],
     ['a word', 'yesterday'],
@@ -137,35 +153,46 @@ describe('"createdOn"', () => {
 });
 
 describe('lists of notifications', () => {
+  const read = (json: unknown) => NotificationDto.readList(json, false);
+
   test('an empty array gives an empty list', () => {
-    expect(NotificationDto.listFromJson([], false)).toStrictEqual([]);
+    expect(read([])).toStrictEqual({ notifications: [], unreadable: [] });
   });
 
   test('notifications keep the order received', () => {
-    const read = NotificationDto.listFromJson([notification({ title: 'first' }), notification({ title: 'second' })], false);
-    expect(read.map((n) => n.title)).toStrictEqual(['first', 'second']);
+    const list = read([notification({ title: 'first' }), notification({ title: 'second' })]);
+    expect(list.notifications.map((n) => n.title)).toStrictEqual(['first', 'second']);
+    expect(list.unreadable).toStrictEqual([]);
   });
 
-  test('one element whose "data" text is broken leaves the others as they are', () => {
-    const read = NotificationDto.listFromJson(
-      [notification({ title: 'first' }), withMember(notification(), 'data', '{oops'), notification({ title: 'third' })],
-      false,
-    );
-    expect(read.map((n) => [n.title, n.readable])).toStrictEqual([
+  test.each<[string, Json]>([
+    ['a "createdOn" that is no date-time', { ...notification(), createdOn: 'not a date' }],
+    ['no "createdOn"', withMember(notification(), 'createdOn', undefined)],
+    ['a "data" that is no text', { ...notification(), data: { type: 'order' } }],
+    ['an "isRead" text', { ...notification(), isRead: 'no' }],
+    ['a title that is no text', notification({ title: 5 })],
+    ['an entry that is no object', 'order'],
+  ])('an entry with %s is left out, with its place and why; the others are kept', (_case, bad) => {
+    const list = read([notification({ title: 'first' }), bad, notification({ title: 'third' })]);
+    expect(list.notifications.map((n) => n.title)).toStrictEqual(['first', 'third']);
+    expect(list.unreadable).toHaveLength(1);
+    expect(list.unreadable[0]!.index).toBe(1);
+    expect(list.unreadable[0]!.failure).toBeInstanceOf(RecordError);
+    expect(list.unreadable[0]!.failure.message).toMatch(/^NotificationDto list: \[1\]/);
+  });
+
+  test('an entry whose "data" text is broken stays, unreadable, between the others', () => {
+    const list = read([notification({ title: 'first' }), withMember(notification(), 'data', '{oops'), notification({ title: 'third' })]);
+    expect(list.notifications.map((n) => [n.title, n.readable])).toStrictEqual([
       ['first', true],
       ['', false],
       ['third', true],
     ]);
-  });
-
-  test('one element whose "createdOn" is not a date-time fails the whole list', () => {
-    expect(() => NotificationDto.listFromJson([notification(), { ...notification(), createdOn: 'not a date' }], false)).toThrow(
-      'NotificationDto list: [1].createdOn:',
-    );
+    expect(list.unreadable).toStrictEqual([]);
   });
 
   test.each([null, {}, 'x', { data: [] }])('an answer that is not an array (%p) fails', (body) => {
-    expect(() => NotificationDto.listFromJson(body, false)).toThrow(RecordError);
+    expect(() => read(body)).toThrow(RecordError);
   });
 });
 
@@ -199,6 +226,6 @@ describe('colours', () => {
   ])('%s is black in light mode and white in dark mode', (_case, payload) => {
     expect(NotificationDto.fromJson(notification(payload), false).color).toBe(BLACK);
     expect(NotificationDto.fromJson(notification(payload), true).color).toBe(WHITE);
-    expect(NotificationDto.listFromJson([notification(payload)], true)[0]?.color).toBe(WHITE);
+    expect(NotificationDto.readList([notification(payload)], true).notifications[0]?.color).toBe(WHITE);
   });
 });

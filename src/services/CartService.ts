@@ -31,8 +31,9 @@ import {
   readJsonObject,
   readOptionalNumber,
   readOptionalObject,
-  readOptionalText,
   readOrderPage,
+  readTextOrAbsent,
+  readTotalSalePromotion,
   type OrderStatistics,
   readOrderStatistics,
 } from '@/records';
@@ -155,7 +156,7 @@ export class CartService {
         this.http.get('/promotion/total-sale-promotion'),
       ]);
       runInAction(() => {
-        this.totalSalePromotion = promotion.data as unknown;
+        this.totalSalePromotion = readTotalSalePromotion(promotion.data);
       });
       const summary = readJsonObject(calculate.data, 'cart summary');
       this.applySummary(summary, true);
@@ -319,7 +320,7 @@ export class CartService {
       const body = readJsonObject(res.data, 'coupon answer');
       const amounts = readAmounts(body);
       const promotion = readOptionalObject(body.couponPromotion, 'couponPromotion');
-      const couponCode = readOptionalText(body.couponCode, 'couponCode');
+      const couponCode = readTextOrAbsent(body.couponCode);
       this.setAmounts(amounts, promotion);
       return { status: 'success' as const, couponCode, promotion };
     });
@@ -349,15 +350,20 @@ export class CartService {
 
   /**
    * Places the order. Without "redirectUrl" in the answer the order is complete and the cart is
-   * cleared; with one it awaits card payment there. Null after a reported transport error.
+   * cleared; with one it awaits card payment there. A "redirectUrl" that is not text counts as
+   * absent, and the answer returned leaves it out, so no caller opens it. Null after a reported
+   * transport error.
    */
   async submit(): Promise<JsonObject | null> {
     return reportTransportOnly('submit', async () => {
       const res = await this.http.post('/cart/cart/order');
       const body = readJsonObject(res.data, 'order answer');
-      const redirectUrl = readOptionalText(body.redirectUrl, 'redirectUrl');
-      if (redirectUrl == null) this.clear();
-      return body;
+      const redirectUrl = readTextOrAbsent(body.redirectUrl);
+      if (redirectUrl !== null) return body;
+      this.clear();
+      if (!('redirectUrl' in body) || body.redirectUrl === null) return body;
+      const { redirectUrl: _unusable, ...rest } = body;
+      return rest;
     });
   }
 

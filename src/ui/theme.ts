@@ -82,6 +82,8 @@ export interface ThemeColors {
   hairline: string;
   /** Outlines of unselected pills: the text colour at 35 %. */
   outline: string;
+  /** A picture still loading: a neutral box, the text colour at 8 %. */
+  placeholder: string;
   /** "Delete account?" on the profile. */
   deleteAccount: string;
   /** An order's state: delivered (approved or sent), canceled, or still pending. */
@@ -164,6 +166,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     disabledButton: colorToCss(withOpacity(0xff212121, 0.2)),
     hairline: colorToCss(withOpacity(text, 0.12)),
     outline: colorToCss(withOpacity(text, 0.35)),
+    placeholder: colorToCss(withOpacity(text, 0.08)),
     deleteAccount: colorToCss(Colors.startupErrorRed),
     orderDelivered: colorToCss(ORDER_DELIVERED),
     orderCanceled: colorToCss(Colors.errorRed),
