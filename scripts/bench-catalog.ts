@@ -122,6 +122,25 @@ async function stopFrameRecording(page: Page): Promise<number[]> {
   });
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/** CPU time (ms) of the page's main thread in a trace: the thread time of its top-level tasks. */
+function mainThreadCpu(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(thread));
+  let us = 0;
+  for (const e of events) if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mains.has(thread(e))) us += e.tdur ?? 0;
+  return us / 1000;
+}
+
 async function main(): Promise<void> {
   console.log(
     `load average at the start: ${loadavg()
@@ -218,11 +237,33 @@ async function main(): Promise<void> {
       };
       return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
     };
+    // The page's main thread alone (what delays its frames), by kind of work, from Chromium's
+    // own counters: raster and compositor threads are left out, unlike in the CPU figure.
+    await cdp.send('Performance.enable');
+    const mainThread = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration') };
+    };
     const cpuPerFling: number[] = [];
+    const mainPerFling: Awaited<ReturnType<typeof mainThread>>[] = [];
+    const mainCpuPerFling: number[] = [];
     for (let n = 0; n < FLINGS; n++) {
       const before = await rendererCpu();
+      const mainBefore = await mainThread();
+      // The page's main thread's own CPU time, from a light trace: unlike the durations above
+      // (wall-clock, stretched when other processes take the CPU), it counts only the work done.
+      if (!TRACE_FILE) await browser.startTracing(page, { categories: ['toplevel'] });
       await fling(n % 2 === 0 ? FLING_PX : -FLING_PX);
+      if (!TRACE_FILE) mainCpuPerFling.push(mainThreadCpu(await browser.stopTracing()));
+      const mainAfter = await mainThread();
       cpuPerFling.push((await rendererCpu()) - before);
+      mainPerFling.push({
+        task: mainAfter.task - mainBefore.task,
+        script: mainAfter.script - mainBefore.script,
+        layout: mainAfter.layout - mainBefore.layout,
+        style: mainAfter.style - mainBefore.style,
+      });
     }
 
     const ratio = all.elements / first.elements;
@@ -264,6 +305,13 @@ async function main(): Promise<void> {
     );
     console.log(
       `renderer CPU per fling without throttling (all its threads): ${cpuPerFling.map((c) => (c * 1000).toFixed(0)).join(' / ')} ms`,
+    );
+    if (mainCpuPerFling.length > 0)
+      console.log(`main thread CPU per fling without throttling: ${mainCpuPerFling.map((c) => c.toFixed(0)).join(' / ')} ms`);
+    const perFling = (pick: (m: (typeof mainPerFling)[number]) => number) =>
+      mainPerFling.map((m) => (pick(m) * 1000).toFixed(0)).join(' / ');
+    console.log(
+      `main thread per fling without throttling: tasks ${perFling((m) => m.task)} ms, of which script ${perFling((m) => m.script)}, layout ${perFling((m) => m.layout)}, style ${perFling((m) => m.style)} ms`,
     );
     console.log(
       `load average at the end: ${loadavg()
