@@ -55,7 +55,8 @@ const config: ExpoConfig = {
   // compiler against the files under app/; `npm run typecheck` generates the route types first.
   experiments: { typedRoutes: true },
   plugins: [
-    'expo-router',
+    // The web build loads each screen's code when it is first opened; no generated sitemap page.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false }, sitemap: false }],
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ...(nativeFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
