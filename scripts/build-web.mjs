@@ -101,6 +101,47 @@ export function writeRouteTable(out, config) {
   return routes;
 }
 
+/** The route files every first page needs: the frame, the start-up's screens and the welcome screen. */
+export const STARTUP_ROUTE_FILES = ['_layout', 'index', 'splash', 'welcome', 'error'].map((name) => `app/${name}.tsx`);
+
+/**
+ * Loads the start-up's route chunks with the page, before the entry script: their screens are
+ * then there when the app first draws (no wait for a second round of requests, and no suspended
+ * first render). The chunks are found by the source maps of the export, which are then removed.
+ */
+export function preloadStartupChunks(out) {
+  const dir = join(out, '_expo', 'static', 'js', 'web');
+  const chunks = [];
+  // Metro names sources from the project root ("/app/splash.tsx").
+  const relativeToRoot = (source) => (source.startsWith(root + '/') ? source.slice(root.length + 1) : source.replace(/^\/+/, ''));
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js.map')) continue;
+    const map = JSON.parse(readFileSync(join(dir, name), 'utf8'));
+    const sources = (map.sources ?? []).map(relativeToRoot);
+    const script = name.slice(0, -'.map'.length);
+    if (!/^entry-|^__/.test(script) && sources.some((source) => STARTUP_ROUTE_FILES.includes(source))) chunks.push(script);
+  }
+  for (const name of readdirSync(dir)) {
+    if (name.endsWith('.js.map')) rmSync(join(dir, name));
+    else if (name.endsWith('.js')) {
+      const file = join(dir, name);
+      const code = readFileSync(file, 'utf8');
+      const stripped = code.replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+      if (stripped !== code) writeFileSync(file, stripped);
+    }
+  }
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const entry = html.search(/<script src="\/_expo\/static\/js\/web\/entry-[^"]+" defer><\/script>/);
+  if (entry < 0) throw new SetupError('the web build has no entry script in index.html');
+  const tags = chunks
+    .sort()
+    .map((script) => `<script src="/_expo/static/js/web/${script}" defer></script>`)
+    .join('');
+  writeFileSync(page, html.slice(0, entry) + tags + html.slice(entry));
+  return chunks;
+}
+
 // Text-like files that shrink; pictures and woff2 are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt', '.webmanifest', '.ico']);
 
@@ -140,7 +181,8 @@ export function buildWeb({ env = process.env, outDir, log = console.log } = {}) 
   mkdirSync(cacheDir, { recursive: true });
   rmSync(join(out, '.build-stamp.json'), { force: true });
   const startedAt = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  // Source maps only to tell which chunk holds which route file (see preloadStartupChunks).
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
     cwd: root,
     env: { ...expoEnv(env), TMPDIR: cacheDir },
     encoding: 'utf8',
@@ -155,6 +197,7 @@ export function buildWeb({ env = process.env, outDir, log = console.log } = {}) 
     );
   }
   writeRouteTable(out, settings.config);
+  preloadStartupChunks(out);
   precompress(out);
   writeFileSync(join(out, '.build-stamp.json'), JSON.stringify({ key: settings.key, settings, builtAt: startedAt }));
   log(`built ${shown} in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);

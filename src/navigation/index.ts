@@ -1,6 +1,7 @@
 export { routeAccess, accessRuleOf, diversionFor, type AccessRule, type RouteName, type Visitor, type Diversion } from './routeAccess';
 export {
   rememberRequestedAddress,
+  peekRequestedAddress,
   takeRequestedAddress,
   setReturnAfterLogin,
   takeReturnAfterLogin,

@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCards } from '@/components/PaymentCards';
-import { setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
+import { translate } from '@/i18n/translate';
+import { peekRequestedAddress, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
 import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { leadsElsewhere, planFor } from './requestedRoute';
@@ -36,10 +37,13 @@ function useStartupServices(): StartupServices {
 export const SplashPage = observer(function SplashPage({ options }: SplashPageProps) {
   const router = useRouter();
   const s = useStartupServices();
-  // An address opened first (a reload, a typed address, a link) is where the start-up leads.
-  const [requested] = useState(() => takeRequestedAddress());
+  // An address opened first (a reload, a typed address, a link) is where the start-up leads. It
+  // is used up only when the start-up leads on: React may build this screen more than once
+  // before it shows it (the web build loads the screen's code meanwhile).
+  const [requested] = useState(() => peekRequestedAddress());
   const [sequence] = useState(() => {
     const orElse = (usual: () => void) => () => {
+      takeRequestedAddress();
       const plan = planFor(requested, { loggedIn: s.user.currentUser != null, cartHasItems: s.cart.cartItems.length > 0 });
       if (plan === null) return usual();
       if (plan.returnAfterLogin) setReturnAfterLogin(plan.returnAfterLogin);
@@ -55,7 +59,10 @@ export const SplashPage = observer(function SplashPage({ options }: SplashPagePr
         // Replace, so going back from where the start-up leads leaves the app.
         toWelcome: orElse(() => router.replace('/welcome')),
         toCatalog: orElse(() => router.replace('/catalog')),
-        toError: (message) => router.replace(message == null ? '/error' : { pathname: '/error', params: { message } }),
+        toError: (message) => {
+          takeRequestedAddress();
+          router.replace(message == null ? '/error' : { pathname: '/error', params: { message } });
+        },
       },
       // A second run in this process comes from the error screen's retry. The pause before
       // the welcome screen is for the logo; an address asked for is shown without it.
@@ -89,6 +96,7 @@ const SplashView = observer(function SplashView() {
             source={{ uri: logo }}
             cachePolicy="disk"
             contentFit="contain"
+            accessibilityLabel={translate('splash_logo')}
             accessibilityIgnoresInvertColors
             onLoad={(e) => {
               if (e.source.width > 0 && e.source.height > 0) setAspect(e.source.width / e.source.height);
