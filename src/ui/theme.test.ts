@@ -1,4 +1,5 @@
-import { backgroundColor, colorToCss, computeTheme, ERROR_RED, fonts, fontSources, textColor, themeFor, withOpacity } from './theme';
+import { fontSources } from './fonts';
+import { backgroundColor, colorToCss, computeTheme, ERROR_RED, fonts, textColor, themeFor, withOpacity } from './theme';
 
 describe('computeTheme', () => {
   test.each([
@@ -11,8 +12,12 @@ describe('computeTheme', () => {
     expect(theme.displayText).toMatchObject({ color: colorToCss(colours.displayTextColor), fontWeight: '700' });
   });
 
-  test('an unloaded theme font falls back to the system font instead of naming a missing family', () => {
-    expect(computeTheme(false).bodyText.fontFamily).toBeUndefined();
+  test('the body and display roles are drawn in bundled Rubik, never in the family that is not bundled', () => {
+    for (const dark of [false, true]) {
+      const theme = computeTheme(dark);
+      expect([theme.bodyText.fontFamily, theme.displayText.fontFamily]).toEqual([fonts.regular, fonts.bold]);
+      expect(Object.keys(fontSources)).toEqual(expect.arrayContaining([fonts.regular, fonts.bold]));
+    }
   });
 });
 

@@ -1,27 +1,14 @@
-import { Rubik_300Light, Rubik_400Regular, Rubik_500Medium, Rubik_700Bold } from '@expo-google-fonts/rubik';
 import type { TextStyle } from 'react-native';
 
 import { SettingsService, useService } from '@/services';
 import { type ArgbColor, Colors, colorToCss, textColor, withOpacity } from './colors';
-import { resolveThemeFontFamily, THEME_FONT_FAMILY } from './fontFamily';
+import { fonts } from './fonts';
 
 export * from './colors';
+export { fonts, useAppFonts } from './fonts';
 
-/** The Rubik weights the screens use, by role; the root layout loads exactly these. */
-export const fonts = {
-  light: 'Rubik_300Light',
-  regular: 'Rubik_400Regular',
-  medium: 'Rubik_500Medium',
-  bold: 'Rubik_700Bold',
-} as const;
-
-/** The font files behind `fonts`, for the root layout to load before the first screen. */
-export const fontSources = {
-  [fonts.light]: Rubik_300Light,
-  [fonts.regular]: Rubik_400Regular,
-  [fonts.medium]: Rubik_500Medium,
-  [fonts.bold]: Rubik_700Bold,
-};
+/** The theme's named family; no such font ships, so the text roles below are drawn in Rubik. */
+export const THEME_FONT_FAMILY = 'SFCompactDisplay';
 
 /** Shadows as style values (`boxShadow`), the same in both modes. */
 export const shadows = {
@@ -56,8 +43,10 @@ export interface ThemeColors {
   card: string;
   /** Errors and missing stock. */
   danger: string;
-  /** Low stock on a product tile. */
+  /** Low stock on a product tile: the badge. */
   stockWarning: string;
+  /** Stock hints written on a tile: the warning colour where it is readable (dark), a deeper red on white. */
+  stockWarningText: string;
   /** The text of the start-up error screen. */
   startupError: string;
   /** The "new" flag of a product tile. */
@@ -81,7 +70,7 @@ export interface Theme {
   bodyTextColor: ArgbColor;
   displayTextColor: ArgbColor;
   displayFontWeight: '700';
-  /** The theme's named family, "SFCompactDisplay" (see `bodyText` for the usable style). */
+  /** The theme's named family, "SFCompactDisplay" (the text roles use Rubik, see `bodyText`). */
   fontFamily: string;
   colors: ThemeColors;
   fonts: typeof fonts;
@@ -97,6 +86,8 @@ const BODY_TEXT = { dark: Colors.white, light: 0xff767676 };
 const DISPLAY_TEXT = { dark: Colors.white, light: 0xff3c3c3c };
 const CARD = { dark: 0xff262626, light: Colors.white };
 const STOCK_WARNING = 0xffe87175;
+// The warning colour itself is too light for text on white (2.97:1); this red passes WCAG AA (5.6:1).
+const STOCK_WARNING_ON_LIGHT = 0xffc62828;
 const WHITE = '#FFFFFF';
 
 /** The app theme: the shop's dark-mode and accent settings decide it. */
@@ -118,6 +109,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     card: colorToCss(CARD[mode]),
     danger: colorToCss(Colors.errorRed),
     stockWarning: colorToCss(STOCK_WARNING),
+    stockWarningText: colorToCss(isDarkmode ? STOCK_WARNING : STOCK_WARNING_ON_LIGHT),
     startupError: colorToCss(Colors.startupErrorRed),
     newFlag: colorToCss(Colors.black),
     logoBand: WHITE,
@@ -125,9 +117,6 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     outline: colorToCss(withOpacity(text, 0.35)),
     iconTint: isDarkmode ? WHITE : undefined,
   };
-  // The named family when loaded, else the system font (web: a CSS fallback stack).
-  const family = resolveThemeFontFamily();
-  const withFamily = family === undefined ? {} : { fontFamily: family };
   return {
     isDarkmode,
     primary,
@@ -140,8 +129,9 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     colors,
     fonts,
     shadows,
-    bodyText: { ...withFamily, color: colors.muted },
-    displayText: { ...withFamily, color: colors.heading, fontWeight: '700' },
+    // Rubik like every other text (the theme's own family is not bundled): regular and bold.
+    bodyText: { fontFamily: fonts.regular, color: colors.muted },
+    displayText: { fontFamily: fonts.bold, color: colors.heading, fontWeight: '700' },
   };
 }
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/ui';
+import { useLayoutSize, useTheme } from '@/ui';
 
 import type { CatalogState } from '@/screens/catalog/CatalogState';
 import { SubcategoryList } from './SubcategoryList';
@@ -10,7 +10,7 @@ import { SubcategoryList } from './SubcategoryList';
 /** Where the grid goes while it has nothing to show: the first page's indicator, or the subcategory list. */
 export const GridPlaceholder = observer(function GridPlaceholder({ state }: { state: CatalogState }) {
   const { colors } = useTheme();
-  const { height } = useWindowDimensions();
+  const { height } = useLayoutSize();
   if (state.showingSubcategories) return <SubcategoryList state={state} />;
   return (
     <View testID="catalog-grid-empty" style={[styles.box, { minHeight: height / 2 }]}>
