@@ -170,7 +170,8 @@ test.describe('catalog', () => {
     for (let y = 280; y <= 520; y += 20) await touch('touchMove', y);
     await touch('touchEnd', 520);
     await expect(page.getByTestId('pull-to-refresh-indicator')).toBeVisible();
-    expect(requests.map((b) => b.skip)).toEqual([0, 0]);
+    // The request event may reach the test just after the indicator shows.
+    await expect.poll(() => requests.map((b) => b.skip)).toEqual([0, 0]);
     release();
     await expect(page.getByTestId('pull-to-refresh-indicator')).toHaveCount(0);
     await expect(page.getByTestId('product-tile').first()).toBeVisible();
@@ -197,7 +198,7 @@ test.describe('catalog', () => {
     await expect(page.getByTestId('catalog-title')).toHaveText('Ovde možete pogledati sve naše proizvode.');
     const all = page.getByTestId('category-pill').first();
     await expect(all).toHaveText('Svi proizvodi');
-    expect(await all.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 122, 0)');
+    expect(await all.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(199, 80, 0)');
     const first = page.getByTestId('product-tile').filter({ hasText: names[0] }).first();
     await expect(first.getByTestId('product-price')).toHaveText(/\d+\.\d\d RSD/);
     await expect(first.getByTestId('product-converted-price')).toHaveText(/^\d+ EUR$/);

@@ -62,8 +62,8 @@ describe('CartIconComponent', () => {
   });
 
   test.each([
-    ['light', LIGHT_SHOP, undefined, 'rgba(30,136,229,1)'],
-    ['dark', DARK_SHOP, '#FFFFFF', 'rgba(255,122,0,1)'],
+    ['light', LIGHT_SHOP, undefined, 'rgba(21,101,192,1)'],
+    ['dark', DARK_SHOP, '#FFFFFF', 'rgba(199,80,0,1)'],
   ])('%s shop: icon tint and a 20 × 20 accent badge 10 beyond the top right corner', async (_name, tenant, tint, accent) => {
     const { settings, cart, product } = await shopServices(tenant, `c0ffee00-0000-4000-8000-00000000000${tenant.length}`);
     await cart.fetchCart();

@@ -18,7 +18,8 @@ export const CartIconComponent = observer(function CartIconComponent() {
   const count = cart.cartItems.reduce((sum, item) => sum + item.quantity, 0);
   return (
     <View testID="cart-icon" style={styles.icon}>
-      <Image source={CART_ICON} style={styles.icon} tintColor={colors.iconTint} accessibilityIgnoresInvertColors />
+      {/* The cart button carries the name; the icon is decoration. */}
+      <Image source={CART_ICON} accessibilityLabel="" style={styles.icon} tintColor={colors.iconTint} accessibilityIgnoresInvertColors />
       {count > 0 && (
         <View testID="cart-badge" style={[styles.badge, { backgroundColor: colors.accent }]}>
           <Text testID="cart-badge-count" style={[styles.count, { color: colors.onAccent, fontFamily: fonts.medium }]} numberOfLines={1}>

@@ -91,6 +91,8 @@ export const ProductComponent = observer(function ProductComponent({ product, on
   const convertedCss = v.hasDiscount ? textCss : colors.muted;
   const cardCss = v.hasDiscount ? colors.accent : colors.card;
   const warningCss = colors.stockWarning;
+  // Every text of the tile stays readable (WCAG AA): on the accent card in its text colour.
+  const warningTextCss = v.hasDiscount ? textCss : colors.stockWarningText;
   const radius = r.baseSize * 0.8;
   const pad = r.baseSize * 0.7;
 
@@ -111,13 +113,19 @@ export const ProductComponent = observer(function ProductComponent({ product, on
       testID="product-low-stock-badge"
       style={[styles.badge, { width: r.baseSize * 1.9, height: r.baseSize * 1.9, backgroundColor: warningCss }]}
     >
-      <Image source={LOW_STOCK_ICON} tintColor={colors.onAccent} style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }} />
+      {/* Decoration: the tile says the stock in words. */}
+      <Image
+        source={LOW_STOCK_ICON}
+        accessibilityLabel=""
+        tintColor={colors.onAccent}
+        style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }}
+      />
     </View>
   ) : null;
   const hasMarks = discountFlag !== null || product.isNew || badge !== null;
 
   return (
-    <View testID="product-tile" style={{ opacity: v.outOfStock ? 0.5 : 1 }}>
+    <View testID="product-tile">
       <Pressable
         testID="product-card"
         accessibilityRole="button"
@@ -132,6 +140,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
             <Image
               testID={`catalog-image-${product.id ?? ''}`}
               source={{ uri: v.imageUrl }}
+              accessibilityLabel={product.getName(settings.currentLanguage)}
               // A cell reused for another product starts afresh: no earlier picture shows while
               // the new one loads, and the web build does not keep the earlier ones mounted.
               recyclingKey={v.imageUrl}
@@ -139,7 +148,8 @@ export const ProductComponent = observer(function ProductComponent({ product, on
               contentFit="cover"
               transition={0}
               onLoad={onImageLoad}
-              style={{ width: '100%', aspectRatio: aspect }}
+              // Out of stock: the picture is faded; the texts stay readable and say why.
+              style={{ width: '100%', aspectRatio: aspect, opacity: v.outOfStock ? 0.5 : 1 }}
             />
             <View style={[styles.overlay, { padding: pad * 0.6 }]}>
               <View>{badge}</View>
@@ -170,7 +180,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
           {v.lowStock && (
             <Text
               testID="product-stock-text"
-              style={{ fontFamily: fonts.regular, color: warningCss, fontSize: r.fontSmaller2, marginTop: pad * 0.3 }}
+              style={{ fontFamily: fonts.regular, color: warningTextCss, fontSize: r.fontSmaller2, marginTop: pad * 0.3 }}
             >
               {stock === 0 ? translate('product_no_stock') : translateWithParams('product_low_stock', { count: String(stock) })}
             </Text>
@@ -181,13 +191,19 @@ export const ProductComponent = observer(function ProductComponent({ product, on
           {conversion !== null && (
             <Text
               testID="product-converted-price"
-              style={[styles.converted, { fontFamily: fonts.regular, color: convertedCss, fontSize: r.fontSmaller1 }]}
+              // Faded only where it stays readable: white on the dark card.
+              style={{
+                fontFamily: fonts.regular,
+                color: convertedCss,
+                fontSize: r.fontSmaller1,
+                opacity: dark && !v.hasDiscount ? 0.75 : 1,
+              }}
             >
               {formatConverted(v.shownPrice, conversion)}
             </Text>
           )}
           {!useStock && product.variationOnStock !== true && (
-            <Text testID="product-no-stock" style={{ fontFamily: fonts.regular, color: warningCss, fontSize: 9, marginTop: pad * 0.3 }}>
+            <Text testID="product-no-stock" style={{ fontFamily: fonts.regular, color: warningTextCss, fontSize: 9, marginTop: pad * 0.3 }}>
               {translate('product_no_stock')}
             </Text>
           )}
@@ -226,6 +242,6 @@ const styles = StyleSheet.create({
   flags: { alignItems: 'flex-end', gap: 4 },
   flag: { borderRadius: 999 },
   badge: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
-  struck: { textDecorationLine: 'line-through', opacity: 0.5 },
-  converted: { opacity: 0.75 },
+  // Marked by the line alone: faded, it would not be readable on the accent card.
+  struck: { textDecorationLine: 'line-through' },
 });

@@ -20,7 +20,8 @@ export const TopBar = observer(function TopBar() {
     <View style={[styles.bar, { paddingHorizontal: r.basePadding * 0.6, height: r.baseSize * 4 }]}>
       <Pressable testID="catalog-menu-button" accessibilityRole="button" accessibilityLabel="menu" onPress={openMenu} style={styles.button}>
         <View>
-          <Image source={MENU_ICON} tintColor={colors.iconTint} style={styles.icon} />
+          {/* The button carries the name; the icon is decoration. */}
+          <Image source={MENU_ICON} accessibilityLabel="" tintColor={colors.iconTint} style={styles.icon} />
           {/* Nothing raises the unread count yet; the dot is ready for when something does. */}
           {unread > 0 && <View testID="catalog-menu-dot" style={[styles.dot, { backgroundColor: colors.accent }]} />}
         </View>
