@@ -18,4 +18,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
+// Modules are set up when first used instead of all before the first screen: the web page starts
+// with far less script to run (React Native's own default for release builds).
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
+
 module.exports = config;

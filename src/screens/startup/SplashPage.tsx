@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCards } from '@/components/PaymentCards';
+import { debugLog } from '@/platform/log';
+import { slidePictures } from '@/screens/welcome/WelcomePage';
 import { translate } from '@/i18n/translate';
 import { peekRequestedAddress, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
 import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
@@ -87,6 +89,11 @@ const SplashView = observer(function SplashView() {
   const onlinePayment = settings.paymentMethods.some((p) => p.isOnlinePaymentMethod);
   const logoWidth = r.shorterSide * 0.6;
   const [aspect, setAspect] = useState<number | null>(null);
+  // The welcome screen opens with the first slide: its picture loads during the pause here.
+  const firstSlide = slidePictures(settings.slides)[0] ?? null;
+  useEffect(() => {
+    if (firstSlide !== null) Image.prefetch(firstSlide).catch((e: unknown) => debugLog('slide picture not prefetched', e));
+  }, [firstSlide]);
   return (
     <View testID="splash" style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={styles.centre}>
@@ -96,6 +103,9 @@ const SplashView = observer(function SplashView() {
             source={{ uri: logo }}
             cachePolicy="disk"
             contentFit="contain"
+            // The first picture of every start: fetched at once, not when the browser gets to it.
+            loading="eager"
+            priority="high"
             accessibilityLabel={translate('splash_logo')}
             accessibilityIgnoresInvertColors
             onLoad={(e) => {

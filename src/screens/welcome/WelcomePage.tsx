@@ -62,6 +62,9 @@ function SlidePicture({ url, index, count }: { url: string | null; index: number
       <Image
         source={{ uri: url }}
         accessibilityLabel={alt}
+        // The largest picture of the first screens: fetched at once (the start-up prefetched the first).
+        loading="eager"
+        priority="high"
         cachePolicy="disk"
         contentFit="cover"
         contentPosition="bottom"

@@ -13,7 +13,9 @@ export const GridPlaceholder = observer(function GridPlaceholder({ state }: { st
   const { height } = useLayoutSize();
   if (state.showingSubcategories) return <SubcategoryList state={state} />;
   return (
-    <View testID="catalog-grid-empty" style={[styles.box, { minHeight: height / 2 }]}>
+    // As tall as the screen, so that the back-to-top control below starts out of sight and does
+    // not jump down when the first page arrives.
+    <View testID="catalog-grid-empty" style={[styles.box, { minHeight: height }]}>
       {state.products === null && <FirstPage state={state} colour={colors.accent} />}
     </View>
   );
