@@ -5,7 +5,7 @@ const globals = require('globals');
 const tseslint = require('typescript-eslint');
 const prettierCompatible = require('eslint-config-prettier');
 
-const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'jest.setup.ts'];
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*TestKit.ts', 'src/testing/**', 'jest.setup.ts'];
 
 // --- the layers -------------------------------------------------------------------------------
 
@@ -137,7 +137,7 @@ const layerRules = [
   },
   {
     name: 'layers/beside',
-    files: ['src/platform/**', 'src/i18n/**', 'src/config/**'],
+    files: ['src/platform/**', 'src/i18n/**', 'src/config/**', 'src/navigation/**'],
     ignores: TESTS,
     rules: {
       'no-restricted-imports': restrict({

@@ -16,7 +16,8 @@ const server = (port: number, webRoot: string) => ({
   timeout: 60_000,
   stdout: 'ignore' as const,
   stderr: 'pipe' as const,
-  env: { PORT: String(port), SHOP_DB: ':memory:', SHOP_WEB_ROOT: webRoot },
+  // Every test registers its own shoppers from this one address.
+  env: { PORT: String(port), SHOP_DB: ':memory:', SHOP_WEB_ROOT: webRoot, SHOP_LIMIT_REGISTRATIONS_PER_ADDRESS: '100000' },
 });
 
 export default defineConfig({

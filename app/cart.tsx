@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { CartPage } from '@/screens/cart/CartPage';
 
-// Stands in until this screen is built.
 export default function CartRoute() {
-  return <NotBuiltYetPage />;
+  return <CartPage />;
 }

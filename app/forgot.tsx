@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { ForgotPage } from '@/screens/account/ForgotPage';
 
-// Stands in until this screen is built.
 export default function ForgotRoute() {
-  return <NotBuiltYetPage />;
+  return <ForgotPage />;
 }

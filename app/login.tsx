@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { LoginPage } from '@/screens/account/LoginPage';
 
-// Stands in until this screen is built.
 export default function LoginRoute() {
-  return <NotBuiltYetPage />;
+  return <LoginPage />;
 }

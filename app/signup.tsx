@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { RegistrationPage } from '@/screens/account/RegistrationPage';
 
-// Stands in until this screen is built.
 export default function SignupRoute() {
-  return <NotBuiltYetPage />;
+  return <RegistrationPage />;
 }

@@ -170,7 +170,7 @@ test.describe('catalog', () => {
     for (let y = 280; y <= 520; y += 20) await touch('touchMove', y);
     await touch('touchEnd', 520);
     await expect(page.getByTestId('pull-to-refresh-indicator')).toBeVisible();
-    // The request event may reach the test just after the indicator shows.
+    // The indicator shows as the request leaves; the page's request event may come a moment later.
     await expect.poll(() => requests.map((b) => b.skip)).toEqual([0, 0]);
     release();
     await expect(page.getByTestId('pull-to-refresh-indicator')).toHaveCount(0);

@@ -31,6 +31,26 @@ async function visitEveryScreen(page: Page): Promise<void> {
   // Pictures, fonts and the category views.
   await page.getByTestId('category-pill').nth(1).click();
   await page.waitForLoadState('networkidle');
+  // The product page (gallery, HTML description, drag), the cart and the search.
+  await page.goto('/catalog');
+  await page.getByTestId('product-card').first().click({ timeout: 15_000 });
+  await expect(page.getByTestId('product-title')).toBeVisible();
+  await page.goto('/cart');
+  await expect(page.getByTestId('cart-sidebar')).toBeVisible({ timeout: 15_000 });
+  await page.goto('/catalog/search');
+  // Every demo product, in either shop, comes from Šumadija.
+  await page.getByTestId('search-field').fill('Šumadij', { timeout: 15_000 });
+  await expect(page.getByTestId('search-results').getByTestId('product-tile').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // The account screens, their fields focused (the caret colour is an inline style).
+  for (const [address, field] of [
+    ['/login', 'login-email'],
+    ['/forgot', 'forgot-email'],
+    ['/signup', 'registration-first-name'],
+  ]) {
+    await page.goto(address);
+    await page.getByTestId(field).click({ timeout: 15_000 });
+  }
   await page.goto('/no-such-page');
   await page.waitForLoadState('networkidle');
 }

@@ -1,4 +1,5 @@
-// Draws the catalog's icon assets (menu, cart, search, low stock) as PNGs into assets/.
+// Draws the shop's icon assets (the catalog's menu, cart, search and low stock, the checkout's edit
+// icon, the product page's bulk, share, close and picture) as PNGs into assets/.
 // Usage: node scripts/make-catalog-assets.mjs — run again after changing a shape; commit the PNGs.
 // Shapes are signed-distance tests sampled 4 × 4 per pixel, so edges come out anti-aliased.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -76,6 +77,60 @@ const ICONS = {
     colour: [255, 255, 255],
     // A nearly empty battery: the outline, its terminal and one short bar.
     shape: union(outline(roundedBox(10, 28, 80, 68, 9), 7), roundedBox(82, 40, 90, 56, 2.5), roundedBox(20, 38, 34, 58, 3)),
+  },
+  'edit.png': {
+    colour: [0, 0, 0],
+    // A pencil drawn corner to corner over a short base line.
+    shape: union(
+      capsule(24, 70, 66, 28, 8),
+      polyline(
+        [
+          [16, 80],
+          [18, 70],
+          [26, 78],
+          [16, 80],
+        ],
+        3,
+      ),
+      capsule(70, 24, 76, 18, 8),
+      capsule(14, 88, 82, 88, 3),
+    ),
+  },
+  'bulk.png': {
+    colour: [0, 0, 0],
+    // Three boxes stacked: two side by side, one on top.
+    shape: union(
+      outline(roundedBox(10, 50, 46, 84, 4), 6),
+      outline(roundedBox(50, 50, 86, 84, 4), 6),
+      outline(roundedBox(30, 14, 66, 48, 4), 6),
+    ),
+  },
+  'share.png': {
+    colour: [0, 0, 0],
+    // Three nodes joined by two links.
+    shape: union(disc(70, 22, 10), disc(26, 48, 10), disc(70, 74, 10), capsule(70, 22, 26, 48, 3.5), capsule(26, 48, 70, 74, 3.5)),
+  },
+  'close.png': {
+    colour: [0, 0, 0],
+    shape: union(capsule(26, 26, 70, 70, 5), capsule(70, 26, 26, 70, 5)),
+  },
+  'picture.png': {
+    colour: [158, 158, 158],
+    // A framed landscape: the frame, a sun and two hills.
+    shape: union(
+      outline(roundedBox(10, 18, 86, 78, 8), 6),
+      disc(64, 38, 7),
+      polyline(
+        [
+          [18, 70],
+          [40, 46],
+          [56, 62],
+          [66, 54],
+          [80, 70],
+        ],
+        3.5,
+      ),
+    ),
   },
 };
 

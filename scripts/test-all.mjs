@@ -35,9 +35,12 @@ await runChecked(async () => {
 const counts = { passed: 0, failed: 0 };
 let broken = false;
 
-// Lint first (layers, types of imports, format): a breach counts as one failed test.
-if (run('npm', ['run', '--silent', 'lint']) === 0) counts.passed += 1;
-else counts.failed += 1;
+// Lint and the type check first (layers, types of imports, format; the app's and the backend's
+// types): a breach of either counts as one failed test.
+for (const script of ['lint', 'typecheck']) {
+  if (run('npm', ['run', '--silent', script]) === 0) counts.passed += 1;
+  else counts.failed += 1;
+}
 
 // The web builds come first, so that their Metro caches are warm for the build tests in Jest.
 const shops = [

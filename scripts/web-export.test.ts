@@ -47,5 +47,6 @@ test('a real export carries its route table and a brotli and a gzip copy of ever
   expect(gunzipSync(readFileSync(join(out, 'index.html.gz')))).toEqual(html);
   const scripts = [...html.toString('utf8').matchAll(/src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
   expect(scripts.length).toBeGreaterThan(0);
-  for (const script of scripts) expect(brotliDecompressSync(readFileSync(join(out, `${script}.br`)))).toEqual(readFileSync(join(out, script)));
+  for (const script of scripts)
+    expect(brotliDecompressSync(readFileSync(join(out, `${script}.br`)))).toEqual(readFileSync(join(out, script)));
 });

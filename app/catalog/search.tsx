@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { CatalogSearchPage } from '@/screens/search/CatalogSearchPage';
 
-// Stands in until this screen is built.
 export default function CatalogSearchRoute() {
-  return <NotBuiltYetPage />;
+  return <CatalogSearchPage />;
 }

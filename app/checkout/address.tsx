@@ -1,6 +1,3 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { CheckoutAddress } from '@/screens/checkout/CheckoutAddress';
 
-// Stands in until this screen is built.
-export default function CheckoutAddressRoute() {
-  return <NotBuiltYetPage />;
-}
+export default CheckoutAddress;

@@ -1,6 +1,3 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { CardPaymentPage } from '@/screens/checkout/CardPaymentPage';
 
-// Stands in until this screen is built.
-export default function CheckoutCardPaymentRoute() {
-  return <NotBuiltYetPage />;
-}
+export default CardPaymentPage;

@@ -1,6 +1,3 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { CheckoutDelivery } from '@/screens/checkout/CheckoutDelivery';
 
-// Stands in until this screen is built.
-export default function CheckoutDeliveryRoute() {
-  return <NotBuiltYetPage />;
-}
+export default CheckoutDelivery;

@@ -1,6 +1,3 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { CheckoutNote } from '@/screens/checkout/CheckoutNote';
 
-// Stands in until this screen is built.
-export default function CheckoutNoteRoute() {
-  return <NotBuiltYetPage />;
-}
+export default CheckoutNote;

@@ -1,6 +1,3 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { CheckoutPayment } from '@/screens/checkout/CheckoutPayment';
 
-// Stands in until this screen is built.
-export default function CheckoutPaymentRoute() {
-  return <NotBuiltYetPage />;
-}
+export default CheckoutPayment;

@@ -1,6 +1,3 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { CheckoutPreview } from '@/screens/checkout/CheckoutPreview';
 
-// Stands in until this screen is built.
-export default function CheckoutPreviewRoute() {
-  return <NotBuiltYetPage />;
-}
+export default CheckoutPreview;

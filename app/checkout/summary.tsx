@@ -1,6 +1,3 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { CheckoutSummary } from '@/screens/checkout/CheckoutSummary';
 
-// Stands in until this screen is built.
-export default function CheckoutSummaryRoute() {
-  return <NotBuiltYetPage />;
-}
+export default CheckoutSummary;

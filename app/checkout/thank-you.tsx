@@ -1,6 +1,3 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { CheckoutThankyou } from '@/screens/checkout/CheckoutThankyou';
 
-// Stands in until this screen is built.
-export default function CheckoutThankYouRoute() {
-  return <NotBuiltYetPage />;
-}
+export default CheckoutThankyou;

@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { PreviousOrdersPage } from '@/screens/orders/PreviousOrdersPage';
 
-// Stands in until this screen is built.
 export default function OrderPreviousRoute() {
-  return <NotBuiltYetPage />;
+  return <PreviousOrdersPage />;
 }

@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { ProductPageRoute } from '@/screens/product/ProductPageRoute';
 
-// Stands in until this screen is built.
 export default function ProductPageIdRoute() {
-  return <NotBuiltYetPage />;
+  return <ProductPageRoute />;
 }

@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { AddressForm } from '@/screens/profile/AddressForm';
 
-// Stands in until this screen is built.
 export default function ProfileAddressRoute() {
-  return <NotBuiltYetPage />;
+  return <AddressForm />;
 }

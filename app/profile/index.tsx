@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { ProfilePage } from '@/screens/profile/ProfilePage';
 
-// Stands in until this screen is built.
 export default function ProfileIndexRoute() {
-  return <NotBuiltYetPage />;
+  return <ProfilePage />;
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { setTotalSale } from './admin';
 import { DEFAULT_WEB_ROOT, startServer } from './app';
+import { DEFAULT_LIMITS } from './routes/auth';
 import { clearDatabase, isSeeded, openDatabase } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, LIGHT_TENANT, seedDatabase } from './db/seed';
 
@@ -58,6 +59,13 @@ async function main(): Promise<void> {
     demoPassword,
     seedProducts,
     publicOrigin: process.env.SHOP_PUBLIC_ORIGIN || undefined,
+    // Raised where many shoppers share one address (an office behind one gateway, a test run).
+    limits: {
+      failedLoginsPerEmail: intEnv('SHOP_LIMIT_FAILED_LOGINS_PER_EMAIL', DEFAULT_LIMITS.failedLoginsPerEmail, 1, 1000000),
+      failedLoginsPerAddress: intEnv('SHOP_LIMIT_FAILED_LOGINS_PER_ADDRESS', DEFAULT_LIMITS.failedLoginsPerAddress, 1, 1000000),
+      resetsPerEmail: intEnv('SHOP_LIMIT_RESETS_PER_EMAIL', DEFAULT_LIMITS.resetsPerEmail, 1, 1000000),
+      registrationsPerAddress: intEnv('SHOP_LIMIT_REGISTRATIONS_PER_ADDRESS', DEFAULT_LIMITS.registrationsPerAddress, 1, 1000000),
+    },
   });
   console.log(`Zembrel demo shop listening on ${server.url}`);
   if (server.origin !== server.url) console.log(`Public origin (addresses in answers): ${server.origin}`);

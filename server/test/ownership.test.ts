@@ -24,15 +24,26 @@ const strangers: [string, () => Promise<string | undefined>][] = [
 ];
 
 describe("a cart linked to a customer answers only that customer's login", () => {
-  test.each(strangers)('with %s a read shows no personal data', async (_, stranger) => {
+  test.each(strangers)('with %s a read shows the goods but nothing personal, and the owner keeps the cart', async (_, stranger) => {
     const { owner, shopToken } = await ownedCart();
+    const ownerCart = (await shop.call('POST', '/cart/calculate', { token: owner.token, body: { shopToken } })).body.id;
     const token = await stranger();
     const read = await shop.call('POST', '/cart/calculate', { token, body: { shopToken } });
     expect(read.status).toBe(200);
-    for (const member of ['firstName', 'lastName', 'email', 'phoneNumber', 'street', 'city', 'zip']) expect(read.body[member]).toBeNull();
+    for (const member of ['firstName', 'lastName', 'email', 'phoneNumber', 'street', 'city', 'zip', 'deliveryId', 'couponCode']) {
+      expect(read.body[member] ?? null).toBeNull();
+    }
     expect(read.text).not.toMatch(/Knez Mihailova|Petrovi/);
-    // The owner still sees them.
-    expect((await shop.call('POST', '/cart/calculate', { token: owner.token, body: { shopToken } })).body.street).toBe('Knez Mihailova 12');
+    expect(read.body.id).not.toBe(ownerCart);
+    // The device goes on with the same goods, in a cart of its own.
+    expect(await shop.lines(shopToken, token)).toEqual([[variation, 3]]);
+    // The customer's own cart still holds everything.
+    const kept = shop.db.prepare('SELECT street, shop_token AS device FROM carts WHERE id = ?').get(ownerCart) as {
+      street: string;
+      device: string;
+    };
+    expect(kept.street).toBe('Knez Mihailova 12');
+    expect(kept.device).not.toBe(shopToken);
   });
 
   test.each(strangers)('with %s the item operations are refused and change nothing', async (_, stranger) => {
@@ -50,23 +61,32 @@ describe("a cart linked to a customer answers only that customer's login", () =>
     expect(await shop.lines(shopToken, owner.token)).toEqual([[variation, 3]]);
   });
 
-  test.each(strangers)('with %s changes through the device id are refused', async (_, stranger) => {
+  test.each(strangers)("with %s changes through the device id go to the device's own cart, never the customer's", async (_, stranger) => {
     const { owner, shopToken } = await ownedCart();
+    const ownerCart = (await shop.call('POST', '/cart/calculate', { token: owner.token, body: { shopToken } })).body.id;
     const token = await stranger();
     const changes: [string, string, object][] = [
       ['POST', '/cart/add-item', { shopToken, quantity: 1, productVariationId: variation }],
       ['PATCH', '/cart/cart', { shopToken, street: 'Elsewhere 1' }],
       ['PATCH', '/cart/cart/coupon', { shopToken, couponCode: null }],
       ['PATCH', '/cart/cart/{id}/delivery-and-payment', { shopToken, deliveryId: 2, paymentId: 1 }],
-      ['POST', '/cart/order-again', { shopToken, cartItems: [] }],
     ];
     for (const [method, path, body] of changes) {
       const answer = await shop.call(method, path, { token, body });
-      expect(answer.status).toBe(403);
-      expect(typeof answer.body.message).toBe('string');
+      expect(answer.status).toBe(200);
+      expect(answer.text).not.toMatch(/Knez Mihailova|Petrovi/);
+      expect(answer.body.id).not.toBe(ownerCart);
     }
-    const own = (await shop.call('POST', '/cart/calculate', { token: owner.token, body: { shopToken } })).body;
-    expect([own.street, own.deliveryId, own.cartItemsTotal]).toEqual(['Knez Mihailova 12', 1, '30.00']);
+    // The device's cart: the copied goods plus the one added, with the stranger's own choices.
+    expect(await shop.lines(shopToken, token)).toEqual([[variation, 4]]);
+    // The customer's cart is as they left it.
+    const own = shop.db.prepare('SELECT street, delivery_id AS deliveryId FROM carts WHERE id = ?').get(ownerCart) as {
+      street: string;
+      deliveryId: number;
+    };
+    expect([own.street, own.deliveryId]).toEqual(['Knez Mihailova 12', 1]);
+    const items = shop.db.prepare('SELECT variation_id, quantity FROM cart_items WHERE cart_id = ?').all(ownerCart);
+    expect(items).toEqual([{ variation_id: variation, quantity: 3 }]);
   });
 
   test("another customer's login with the device id never re-links the cart: the owner's order still takes it", async () => {
@@ -98,9 +118,11 @@ describe("a cart linked to a customer answers only that customer's login", () =>
     const shopToken = await shop.fill(undefined, variation, 2, device());
     const customer = await shop.register();
     await prepareCheckout(shop, customer.token, shopToken, 1);
+    // Logged out again, the device goes on with the goods in a cart of its own; the customer's order keeps theirs.
     expect((await shop.call('POST', '/cart/add-item', { body: { shopToken, quantity: 1, productVariationId: variation } })).status).toBe(
-      403,
+      200,
     );
+    expect(await shop.lines(shopToken)).toEqual([[variation, 3]]);
     expect((await shop.call('POST', '/cart/cart/order', { token: customer.token })).body.orderSubtotal).toBe('20.00');
   });
 });

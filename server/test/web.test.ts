@@ -203,7 +203,10 @@ describe('acceptedEncodings', () => {
     ['*', ['br', 'gzip']],
     ['*;q=0, gzip', ['gzip']],
     ['identity', []],
-    [['gzip', 'br'], ['br', 'gzip']],
+    [
+      ['gzip', 'br'],
+      ['br', 'gzip'],
+    ],
   ] as [string | string[] | undefined, string[]][])('%p → %p', (header, expected) => {
     expect(acceptedEncodings(header)).toEqual(expected);
   });

@@ -1,10 +1,12 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate, translateWithParams } from '@/i18n/translate';
 import { debugLog } from '@/platform/log';
+import { measureOnScreen, type ScreenRect } from '@/platform/measureOnScreen';
 import type { ProductDto } from '@/records';
 import { SettingsService, useService } from '@/services';
 import { formatAmount, formatConverted, parseDecimal, useResponsive, useTheme } from '@/ui';
@@ -57,8 +59,12 @@ const PLACEHOLDER_ASPECT = 1;
 
 export interface ProductComponentProps {
   product: ProductDto;
-  /** Opens the product page; the catalog and the search screen pass their navigation. */
-  onOpen: (product: ProductDto) => void;
+  /**
+   * Opens the product page; the catalog and the search screen pass their navigation. `picture`
+   * is where the tile's picture lies on the screen (for the page's picture to grow from there),
+   * null when the tile has none or it cannot be told at once.
+   */
+  onOpen: (product: ProductDto, picture: ScreenRect | null) => void;
 }
 
 /** One product of the catalog grid or the search results. */
@@ -71,6 +77,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
   const useStock = settings.useStock;
   const v = deriveProductTile(product, useStock);
   const stock = product.variationStock;
+  const picture = useRef<View>(null);
 
   const [aspect, setAspect] = useRecyclingState<number>(
     () => (v.imageUrl === null ? PLACEHOLDER_ASPECT : (aspectRatios.get(v.imageUrl) ?? PLACEHOLDER_ASPECT)),
@@ -131,12 +138,12 @@ export const ProductComponent = observer(function ProductComponent({ product, on
         accessibilityRole="button"
         onPress={() => {
           debugLog('additional information', product.additionalInfos);
-          onOpen(product);
+          onOpen(product, measureOnScreen(picture.current));
         }}
         style={[styles.card, { borderRadius: radius, backgroundColor: cardCss }, !dark && !v.hasDiscount && { boxShadow: shadows.card }]}
       >
         {v.imageUrl !== null ? (
-          <View>
+          <View ref={picture}>
             <Image
               testID={`catalog-image-${product.id ?? ''}`}
               source={{ uri: v.imageUrl }}

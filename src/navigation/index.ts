@@ -10,3 +10,5 @@ export {
   type RequestedAddress,
 } from './addresses';
 export { setRouteArgument, takeRouteArgument, resetRouteArguments } from './routeArguments';
+export { parseIdParam } from './routeParams';
+export { backOrCatalog } from './leave';

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import * as messagingModule from '@react-native-firebase/messaging';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 
@@ -38,8 +38,17 @@ describe('push layer (iOS/Android)', () => {
     expect(m.getToken).toHaveBeenCalledWith(fakeMessaging);
   });
 
-  test('requests alert, badge and sound only', async () => {
-    await push.requestPermission();
+  test.each([
+    [33, Platform.OS === 'android'],
+    [35, Platform.OS === 'android'],
+    [32, false],
+  ])('requests alert, badge and sound only; on Android %i the system asks the shopper too: %s', async (version, asksSystem) => {
+    const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
+    const osVersion = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    m.requestPermission.mockClear();
+    // A refusal does not stop the set-up.
+    await expect(push.requestPermission()).resolves.toBeUndefined();
+    osVersion.mockRestore();
     expect(m.requestPermission).toHaveBeenCalledWith(fakeMessaging, {
       alert: true,
       badge: true,
@@ -49,6 +58,8 @@ describe('push layer (iOS/Android)', () => {
       criticalAlert: false,
       provisional: false,
     });
+    expect(ask.mock.calls).toEqual(asksSystem ? [['android.permission.POST_NOTIFICATIONS']] : []);
+    ask.mockRestore();
   });
 
   test('foreground presentation: on iOS the system shows banner, list, badge and sound; Android needs nothing', async () => {

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import type { PushLayer, PushMessage, PresentationOptions } from './push.types';
@@ -10,6 +10,9 @@ export type { PushLayer, PushMessage, PresentationOptions } from './push.types';
  * the messaging library reads its foreground presentation from there, it has no call for it.
  */
 export const IOS_FOREGROUND_PRESENTATION = ['badge', 'sound', 'alert'] as const;
+
+/** Android 13 (API level 33) made showing notifications a permission the shopper grants. */
+const ANDROID_13 = 33;
 
 type AppModule = typeof import('@react-native-firebase/app');
 type MessagingModule = typeof import('@react-native-firebase/messaging');
@@ -42,6 +45,12 @@ export const push: PushLayer = {
       criticalAlert: false,
       provisional: false,
     });
+    // The messaging library answers "authorized" on Android without asking anyone; from Android 13
+    // on, the system shows no notification of the app until the shopper allows them. A refusal is
+    // the shopper's answer, not a failure: the set-up goes on either way.
+    if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_13) {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    }
   },
 
   async setForegroundPresentationOptions(options: PresentationOptions) {

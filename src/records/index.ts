@@ -9,6 +9,7 @@ export {
   ProductTranslationDto,
   ProductVariationDto,
   PromotionDto,
+  readActivePromotions,
   readProductPage,
 } from './product';
 export {
@@ -25,6 +26,6 @@ export {
   readOptionalText,
 } from './cart';
 export { AddressDto, type AddressJson, type AddressValues, UserDto, type UserJson } from './user';
-export { CustomerDto, OrderDto, OrderItemDto, readOrderPage } from './order';
+export { CustomerDto, OrderDto, OrderItemDto, type OrderStatistics, readOrderPage, readOrderStatistics } from './order';
 export { NotificationDto, isIsoDateTime } from './notification';
 export type { JsonObject } from './reader';

@@ -1,5 +1,5 @@
 import { readDecimalText, CartItemDto, readCheckoutFields } from './cart';
-import { CustomerDto, OrderDto, OrderItemDto, readOrderPage } from './order';
+import { CustomerDto, OrderDto, OrderItemDto, readOrderPage, readOrderStatistics } from './order';
 import { PaginatedResponseDto, ProductVariationDto } from './product';
 import { RecordError } from './RecordError';
 import { type Json, type JsonObj, cartItem, customer, order, orderItem, withMember } from './testFixtures';
@@ -206,5 +206,24 @@ describe('the order-again answer', () => {
 
   test('an amount that is not a decimal text fails', () => {
     expect(() => readDecimalText(withMember(body(), 'total', 3000).total, 'total')).toThrow('cart: total:');
+  });
+});
+
+describe('order statistics', () => {
+  test('the three amounts are kept as the texts they came as', () => {
+    expect(readOrderStatistics({ totalLastMonth: '0.00', totalSixMonths: '1234.50', total: '99999.99', extra: 1 })).toStrictEqual({
+      totalLastMonth: '0.00',
+      totalSixMonths: '1234.50',
+      total: '99999.99',
+    });
+  });
+
+  test.each<[string, Json, string]>([
+    ['an amount as a number', { totalLastMonth: 1, totalSixMonths: '2', total: '3' }, 'order statistics: totalLastMonth:'],
+    ['an amount missing', { totalLastMonth: '1', total: '3' }, 'order statistics: totalSixMonths:'],
+    ['an amount null', { totalLastMonth: '1', totalSixMonths: '2', total: null }, 'order statistics: total:'],
+    ['a body that is no object', 'statistics', 'order statistics:'],
+  ])('unreadable statistics: %s', (_case, body, message) => {
+    expect(() => readOrderStatistics(body)).toThrow(message);
   });
 });

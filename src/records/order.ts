@@ -50,6 +50,18 @@ export function readOrderPage(json: unknown): PaginatedResponseDto<OrderDto> {
   return readWith('OrderDto page', orderPageSchema, json);
 }
 
+/** A customer's spending: three decimal amounts as the backend wrote them. */
+export interface OrderStatistics {
+  totalLastMonth: string;
+  totalSixMonths: string;
+  total: string;
+}
+
+/** Reads the body of "/order/customer/{id}/admin-statistics"; each amount must be a text. */
+export function readOrderStatistics(json: unknown): OrderStatistics {
+  return readWith('order statistics', statisticsSchema, json);
+}
+
 // --- readers ---
 
 // Camel case first; the snake-case key is read only when the camel-case one is absent or null.
@@ -167,3 +179,5 @@ const orderSchema = orderFields.transform((v) => new OrderDto(v));
 const orderPageSchema = z
   .object({ orders: z.array(orderSchema), count: countSchema })
   .transform((v) => new PaginatedResponseDto(v.orders, v.count));
+
+const statisticsSchema = z.object({ totalLastMonth: z.string(), totalSixMonths: z.string(), total: z.string() });

@@ -1,4 +1,12 @@
-import { PaginatedResponseDto, ProductCategoryDto, ProductDto, ProductVariationDto, PromotionDto, readProductPage } from './product';
+import {
+  PaginatedResponseDto,
+  ProductCategoryDto,
+  ProductDto,
+  ProductVariationDto,
+  PromotionDto,
+  readActivePromotions,
+  readProductPage,
+} from './product';
 import { RecordError } from './RecordError';
 import { type Json, type JsonObj, category, listedProduct, product, promotion, translation, variation, withMember } from './testFixtures';
 
@@ -297,6 +305,27 @@ describe('promotions', () => {
     ['"isNotification" before "isPopup"', { ...promotion(), isNotification: 1, isPopup: 1 }, 'isNotification'],
   ])('the first failure in reading order is reported: %s', (_case, body, path) => {
     expect(() => PromotionDto.fromJson(body)).toThrow(`PromotionDto: ${path}:`);
+  });
+
+  test.each<[string, Json, number[]]>([
+    ['a list', { promotions: [promotion(), { ...promotion(), id: 8 }] }, [7, 8]],
+    ['an empty list', { promotions: [] }, []],
+    ['no list', {}, []],
+    ['a null list', { promotions: null }, []],
+  ])('the active promotions of the shop: %s', (_case, body, ids) => {
+    expect(readActivePromotions(body).map((p) => p.id)).toStrictEqual(ids);
+  });
+
+  test.each<[string, Json, string]>([
+    ['a body that is a list', [promotion()], 'active promotions: (the value itself): Invalid input: expected object'],
+    ['a list that is an object', { promotions: { a: 1 } }, 'active promotions: promotions:'],
+    [
+      'one broken entry',
+      { promotions: [promotion(), withMember(promotion(), 'isActive', 'yes')] },
+      'active promotions: promotions[1].isActive:',
+    ],
+  ])('the active promotions fail as a whole: %s', (_case, body, message) => {
+    expect(() => readActivePromotions(body)).toThrow(message);
   });
 
   test('optional members read as null', () => {

@@ -77,6 +77,11 @@ export class PromotionDto extends record<PromotionFields>() {
   }
 }
 
+/** The promotions of "/promotion/for-shop": {"promotions": [promotions]}; a missing or null list reads as none. */
+export function readActivePromotions(json: unknown): PromotionDto[] {
+  return readWith('active promotions', activePromotionsSchema, json);
+}
+
 export type VariationFields = z.output<typeof variationFields>;
 
 /** One purchasable variant of a product; also the unit of cart and order items. */
@@ -177,6 +182,7 @@ const promotionFields = z.object({
   isPopup: z.boolean(),
 });
 const promotionSchema = promotionFields.transform((v) => new PromotionDto(v));
+const activePromotionsSchema = z.object({ promotions: listOf(promotionSchema) }).transform((v) => v.promotions);
 
 /** The variation's own "name", else the "name" of its first translation. */
 function variationName(name: string | null, translations: unknown[] | null | undefined, ctx: Ctx): string | null {

@@ -213,13 +213,20 @@ describe('a logged-in shopper on the demo shop', () => {
     }
   });
 
-  test('logout keeps the items, the cart number and the amounts, and forgets the checkout fields', async () => {
+  test('logout keeps the goods and the amounts as lines the device can change, and forgets the checkout fields', async () => {
     const { cart } = await loggedIn();
     await cart.add(onStock[0]);
-    const kept = [cart.cartItems, cart.cartId, cart.cartItemsTotal, cart.total, cart.couponPromotion];
+    const goods = (c: CartService) => c.cartItems.map((i) => [i.productVariationId, i.quantity]);
+    const kept = [goods(cart), cart.cartItemsTotal, cart.couponPromotion];
+    const customersCart = cart.cartId;
     await cart.initToken(null);
-    expect([cart.cartItems, cart.cartId, cart.cartItemsTotal, cart.total, cart.couponPromotion]).toEqual(kept);
+    expect([goods(cart), cart.cartItemsTotal, cart.couponPromotion]).toEqual(kept);
     expect(Object.values(checkoutFields(cart))).toEqual(Array(13).fill(null));
+    // The customer's cart stays the customer's; the device goes on with its own, which a guest can change.
+    expect(cart.cartId).not.toBe(customersCart);
+    await cart.increase(0);
+    expect(shownSnackbars()).toEqual([]);
+    expect(cart.cartItems[0].quantity).toBe((kept[0] as number[][])[0][1] + 1);
   });
 
   test('order history: pages of 20, one order, statistics, and ordering one again', async () => {
@@ -236,7 +243,7 @@ describe('a logged-in shopper on the demo shop', () => {
     expect(await cart.fetchOrderById(123456789)).toBeNull();
     expect(shownSnackbars()).toHaveLength(1);
 
-    const statistics = (await cart.fetchOrderStatistics((user.currentUser as UserDto).id)) as Record<string, unknown>;
+    const statistics = await cart.fetchOrderStatistics((user.currentUser as UserDto).id);
     expect(statistics).toEqual({ totalLastMonth: expect.any(String), totalSixMonths: expect.any(String), total: expect.any(String) });
 
     const before = [cart.cartId, cart.totalSalePromotion];
@@ -407,6 +414,49 @@ describe('cart answers as the backend may send them', () => {
     await increasing;
     expect(cart.cartItems).toEqual([second]);
     expect(second.quantity).toBe(2);
+  });
+
+  describe('an item operation started on a line lands on that line while the list changes under it', () => {
+    // Item 12 (three pieces) is the second line; its request is held until item 11, the first
+    // line, has been removed, so the line the operation started on has moved to position 0.
+    const items = [{ ...sample.cartItems[0] }, { ...sample.cartItems[1], quantity: 3 }];
+    test.each([
+      ['increase', 'PATCH /cart/cart-item/12/increase', (cart: CartService) => cart.increase(cart.cartItems[1]), [[12, 4]]],
+      ['decrease', 'PATCH /cart/cart-item/12/decrease', (cart: CartService) => cart.decrease(cart.cartItems[1]), [[12, 2]]],
+      ['remove', 'DELETE /cart/cart-item/12', (cart: CartService) => cart.remove(cart.cartItems[1]), []],
+      ['decrease by position', 'PATCH /cart/cart-item/12/decrease', (cart: CartService) => cart.decrease(1), [[12, 2]]],
+    ] as const)('%s', async (_name, route, start, expected) => {
+      let release: () => void = () => {};
+      fault
+        .otherwise(validAnswer)
+        .on('POST /cart/get-cart-items', reply.json(items))
+        .on(route, () => new Promise((resolve) => (release = () => resolve(reply.json(sample.summary)))));
+      const cart = new CartService(fault.env());
+      await cart.fetchCart();
+      const running = start(cart);
+      while (fault.sent(route).length === 0) await new Promise((r) => setTimeout(r, 5));
+      await cart.remove(0);
+      expect(cart.cartItems.map((i) => i.id)).toEqual([12]);
+      release();
+      await running;
+      expect(cart.cartItems.map((i) => [i.id, i.quantity])).toEqual(expected);
+      expect(Util.isPopupOpen()).toBe(false);
+    });
+
+    test('a removal does not bring its line back when the list was read again while it ran', async () => {
+      let release: () => void = () => {};
+      fault
+        .otherwise(validAnswer)
+        .on('DELETE /cart/cart-item/12', () => new Promise((resolve) => (release = () => resolve(reply.json(sample.summary)))));
+      const cart = new CartService(fault.env());
+      await cart.fetchCart();
+      const removing = cart.remove(cart.cartItems[1]);
+      while (fault.sent('DELETE /cart/cart-item/12').length === 0) await new Promise((r) => setTimeout(r, 5));
+      await cart.fetchCart(); // still lists both lines, as new records
+      release();
+      await removing;
+      expect(cart.cartItems.map((i) => i.id)).toEqual([11]);
+    });
   });
 
   test('clear keeps the cart number, the amounts and the promotions; with false it keeps the items too', async () => {

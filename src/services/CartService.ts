@@ -14,6 +14,7 @@ import {
 } from './reporting';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import {
+  AddressDto,
   CartItemDto,
   CHECKOUT_FIELD_NAMES,
   type CheckoutFields,
@@ -32,6 +33,8 @@ import {
   readOptionalObject,
   readOptionalText,
   readOrderPage,
+  type OrderStatistics,
+  readOrderStatistics,
 } from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
@@ -43,7 +46,13 @@ export type CartUpdate = { [K in keyof CheckoutFields]?: CheckoutFields[K] } & {
   payment?: number | null;
 };
 
+/** The five address fields of the cart, as the address step writes them. */
+export type CartAddress = Pick<CheckoutFields, 'street' | 'floor' | 'apartment' | 'city' | 'zip'>;
+
 export type CouponResult = { status: 'success'; couponCode: string | null; promotion: JsonObject | null } | ErrorResult;
+
+/** A cart line as the item operations take it: the item, or its current position in `cartItems`. */
+export type CartLine = CartItemDto | number;
 
 export interface DeliveryAndPayment {
   deliveryId?: number | null;
@@ -101,13 +110,27 @@ export class CartService {
     });
   }
 
+  /** The address the cart holds, as an address record (the checkout's address step lists it); null without a city. */
+  get checkoutAddress(): AddressDto | null {
+    const c = this.checkout;
+    if (c.city == null) return null;
+    return AddressDto.create({ zip: c.zip ?? '', city: c.city, street: c.street ?? '', apartment: c.apartment, floor: c.floor });
+  }
+
   // --- headers ---
 
-  /** With a token the cart is fetched again; without, the checkout fields are forgotten and the items kept. */
+  /**
+   * With a token the cart is fetched again. Without, the checkout fields are forgotten and the
+   * items kept, then read again: the backend keeps a customer's cart for the customer and lets
+   * the device go on with a copy of its goods, whose lines are the ones a guest can change.
+   */
   async initToken(token: string | null, user?: UserDto | null): Promise<void> {
     setAuthorizationHeader(this.http, token);
     if (token != null) await this.fetchCart(user);
-    else this.clear(false);
+    else {
+      this.clear(false);
+      await this.fetchCart(null);
+    }
   }
 
   async setLanguage(code: string, user?: UserDto | null): Promise<void> {
@@ -174,6 +197,24 @@ export class CartService {
     });
   }
 
+  /**
+   * Makes `address` the cart's delivery address through `updateCart`. Unlike a plain
+   * `updateCart`, a part the address lacks (no floor, no apartment) is emptied here as well, as
+   * it is on the backend: the screens must show the address the order will go to, not the rest
+   * of the previous one.
+   */
+  async chooseAddress(address: CartAddress): Promise<void> {
+    const fields: CartAddress = {
+      street: address.street,
+      floor: address.floor,
+      apartment: address.apartment,
+      city: address.city,
+      zip: address.zip,
+    };
+    await this.updateCart(fields);
+    this.initData({ ...this.checkout, ...fields });
+  }
+
   /** Writes every checkout field; one not given becomes null. */
   initData(fields: Partial<CheckoutFields>): void {
     Object.assign(this.checkout, completeCheckout(fields));
@@ -218,10 +259,14 @@ export class CartService {
     });
   }
 
-  /** One more of the item at `index` (the item it names now, even if the list changes meanwhile). */
-  async increase(index: number): Promise<void> {
+  /**
+   * One more of `line`: the item itself (what the cart screen passes), or its position in
+   * `cartItems` at the moment of the call. The item is fixed when the operation starts, so the
+   * change after the answer lands on that item even if the list changed meanwhile.
+   */
+  async increase(line: CartLine): Promise<void> {
     await closeOverlayThenReport('increase', async () => {
-      const item = this.itemAt(index);
+      const item = this.itemOf(line);
       currentFeedback().openOverlay();
       const res = await this.http.patch(`/cart/cart-item/${item.id}/increase`);
       currentFeedback().closeOverlay();
@@ -231,14 +276,14 @@ export class CartService {
     });
   }
 
-  /** One fewer; an item of quantity 1 is removed instead. */
-  async decrease(index: number): Promise<void> {
-    if (this.cartItems[index]?.quantity === 1) {
-      await this.remove(index);
+  /** One fewer of `line` (see `increase`); an item of quantity 1 is removed instead. */
+  async decrease(line: CartLine): Promise<void> {
+    if (this.cartItemOrNull(line)?.quantity === 1) {
+      await this.remove(line);
       return;
     }
     await closeOverlayThenReport('decrease', async () => {
-      const item = this.itemAt(index);
+      const item = this.itemOf(line);
       currentFeedback().openOverlay();
       const res = await this.http.patch(`/cart/cart-item/${item.id}/decrease`);
       currentFeedback().closeOverlay();
@@ -248,14 +293,18 @@ export class CartService {
     });
   }
 
-  async remove(index: number): Promise<void> {
+  /**
+   * Takes `line` (see `increase`) out of the cart. A list read again meanwhile may hold the
+   * same line as a new record: it goes too, since the backend has deleted it.
+   */
+  async remove(line: CartLine): Promise<void> {
     await closeOverlayThenReport('remove', async () => {
-      const item = this.itemAt(index);
+      const item = this.itemOf(line);
       currentFeedback().openOverlay();
       const res = await this.http.delete(`/cart/cart-item/${item.id}`);
       currentFeedback().closeOverlay();
       this.applySummary(readJsonObject(res.data, 'cart summary'), true);
-      this.publishItems(this.cartItems.filter((i) => i !== item));
+      this.publishItems(this.cartItems.filter((i) => i !== item && !(item.id !== null && i.id === item.id)));
     });
   }
 
@@ -326,11 +375,11 @@ export class CartService {
     });
   }
 
-  /** The decoded statistics ("totalLastMonth", "totalSixMonths", "total"). */
-  async fetchOrderStatistics(customerId: number): Promise<unknown> {
+  /** The customer's spending ("totalLastMonth", "totalSixMonths", "total", each a decimal text). */
+  async fetchOrderStatistics(customerId: number): Promise<OrderStatistics> {
     return passOn('fetchOrderStatistics', async () => {
       const res = await this.http.get(`/order/customer/${customerId}/admin-statistics`);
-      return res.data as unknown;
+      return readOrderStatistics(res.data);
     });
   }
 
@@ -366,9 +415,13 @@ export class CartService {
     return deviceStore.getString(StoreKeys.deviceId);
   }
 
-  private itemAt(index: number): CartItemDto {
-    const item = this.cartItems[index];
-    if (!item) throw new RangeError(`There is no cart item at ${index}`);
+  private cartItemOrNull(line: CartLine): CartItemDto | null {
+    return typeof line === 'number' ? (this.cartItems[line] ?? null) : line;
+  }
+
+  private itemOf(line: CartLine): CartItemDto {
+    const item = this.cartItemOrNull(line);
+    if (!item) throw new RangeError(`There is no cart item at ${String(line)}`);
     return item;
   }
 

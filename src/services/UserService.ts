@@ -5,7 +5,15 @@ import { createHttpClient, isTransportError, setAuthorizationHeader, setLanguage
 import { logAndReport, passOn, reportTransportOnly, returnMessage } from './reporting';
 import { debugLog } from '@/platform/log';
 import { tokenStore } from '@/platform/tokenStore';
-import { AddressDto, UserDto, readJsonObject, readOptionalText } from '@/records';
+import {
+  AddressDto,
+  type AddressValues,
+  type PromotionDto,
+  UserDto,
+  readActivePromotions,
+  readJsonObject,
+  readOptionalText,
+} from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
 /** The named arguments of `register`; each may be absent (sent as null). */
@@ -162,8 +170,12 @@ export class UserService {
     });
   }
 
-  /** Adds an address; returns the failure message after a transport error, else nothing. */
-  async createAddress(address: AddressDto): Promise<string | undefined> {
+  /**
+   * Adds an address (a record, or the values a form collected); returns the failure message
+   * after a transport error, else nothing.
+   */
+  async createAddress(given: AddressDto | AddressValues): Promise<string | undefined> {
+    const address = asAddress(given);
     return returnMessage('createAddress', async () => {
       const res = await this.http.post('/customer/customer-address', address.toJson());
       const created = AddressDto.fromJson(res.data);
@@ -178,7 +190,8 @@ export class UserService {
    * zip, city, street, apartment and floor from `address`. Returns the failure message after
    * a transport error, else nothing.
    */
-  async updateAddress(id: number, address: AddressDto): Promise<string | undefined> {
+  async updateAddress(id: number, given: AddressDto | AddressValues): Promise<string | undefined> {
+    const address = asAddress(given);
     return returnMessage('updateAddress', async () => {
       await this.http.patch(`/customer/customer-address/${id}`, address.toJson());
       const user = this.requireUser();
@@ -205,6 +218,15 @@ export class UserService {
     });
   }
 
+  /**
+   * `getActivePromotions` read as promotion records; null after its reported transport error.
+   * An answer that cannot be read reaches the caller.
+   */
+  async getActivePromotionList(): Promise<PromotionDto[] | null> {
+    const body = await this.getActivePromotions();
+    return body === null ? null : readActivePromotions(body);
+  }
+
   /** The first address on one line, e.g. "Main 5, apartment 12, 11000 Belgrade"; empty without one. */
   getFirstAddress(): string {
     const address = this.currentUser?.addresses[0];
@@ -220,6 +242,10 @@ export class UserService {
     if (user == null) throw new Error('There is no logged-in customer');
     return user;
   }
+}
+
+function asAddress(given: AddressDto | AddressValues): AddressDto {
+  return given instanceof AddressDto ? given : AddressDto.create(given);
 }
 
 /** "accessToken" of a login or registration answer: a text, or null when absent or null. */

@@ -196,7 +196,12 @@ const operations: Operation[] = [
     malformed: ['GET /order/for-shop?limit=20&skip=0', { orders: [], count: 'x' }],
     run: (s) => s.cart.fetchOrders(0),
   },
-  { name: 'fetchOrderStatistics', pattern: 'passOn', malformed: null, run: (s) => s.cart.fetchOrderStatistics(CUSTOMER_ID) },
+  {
+    name: 'fetchOrderStatistics',
+    pattern: 'passOn',
+    malformed: [`GET /order/customer/${CUSTOMER_ID}/admin-statistics`, { totalLastMonth: 1, totalSixMonths: '2', total: '3' }],
+    run: (s) => s.cart.fetchOrderStatistics(CUSTOMER_ID),
+  },
   {
     name: 'orderAgain',
     pattern: 'passOn',

@@ -1,7 +1,15 @@
 // The services layer's one entry for screens, components and the UI.
 export { SettingsService, parseColor, BLACK, type Color, type CurrencyConversion } from './SettingsService';
 export { ProductService, PRODUCT_PAGE_SIZE, type ProductFilter } from './ProductService';
-export { CartService, ORDER_PAGE_SIZE, type CartUpdate, type CouponResult, type DeliveryAndPayment } from './CartService';
+export {
+  CartService,
+  ORDER_PAGE_SIZE,
+  type CartAddress,
+  type CartLine,
+  type CartUpdate,
+  type CouponResult,
+  type DeliveryAndPayment,
+} from './CartService';
 export { UserService, type RegistrationData, type PlainResponse } from './UserService';
 export { NotificationsService, firebaseMessagingBackgroundHandler, type NotificationsOptions } from './NotificationsService';
 export { ServiceRegistry, registry, register, get, type ServiceClass } from './registry';
@@ -13,6 +21,7 @@ export {
   type Feedback,
   closeOverlayThenReport,
   describeFailure,
+  logAndReport,
   setFeedback,
 } from './reporting';
 export type { HttpEnv } from './env';

@@ -22,6 +22,8 @@ export interface DemoBackend {
 export interface DemoOptions {
   /** A generated catalog of this many products instead of the demo shops' own. */
   seedProducts?: number;
+  /** Registrations the shop takes from one address in its window (a file registering a shopper per test needs more). */
+  limits?: { registrationsPerAddress?: number };
 }
 
 export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoBackend> {

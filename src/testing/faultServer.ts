@@ -162,6 +162,11 @@ export class FaultServer {
     }
   }
 
+  /** Whether the server is listening (not between `goDown` and `comeUp`). */
+  get isUp(): boolean {
+    return this.server.listening;
+  }
+
   /** Stops answering: the port refuses connections (open ones are cut) until `comeUp`. */
   async goDown(): Promise<void> {
     this.port = (this.server.address() as AddressInfo).port;

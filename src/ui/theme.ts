@@ -47,16 +47,41 @@ export interface ThemeColors {
   stockWarning: string;
   /** Stock hints written on a tile: the warning colour where it is readable (dark), a deeper red on white. */
   stockWarningText: string;
+  /** Field names before a value (the chosen methods on the checkout preview): grey, white in dark mode. */
+  caption: string;
   /** The text of the start-up error screen. */
   startupError: string;
+  /** The line under the login form after a failed login. */
+  loginError: string;
   /** The "new" flag of a product tile. */
   newFlag: string;
   /** The white band behind the card logos on every background. */
   logoBand: string;
+  /** Behind a page of someone else's (the card gateway's): white on every background. */
+  foreignPage: string;
+  /** Labels and hints inside text fields: the body text colour at half strength. */
+  hint: string;
+  /** Around a full-screen dialog (the product page) as it shrinks: white at 15 % in dark mode, black at 30 % otherwise. */
+  scrim: string;
+  /** A round button over photos (the product page's close): white on every background. */
+  roundButton: string;
+  /** The add-to-cart button when the variation cannot be bought: 0xFF212121 at 20 %. */
+  disabledButton: string;
   /** Separator lines between rows: the text colour at 12 %. */
   hairline: string;
   /** Outlines of unselected pills: the text colour at 35 %. */
   outline: string;
+  /** "Delete account?" on the profile. */
+  deleteAccount: string;
+  /** An order's state: delivered (approved or sent), canceled, or still pending. */
+  orderDelivered: string;
+  orderCanceled: string;
+  orderPending: string;
+  /** The kinds of promotion: premium customers, personal, product and product group, the shop-wide sale. */
+  promoPremium: string;
+  promoPersonal: string;
+  promoProduct: string;
+  promoTotalSale: string;
   /** The tint of monochrome icons: white in dark mode, the picture's own colours otherwise. */
   iconTint: string | undefined;
 }
@@ -88,6 +113,10 @@ const CARD = { dark: 0xff262626, light: Colors.white };
 const STOCK_WARNING = 0xffe87175;
 // The warning colour itself is too light for text on white (2.97:1); this red passes WCAG AA (5.6:1).
 const STOCK_WARNING_ON_LIGHT = 0xffc62828;
+const CAPTION = { dark: Colors.white, light: 0xff9b9b9b };
+const ORDER_DELIVERED = 0xff78a69b;
+const ORDER_PENDING = 0xffffa700;
+const PROMOTION = { premium: 0xffc0849f, personal: 0xff6fa095, product: 0xffd8a416, totalSale: 0xff6f288e };
 const WHITE = '#FFFFFF';
 
 /** The app theme: the shop's dark-mode and accent settings decide it. */
@@ -110,11 +139,26 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     danger: colorToCss(Colors.errorRed),
     stockWarning: colorToCss(STOCK_WARNING),
     stockWarningText: colorToCss(isDarkmode ? STOCK_WARNING : STOCK_WARNING_ON_LIGHT),
+    caption: colorToCss(CAPTION[mode]),
     startupError: colorToCss(Colors.startupErrorRed),
+    loginError: colorToCss(Colors.startupErrorRed),
     newFlag: colorToCss(Colors.black),
     logoBand: WHITE,
+    foreignPage: WHITE,
+    hint: colorToCss(withOpacity(bodyTextColor, 0.5)),
+    scrim: colorToCss(isDarkmode ? withOpacity(Colors.white, 0.15) : withOpacity(Colors.black, 0.3)),
+    roundButton: WHITE,
+    disabledButton: colorToCss(withOpacity(0xff212121, 0.2)),
     hairline: colorToCss(withOpacity(text, 0.12)),
     outline: colorToCss(withOpacity(text, 0.35)),
+    deleteAccount: colorToCss(Colors.startupErrorRed),
+    orderDelivered: colorToCss(ORDER_DELIVERED),
+    orderCanceled: colorToCss(Colors.errorRed),
+    orderPending: colorToCss(ORDER_PENDING),
+    promoPremium: colorToCss(PROMOTION.premium),
+    promoPersonal: colorToCss(PROMOTION.personal),
+    promoProduct: colorToCss(PROMOTION.product),
+    promoTotalSale: colorToCss(PROMOTION.totalSale),
     iconTint: isDarkmode ? WHITE : undefined,
   };
   return {

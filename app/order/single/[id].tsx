@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { OrderSingle } from '@/screens/orders/OrderSingle';
 
-// Stands in until this screen is built.
 export default function OrderSingleIdRoute() {
-  return <NotBuiltYetPage />;
+  return <OrderSingle />;
 }

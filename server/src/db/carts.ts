@@ -147,8 +147,16 @@ export const cartItems = (db: Db, cartId: number) => itemsOf(db).all(cartId);
 /** A cart item of the shop, with its cart's customer and its variation's stock. */
 export const findItemWithCart = (db: Db, shopId: number, id: number) => itemWithCart(db).get(id, shopId);
 export const findItemOfVariation = (db: Db, cartId: number, variationId: number) => itemOfVariation(db).get(cartId, variationId);
-export function addItem(db: Db, id: number, cartId: number, variationId: number, quantity: number): void {
-  insertItem(db).run(id, cartId, variationId, quantity, new Date().toISOString());
+/** `createdOn` keeps a copied line in its place in the list (lines are listed oldest first). */
+export function addItem(
+  db: Db,
+  id: number,
+  cartId: number,
+  variationId: number,
+  quantity: number,
+  createdOn = new Date().toISOString(),
+): void {
+  insertItem(db).run(id, cartId, variationId, quantity, createdOn);
 }
 export const changeQuantity = (db: Db, id: number, by: number) => addQuantity(db).run(by, id);
 export const removeItem = (db: Db, id: number) => deleteItem(db).run(id);

@@ -1,5 +1,6 @@
 import { variationsWithIds } from '../db/catalog';
 import {
+  addItem,
   cartItems,
   countCartItems,
   createCart,
@@ -21,7 +22,8 @@ import { findPromotion, runningPromotionsOfType, type PromotionRow } from '../db
 import { settingEntries } from '../db/shops';
 import type { RequestContext } from '../http/context';
 import { idParam } from '../http/route';
-import { badRequest, forbidden, notFound } from '../lib/errors';
+import { randomId } from '../lib/auth';
+import { badRequest, notFound } from '../lib/errors';
 import { centsToNumber, formatCents, parseDecimal, toCents } from '../lib/money';
 import { loadPricing, promotionJson, variationsWithProduct } from './catalog';
 import { priceCart, type CouponTerms, type PricedLine } from './priceCart';
@@ -206,17 +208,40 @@ export function ownsCart(ctx: RequestContext, cart: Pick<CartRow, 'customer_id'>
 
 /**
  * The device's cart for reading. A logged-in read links a cart that belongs to nobody yet to the
- * customer; it does not count as using it (only changes decide which cart an order takes).
+ * customer; it does not count as using it (only changes decide which cart an order takes). A cart
+ * linked to another customer is never shown to the device as it is: see `continueOnDevice`.
  */
 export function cartForRead(ctx: RequestContext, token: string | null | undefined): CartRow | null {
   if (!token) return null;
   const cart = findCartByToken(ctx.db, ctx.shop.id, token);
   if (!cart) return null;
+  if (!ownsCart(ctx, cart)) return continueOnDevice(ctx, cart, token);
   if (cart.customer_id === null && ctx.customer) {
     linkCart(ctx.db, cart.id, ctx.customer.id);
     return findCart(ctx.db, cart.id) ?? cart;
   }
   return cart;
+}
+
+/**
+ * A device whose cart belongs to a customer, used without that customer's login (after a logout,
+ * or by someone else on a shared device), goes on with a cart of its own: a new one holding copies
+ * of the items, without the customer's contact data, coupon or choices. The customer's cart stays
+ * theirs, untouched (an order of theirs still takes it); only the device lets go of it. The shopper
+ * on the device keeps the goods they see and can change them, and nothing personal crosses over.
+ */
+function continueOnDevice(ctx: RequestContext, cart: CartRow, token: string): CartRow {
+  return ctx.db.transaction(() => {
+    const items = cartItems(ctx.db, cart.id);
+    retireCart(ctx.db, cart.id);
+    createCart(ctx.db, ctx.shop.id, token, ctx.customer?.id ?? null);
+    const own = findCartByToken(ctx.db, ctx.shop.id, token);
+    if (!own) throw new Error('The cart could not be created');
+    // Lines are listed by age, then id: ascending new ids keep lines of the same moment in order.
+    const ids = items.map(() => randomId()).sort((a, b) => a - b);
+    items.forEach((item, n) => addItem(ctx.db, ids[n], own.id, item.variation_id, item.quantity, item.created_on));
+    return own;
+  })();
 }
 
 /** Counts a change as use of the cart: a body-less order submission takes the cart its customer changed last. */
@@ -229,16 +254,17 @@ export function markChanged(ctx: RequestContext, cartId: number): CartRow {
 
 /**
  * The device's cart for a change, made on the first one. A cart linked to another customer is never
- * taken over: while it holds items only its customer may change it; an empty one is left to that
- * customer and the device starts a new cart.
+ * taken over: the device goes on with a cart of its own (`continueOnDevice`; an empty one simply
+ * starts anew) and the customer keeps theirs.
  */
 export function cartForChange(ctx: RequestContext, token: string): CartRow {
   let cart = findCartByToken(ctx.db, ctx.shop.id, token);
   if (cart && !ownsCart(ctx, cart)) {
-    if (countCartItems(ctx.db, cart.id) > 0)
-      throw forbidden('The cart on this device belongs to a customer account. Log in to that account to change it.');
-    retireCart(ctx.db, cart.id);
-    cart = undefined;
+    if (countCartItems(ctx.db, cart.id) > 0) cart = continueOnDevice(ctx, cart, token);
+    else {
+      retireCart(ctx.db, cart.id);
+      cart = undefined;
+    }
   }
   if (!cart) {
     createCart(ctx.db, ctx.shop.id, token, ctx.customer?.id ?? null);

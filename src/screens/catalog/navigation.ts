@@ -1,18 +1,22 @@
-import type { ProductDto } from '@/records';
+import { router } from 'expo-router';
+
 import { debugLog } from '@/platform/log';
+import type { ProductDto } from '@/records';
 
-// Where the catalog's buttons lead. The product page, the search screen, the side menu and the
-// cart screen each land with their own change; until then these only log, so the buttons can
-// already be built, tapped and tested.
+import { openCart as showCart } from '@/screens/cart/navigation';
+import { type HeroOrigin, openProductPage as showProductPage } from '@/screens/product/navigation';
 
-/** The product page for `product`, pushed as a full-screen dialog. */
-export function openProductPage(product: ProductDto): void {
-  debugLog('product page not available yet; product', product.id);
+// Where the catalog's buttons lead. The side menu lands with its own change; until then it
+// only logs, so the button can already be built, tapped and tested.
+
+/** The product page for `product`, as a full-screen dialog over the catalog. */
+export function openProductPage(product: ProductDto, origin: HeroOrigin | null = null): void {
+  showProductPage(product, null, origin);
 }
 
 /** "/catalog/search". */
 export function openSearch(): void {
-  debugLog('search screen not available yet');
+  router.push('/catalog/search');
 }
 
 /** The side menu, the catalog's drawer. */
@@ -22,5 +26,5 @@ export function openMenu(): void {
 
 /** The cart screen, pushed above the catalog. */
 export function openCart(): void {
-  debugLog('cart screen not available yet');
+  showCart();
 }

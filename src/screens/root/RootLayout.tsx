@@ -71,7 +71,13 @@ const AppFrame = observer(function AppFrame() {
                 {children}
               </StartupGate>
             )}
-          />
+          >
+            {/* The product page is a full-screen dialog over the screen that opened it, and brings its own entrance. */}
+            <Stack.Screen
+              name="product-page/[id]"
+              options={{ presentation: 'transparentModal', animation: 'none', contentStyle: { backgroundColor: 'transparent' } }}
+            />
+          </Stack>
           <PopupHost isDarkmode={settings.isDarkmode} accentColor={settings.accentColor} />
           <SnackbarHost />
         </View>

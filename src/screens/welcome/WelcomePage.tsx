@@ -1,18 +1,16 @@
 import { Image } from 'expo-image';
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SlidePager, type SlidePagerHandle } from '@/components/SlidePager';
+import { SlideShow } from '@/components/SlideShow';
 import { WelcomeCard } from '@/components/WelcomeCard';
 import { translate, translateWithParams } from '@/i18n/translate';
 import { debugLog } from '@/platform/log';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { SettingsService, useService } from '@/services';
 import { useLayoutSize, useTheme } from '@/ui';
-import { SlidePager, type SlidePagerHandle } from './SlidePager';
-
-export const SLIDE_INTERVAL_MS = 4_000;
 
 /** The picture addresses of the shop's slides; a slide without a usable "imageUrl" shows nothing. */
 export function slidePictures(slides: readonly unknown[] | null): (string | null)[] {
@@ -21,35 +19,6 @@ export function slidePictures(slides: readonly unknown[] | null): (string | null
     const url = typeof s === 'object' && s !== null ? (s as Record<string, unknown>).imageUrl : undefined;
     return typeof url === 'string' && url !== '' ? url : null;
   });
-}
-
-/** The slide index and the restartable timer of the automatic advance. */
-class SlideShow {
-  index = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(private readonly advance: (next: number) => void) {
-    makeObservable(this, { index: observable, pageChanged: action });
-  }
-
-  /** Every page change, by a swipe or by the timer, starts the 4 s anew. */
-  pageChanged(page: number): void {
-    this.index = page;
-    this.restart();
-  }
-
-  restart(): void {
-    this.stop();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.advance(this.index + 1);
-    }, SLIDE_INTERVAL_MS);
-  }
-
-  stop(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-  }
 }
 
 function SlidePicture({ url, index, count }: { url: string | null; index: number; count: number }) {

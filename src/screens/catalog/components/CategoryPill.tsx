@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Chevron } from '@/components/Glyphs';
 import { translate } from '@/i18n/translate';
 import type { ProductCategoryDto } from '@/records';
 import { useResponsive, useTheme } from '@/ui';
 
 import type { CatalogState } from '@/screens/catalog/CatalogState';
-import { Chevron } from './Glyphs';
 
 /** One button of the category bar; null is "All products". A chevron marks a category with subcategories. */
 export const CategoryPill = observer(function CategoryPill({

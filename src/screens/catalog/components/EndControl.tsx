@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ArrowUp } from '@/components/Glyphs';
 import { translate } from '@/i18n/translate';
 import { useResponsive, useTheme } from '@/ui';
-
-import { ArrowUp } from './Glyphs';
 
 /** Where the end control sits: its distance from the end of the list and its height. */
 export interface EndControlPlace {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Chevron } from '@/components/Glyphs';
 import { useResponsive, useTheme } from '@/ui';
 
 import type { CatalogState } from '@/screens/catalog/CatalogState';
-import { Chevron } from './Glyphs';
 
 /** The selected category's rows, shown instead of the grid: the whole category, then each subcategory. */
 export const SubcategoryList = observer(function SubcategoryList({ state }: { state: CatalogState }) {

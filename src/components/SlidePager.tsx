@@ -11,7 +11,8 @@ export interface SlidePagerProps {
   count: number;
   width: number;
   height: number;
-  renderSlide(slide: number): ReactNode;
+  /** Draws a page: its slide (the page modulo `count`) and the virtual page itself. */
+  renderSlide(slide: number, page: number): ReactNode;
   /** Called with the new virtual page when the page in view changes (past half way). */
   onPageChanged(page: number): void;
   /** The pager's name for assistive technology. */
@@ -131,7 +132,7 @@ export const SlidePager = forwardRef<SlidePagerHandle, SlidePagerProps>(function
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: Animated.multiply(position, -width) }] }]}>
         {pages.map((p) => (
           <View key={p} testID={`slide-page-${p}`} style={[styles.page, { left: p * width, width, height }]}>
-            {renderSlide(p % count)}
+            {renderSlide(p % count, p)}
           </View>
         ))}
       </Animated.View>

@@ -1,0 +1,308 @@
+import { expect, type Page, test } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+import { actAs, cartOf, chooseMethods, newShopper, ordersOf, type Shopper } from './support/shopper';
+
+const SHOTS = '.tmp/shots';
+mkdirSync(SHOTS, { recursive: true });
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/checkout-${name}.png` });
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** Opens the summary as a shopper arriving from the cart would see it. */
+async function openSummary(page: Page): Promise<void> {
+  await page.goto('/checkout/summary');
+  await expect(page.getByTestId('checkout-summary')).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('checkout', () => {
+  test('a cash order with a note: every step, the thank-you screen, an empty cart and the order in the backend', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await newShopper(request);
+    await actAs(page, shopper);
+    await openSummary(page);
+    await expect(page.getByTestId('summary-address')).toHaveText('Main street 5, apartment 12, floor 3, 11000 Belgrade');
+    await expect(page.getByTestId('summary-name')).toHaveText('Mila Jovanović');
+    await shot(page, 'summary');
+    await button(page, 'CONTINUE').click();
+
+    await expect(page.getByTestId('checkout-delivery')).toBeVisible();
+    const continueDelivery = button(page, 'PAYMENT METHOD');
+    await expect(continueDelivery).toBeDisabled();
+    const courier = page.getByRole('radio', { name: 'Courier' });
+    await expect(courier).toHaveAttribute('aria-checked', 'false');
+    await courier.click();
+    await expect(courier).toHaveAttribute('aria-checked', 'true');
+    await shot(page, 'delivery');
+    await continueDelivery.click();
+
+    await expect(page.getByTestId('checkout-payment')).toBeVisible();
+    await expect(page.getByTestId('checkout-cards')).toBeVisible();
+    await page.getByRole('radio', { name: 'Cash on delivery' }).click();
+    await shot(page, 'payment');
+    await button(page, 'CONTINUE').click();
+
+    await expect(page.getByTestId('checkout-note')).toBeVisible();
+    await page.getByTestId('note-field').fill('Please ring twice');
+    await shot(page, 'note');
+    await button(page, 'CONTINUE').click();
+
+    await expect(page.getByTestId('checkout-preview')).toBeVisible();
+    await expect(page.getByTestId('preview-note')).toHaveText('Additional note: Please ring twice');
+    await expect(page.getByTestId('preview-payment')).toHaveText('Payment method: Cash on delivery');
+    await shot(page, 'preview');
+    await button(page, 'ORDER').click();
+
+    await expect(page.getByTestId('checkout-thank-you')).toBeVisible();
+    await shot(page, 'thank-you');
+    const orders = await ordersOf(request, shopper);
+    expect(orders.map((o) => [o.status, o.additionalNote])).toEqual([['processing', 'Please ring twice']]);
+    expect(await cartOf(request, shopper)).toEqual([]);
+
+    await button(page, 'BACK TO SHOP').click();
+    await expect(page.getByTestId('catalog-title')).toBeVisible();
+    // The stack was cleared: going back leaves the shop's first page rather than entering the checkout.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/checkout\//);
+    await expect(page.getByTestId('checkout-preview')).toHaveCount(0);
+  });
+
+  test('the address step: another saved address goes into the cart and the summary shows it at once', async ({ page, request }) => {
+    const shopper = await newShopper(request);
+    const res = await request.post('/api/customer/customer-address', {
+      headers: { 'X-TENANT-ID': shopper.tenant, Authorization: `Bearer ${shopper.token}` },
+      data: { zip: '21000', city: 'Novi Sad', street: 'Bulevar 45', apartment: null, floor: null },
+    });
+    expect(res.ok()).toBe(true);
+    await actAs(page, shopper);
+    await openSummary(page);
+    await button(page, 'UPDATE').click();
+    await expect(page.getByTestId('checkout-address')).toBeVisible();
+    const rows = page.getByRole('radio');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('address-used')).toHaveCount(1);
+    await rows.nth(1).click();
+    await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true');
+    await shot(page, 'address');
+    await button(page, 'CHOOSE ADDRESS').click();
+    await expect(page.getByTestId('checkout-summary')).toBeVisible();
+    // The floor and apartment of the previous address are gone, here as on the backend.
+    await expect(page.getByTestId('summary-address')).toHaveText('Bulevar 45, 21000 Novi Sad');
+    await button(page, 'UPDATE').click();
+    await expect(page.getByRole('radio')).toHaveCount(2);
+    await expect(page.getByRole('radio').nth(1)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a coupon: a refused code says so without a snackbar, a valid one lowers the total, and the order carries it', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await newShopper(request, { demo: true, amount: 40 });
+    await actAs(page, shopper);
+    await openSummary(page);
+    const field = page.getByTestId('coupon-field');
+    await field.fill('NO-SUCH-CODE');
+    await button(page, 'Apply').click();
+    await expect(page.getByTestId('coupon-result')).toHaveText('Coupon is not valid');
+    await expect(page.getByText("There's been an error")).toHaveCount(0);
+    await expect(page.getByTestId('summary-total-struck')).toHaveCount(1);
+    const before = await page.getByTestId('summary-total-amount').textContent();
+
+    await field.fill('WELCOME10');
+    await button(page, 'Apply').click();
+    await expect(page.getByTestId('coupon-result')).toHaveText('Coupon is valid');
+    await expect(page.getByTestId('summary-total-amount')).not.toHaveText(before ?? '');
+    await shot(page, 'coupon');
+    const total = await page.getByTestId('summary-total-amount').textContent();
+
+    await button(page, 'CONTINUE').click();
+    await page.getByRole('radio', { name: 'Pick-up in store' }).click();
+    await button(page, 'PAYMENT METHOD').click();
+    await expect(page.getByTestId('checkout-payment')).toBeVisible();
+    await page.getByRole('radio', { name: 'Cash on delivery' }).click();
+    await button(page, 'CONTINUE').click();
+    await expect(page.getByTestId('checkout-note')).toBeVisible();
+    await button(page, 'CONTINUE').click();
+    await expect(page.getByTestId('checkout-preview')).toBeVisible();
+    await expect(page.getByTestId('preview-discount-amount')).toHaveText(/^-\d+\.\d\d EUR$/);
+    await expect(page.getByTestId('preview-delivery-fee-amount')).toHaveText('0.00 EUR');
+    await expect(page.getByTestId('preview-total-amount')).toHaveText(total ?? '');
+    await button(page, 'ORDER').click();
+    await expect(page.getByTestId('checkout-thank-you')).toBeVisible();
+    const [order] = await ordersOf(request, shopper);
+    expect([order.status, `${order.orderTotal} EUR`]).toEqual(['processing', total]);
+  });
+
+  test('by card, paid: the gateway in the page, then thank-you, an emptied cart and a paid order; back cannot re-enter', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await newShopper(request);
+    await chooseMethods(request, shopper, { delivery: 'Courier', payment: 'Card payment' });
+    await actAs(page, shopper);
+    await openPreview(page);
+    await expect(page.getByTestId('checkout-cards')).toBeVisible();
+    await button(page, 'ORDER').click();
+    const gateway = await gatewayFrame(page);
+    await shot(page, 'card-payment');
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByTestId('checkout-thank-you')).toBeVisible();
+    await expect.poll(() => ordersOf(request, shopper).then((o) => o.map((x) => x.status))).toEqual(['processing']);
+    expect(await cartOf(request, shopper)).toEqual([]);
+    await page.goBack();
+    await expect(page.getByTestId('catalog-title')).toBeVisible();
+    await expect(page).not.toHaveURL(/\/checkout\//);
+    // The cart was emptied and read again after the payment.
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  });
+
+  test('by card, declined: back on the preview with the error line and the cart; a new order is paid, the declined one stays canceled', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await newShopper(request);
+    await chooseMethods(request, shopper, { delivery: 'Courier', payment: 'Card payment' });
+    await actAs(page, shopper);
+    await openPreview(page);
+    await button(page, 'ORDER').click();
+    await (await gatewayFrame(page)).getByRole('button', { name: 'Decline' }).click();
+    await expect(page.getByTestId('checkout-preview')).toBeVisible();
+    await expect(page.getByTestId('preview-card-error')).toHaveText("There's been an error, please try again");
+    await expect(page.getByTestId('checkout-item').first()).toBeVisible();
+    await shot(page, 'card-declined');
+    expect((await cartOf(request, shopper)).length).toBeGreaterThan(0);
+
+    await button(page, 'ORDER').click();
+    await (await gatewayFrame(page)).getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByTestId('checkout-thank-you')).toBeVisible();
+    await expect.poll(() => ordersOf(request, shopper).then((o) => o.map((x) => x.status))).toEqual(['processing', 'canceled']);
+  });
+
+  test('a gateway page that never loads: the shopper closes it and orders again; the order is not doubled', async ({ page, request }) => {
+    const shopper = await newShopper(request);
+    await chooseMethods(request, shopper, { delivery: 'Courier', payment: 'Card payment' });
+    await actAs(page, shopper);
+    await openPreview(page);
+    await page.route('**/gateway/**', () => {
+      // never answered
+    });
+    await button(page, 'ORDER').click();
+    await expect(page.getByTestId('card-payment')).toBeVisible();
+    await button(page, 'Close').click();
+    await expect(page.getByTestId('checkout-preview')).toBeVisible();
+    await expect(page.getByTestId('checkout-item').first()).toBeVisible();
+    await page.unroute('**/gateway/**');
+
+    // Abandoned half way with the browser's back button: the preview again.
+    await button(page, 'ORDER').click();
+    await gatewayFrame(page);
+    await page.goBack();
+    await expect(page.getByTestId('checkout-preview')).toBeVisible();
+
+    await button(page, 'ORDER').click();
+    await (await gatewayFrame(page)).getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByTestId('checkout-thank-you')).toBeVisible();
+    await expect.poll(() => ordersOf(request, shopper).then((o) => o.map((x) => x.status))).toEqual(['processing', 'canceled', 'canceled']);
+  });
+
+  test('two quick taps on ORDER place one order, even on a slow answer', async ({ page, request }) => {
+    const shopper = await newShopper(request);
+    await chooseMethods(request, shopper, { delivery: 'Courier', payment: 'Cash on delivery' });
+    await actAs(page, shopper);
+    await openPreview(page);
+    await page.route('**/api/cart/cart/order', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    // Two clicks in one go, before the screen can redraw.
+    await button(page, 'ORDER').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await expect(page.getByTestId('checkout-thank-you')).toBeVisible({ timeout: 15_000 });
+    expect((await ordersOf(request, shopper)).length).toBe(1);
+  });
+
+  test('an order the backend refuses (below the minimum): its message, the preview and the cart stay', async ({ page, request }) => {
+    const shopper = await newShopper(request, { amount: 5 });
+    await chooseMethods(request, shopper, { delivery: 'Courier', payment: 'Cash on delivery' });
+    await actAs(page, shopper);
+    await openPreview(page);
+    await button(page, 'ORDER').click();
+    await expect(page.getByText('Minimal order amount is 20.00 EUR')).toBeVisible();
+    await expect(page.getByTestId('checkout-preview')).toBeVisible();
+    await expect(page.getByTestId('checkout-item').first()).toBeVisible();
+    await expect(button(page, 'ORDER')).toBeEnabled();
+    expect(await ordersOf(request, shopper)).toEqual([]);
+  });
+
+  test('checkout addresses opened directly: logged out → login; empty cart → catalog; card payment without a page → preview', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/checkout/preview');
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+
+    const shopper = await newShopper(request, { amount: 5 });
+    await chooseMethods(request, shopper, { delivery: 'Courier', payment: 'Card payment' });
+    const other = await page.context().newPage();
+    await actAs(other, shopper);
+    await other.goto('/checkout/card-payment');
+    await expect(other.getByTestId('checkout-preview')).toBeVisible({ timeout: 20_000 });
+    await other.close();
+
+    const empty: Shopper = { ...shopper, deviceId: crypto.randomUUID() };
+    const third = await page.context().newPage();
+    await actAs(third, empty);
+    await third.goto('/checkout/delivery');
+    await expect(third.getByTestId('catalog-title')).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test.describe('checkout in the dark shop', () => {
+  test('a cash order in Serbian with converted amounts, at phone size and on a wide window @night', async ({ page, request }) => {
+    const shopper = await newShopper(request, { tenant: 'night.example', amount: 2000 });
+    await actAs(page, shopper);
+    await openSummary(page);
+    await expect(page.getByTestId('summary-total-converted')).toHaveText(/^\d+ EUR$/);
+    await shot(page, 'night-summary');
+    await page.getByTestId('summary-continue').click();
+    await page.getByRole('radio').first().click();
+    await page.getByTestId('delivery-continue').click();
+    await expect(page.getByTestId('checkout-payment')).toBeVisible();
+    await page.getByRole('radio').first().click();
+    await page.getByTestId('payment-continue').click();
+    await expect(page.getByTestId('checkout-note')).toBeVisible();
+    await page.getByTestId('note-continue').click();
+    await expect(page.getByTestId('checkout-preview')).toBeVisible();
+    await expect(page.getByTestId('preview-total-amount')).toHaveText(/ RSD$/);
+    await expect(page.getByTestId('preview-total-converted')).toHaveText(/^\d+ EUR$/);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'night-preview-wide');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot(page, 'night-preview');
+    await page.getByTestId('preview-continue').click();
+    await expect(page.getByTestId('checkout-thank-you')).toBeVisible();
+    await shot(page, 'night-thank-you');
+    // The empty note was sent as such: "" rather than nothing.
+    const [order] = await ordersOf(request, shopper);
+    expect([order.status, order.additionalNote]).toEqual(['processing', '']);
+  });
+});
+
+/** The preview opened by its address (a reload, a typed address). */
+async function openPreview(page: Page): Promise<void> {
+  await page.goto('/checkout/preview');
+  await expect(page.getByTestId('checkout-preview')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The gateway's page inside the card payment screen, once it has loaded. */
+async function gatewayFrame(page: Page) {
+  await expect(page.getByTestId('card-payment')).toBeVisible();
+  const frame = page.frameLocator('iframe[title="Payment"]');
+  await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible();
+  return frame;
+}

@@ -1,0 +1,254 @@
+/**
+ * Product page benchmark: how fast a tile becomes a product page and ADD TO CART becomes the cart
+ * screen, and how smoothly the page follows a finger dragging its card.
+ *
+ *   npx tsx scripts/bench-product.ts [--runs 12] [--web-root dist-e2e/light]
+ *
+ * Starts the demo backend in this process (port BENCH_PORT, any free port when unset) with every
+ * answer delayed by SHOP_LATENCY_MS (100 ms unless set), serving the light shop's web build
+ * (made first when the folder holds none). In Chromium at 390 × 844 it then measures:
+ *   - tap on a tile → the product page's first frame, and the API requests made on the way
+ *     (goal: none: the page has the record in hand), at full speed and at 4× CPU throttling;
+ *   - ADD TO CART → the first frame of the cart screen showing the line (one request, so about
+ *     the backend latency plus the app's own time);
+ *   - frame intervals while a finger drags the card's handle down and up at 4× CPU throttling
+ *     (goal: p95 ≤ 16.7 ms, the drag runs on the UI thread's animation).
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { startServer } from '../server/src/app';
+
+const root = resolve(__dirname, '..');
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+const RUNS = Number(arg('runs', '12'));
+const WEB_ROOT = resolve(root, arg('web-root', 'dist-e2e/light'));
+const PORT = Number(process.env.BENCH_PORT ?? 0);
+const LATENCY_MS = Number(process.env.SHOP_LATENCY_MS ?? 100);
+const THROTTLE = 4;
+const FRAME_GOAL_MS = 16.7;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('no Chromium on PATH (apt-get install -y chromium)');
+}
+
+function ensureWebBuild(): void {
+  if (existsSync(join(WEB_ROOT, 'index.html'))) return;
+  console.log(`building the light shop's web app into ${WEB_ROOT} …`);
+  const r = spawnSync(process.execPath, ['scripts/build-web.mjs', WEB_ROOT], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_TENANT_ID: 'shop.example', EXPO_PUBLIC_WEB_DOMAIN: 'shop.example', EXPO_PUBLIC_API_ORIGIN: '' },
+  });
+  if (r.status !== 0) throw new Error('web build failed');
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function summary(values: number[]): string {
+  const s = [...values].sort((a, b) => a - b);
+  return `median ${percentile(s, 50).toFixed(0)} ms, p95 ${percentile(s, 95).toFixed(0)} ms, min ${s[0].toFixed(0)} ms, max ${s[s.length - 1].toFixed(0)} ms (${s.length} runs)`;
+}
+
+/** API requests, counted while `recording` is on. */
+function apiRecorder(page: Page) {
+  const seen: string[] = [];
+  let recording = false;
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (recording && url.pathname.startsWith('/api/')) seen.push(`${r.method()} ${url.pathname}`);
+  });
+  return {
+    start: () => {
+      seen.length = 0;
+      recording = true;
+    },
+    stop: () => {
+      recording = false;
+      return [...seen];
+    },
+  };
+}
+
+/**
+ * Clicks the element matched by `tapSelector` (the n-th match) inside the page and waits for the
+ * first animation frame in which `readySelector` is in the document: the milliseconds between.
+ * Measured in the page, so the browser's own clock times both ends.
+ */
+async function tapToFrame(page: Page, tapSelector: string, index: number, readySelector: string): Promise<number> {
+  // A string, not a function: tsx would wrap inner functions with a helper the page lacks.
+  return page.evaluate(`(async () => {
+    const target = document.querySelectorAll(${JSON.stringify(tapSelector)})[${index}];
+    if (!target) throw new Error('nothing to tap: ${tapSelector} #${index}');
+    const start = performance.now();
+    target.click();
+    for (;;) {
+      // The end of a frame: a task queued from its animation callback runs once it has been drawn.
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      if (document.querySelector(${JSON.stringify(readySelector)})) return performance.now() - start;
+      if (performance.now() - start > 20000) throw new Error('not shown: ${readySelector}');
+    }
+  })()`) as Promise<number>;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+}
+
+async function backToCatalog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'close' }).first().click();
+  await page.getByTestId('product-page').waitFor({ state: 'detached' });
+  await page.getByTestId('cart-sidebar').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
+  const box = (await page.getByTestId('product-drag-handle').boundingBox())!;
+  const height = page.viewportSize()!.height;
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    let last = 0;
+    const tick = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (window.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
+  })()`);
+  await touch('touchStart', from);
+  // Down to 78 % of the height and back up, a move every 16 ms, three times over; then let go.
+  const low = 0.78 * height;
+  for (let round = 0; round < 3; round++) {
+    for (const [a, b] of [
+      [from, low],
+      [low, from],
+    ] as const) {
+      for (let i = 1; i <= 40; i++) {
+        await touch('touchMove', a + ((b - a) * i) / 40);
+        await page.waitForTimeout(16);
+      }
+    }
+  }
+  await touch('touchEnd', from);
+  await page.waitForTimeout(300);
+  return page.evaluate(`(() => { window.__recording = false; return window.__frames; })()`) as Promise<number[]>;
+}
+
+async function main(): Promise<void> {
+  ensureWebBuild();
+  const server = await startServer({ port: PORT, dbPath: ':memory:', webRoot: WEB_ROOT, latencyMs: LATENCY_MS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const api = apiRecorder(page);
+
+    await page.goto(server.url);
+    await page.getByTestId('welcome-continue').click({ timeout: 30_000 });
+    await page.getByTestId('product-tile').nth(7).waitFor();
+    await settle(page);
+
+    // Tap on a tile → the product page's first frame, at full speed and slowed down 4×.
+    const taps: Record<string, number[]> = { full: [], throttled: [] };
+    const requestsOnTap: string[] = [];
+    for (const speed of ['full', 'throttled'] as const) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed === 'full' ? 1 : THROTTLE });
+      for (let run = 0; run < RUNS; run++) {
+        api.start();
+        taps[speed].push(await tapToFrame(page, '[data-testid=product-card]', run % 8, '[data-testid=product-page]'));
+        requestsOnTap.push(...api.stop());
+        await settle(page);
+        await backToCatalog(page);
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // ADD TO CART → the cart screen's first frame with the line, each run on another product.
+    const adds: number[] = [];
+    const requestsOnAdd: string[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page
+        .locator('[data-testid=product-card]')
+        .nth(8 + (run % 10))
+        .click();
+      await page.getByTestId('product-page').waitFor();
+      await settle(page);
+      const enabled = await page.getByRole('button', { name: 'ADD TO CART' }).count();
+      if (enabled === 0) {
+        await backToCatalog(page);
+        continue;
+      }
+      api.start();
+      adds.push(await tapToFrame(page, '[data-testid=product-add-to-cart]', 0, '[data-testid=cart-sidebar] [data-testid=cart-line]'));
+      requestsOnAdd.push(...api.stop());
+      await settle(page);
+      await backToCatalog(page);
+    }
+
+    // Dragging the card at 4× CPU throttling.
+    await page
+      .locator('[data-testid=product-card]')
+      .nth(Number(process.env.BENCH_DRAG_TILE ?? 0))
+      .click();
+    await page.getByTestId('product-page').waitFor();
+    await settle(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const frames = await dragFrames(page, cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const sorted = [...frames].sort((a, b) => a - b);
+    const p95 = percentile(sorted, 95);
+    const dropped = frames.filter((f) => f > 20).length;
+
+    const perAdd = requestsOnAdd.length / Math.max(1, adds.length);
+    console.log('');
+    console.log(`product benchmark: 390 × 844, backend latency ${LATENCY_MS} ms, Chromium ${browser.version()}`);
+    console.log(`tap on a tile → product page first frame: ${summary(taps.full)}`);
+    console.log(`  the same at ${THROTTLE}× CPU throttling: ${summary(taps.throttled)}`);
+    console.log(
+      `  API requests on the way: ${requestsOnTap.length} (goal 0) ${requestsOnTap.length === 0 ? 'OK' : `MISSED: ${requestsOnTap.join(', ')}`}`,
+    );
+    console.log(`ADD TO CART → cart screen first frame: ${summary(adds)}`);
+    console.log(`  API requests on the way: ${[...new Set(requestsOnAdd)].join(', ')} (${perAdd.toFixed(1)} per add)`);
+    console.log(
+      `frames while dragging the card at ${THROTTLE}× CPU throttling: ${frames.length} frames, p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${p95.toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms, ${dropped} frames over 20 ms (goal p95 ≤ ${FRAME_GOAL_MS} ms) ${p95 <= FRAME_GOAL_MS + 0.2 ? 'OK' : 'MISSED'}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,51 @@
+import { useRouter } from 'expo-router';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { translate } from '@/i18n/translate';
+import { CartService, useService } from '@/services';
+import { useResponsive } from '@/ui';
+import { CheckoutFrame } from './components/CheckoutFrame';
+import { CheckoutTextField } from './components/CheckoutTextField';
+import { StepButtons } from './components/StepButtons';
+import { NoteStepState } from './StepState';
+
+/** The note step: an optional note to the order, five lines high; continue stores a changed note. */
+export const CheckoutNote = observer(function CheckoutNote() {
+  const cart = useService(CartService);
+  const router = useRouter();
+  const [state] = useState(() => new NoteStepState(cart));
+  const r = useResponsive();
+  const submit = async () => {
+    if (await state.submit()) router.push('/checkout/preview');
+  };
+  return (
+    <CheckoutFrame
+      testID="checkout-note"
+      title={translate('checkout_additional_note_title')}
+      subtitle={translate('checkout_additional_note_subtitle')}
+      footer={
+        <StepButtons
+          testID="note"
+          continueLabel={translate('checkout_additional_note_continue')}
+          onContinue={() => void submit()}
+          backLabel={translate('checkout_additional_note_back')}
+          onBack={() => router.back()}
+        />
+      }
+    >
+      <View style={{ padding: r.basePadding, flexDirection: 'row' }}>
+        <CheckoutTextField
+          testID="note-field"
+          label={translate('checkout_additional_note_title')}
+          hint={translate('checkout_additional_note_subtitle')}
+          value={state.text}
+          onChangeText={(t) => state.setText(t)}
+          lines={5}
+          outlined
+        />
+      </View>
+    </CheckoutFrame>
+  );
+});

@@ -1,0 +1,81 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { type CartService, closeOverlayThenReport } from '@/services';
+import { Util } from '@/ui';
+
+/** The code of an applied coupon promotion, or null (no promotion, or one without a text code). */
+export function couponCodeOf(promotion: Record<string, unknown> | null): string | null {
+  const code = promotion?.couponCode;
+  return typeof code === 'string' ? code : null;
+}
+
+/**
+ * The summary's coupon: the code the backend last accepted, whether the last answer was a
+ * refusal, whether a result is shown at all, and the field's text. Set up from the cart's
+ * applied promotion each time the summary is opened.
+ */
+export class SummaryState {
+  appliedCode: string | null;
+  valid = true;
+  showResult: boolean;
+  fieldText: string;
+  private applying = false;
+
+  constructor(private readonly cart: CartService) {
+    const promotion = cart.couponPromotion;
+    const code = couponCodeOf(promotion);
+    this.appliedCode = code;
+    this.showResult = promotion != null && code != null;
+    this.fieldText = promotion != null ? (code ?? '') : '';
+    makeObservable<SummaryState, 'settle'>(this, {
+      appliedCode: observable,
+      valid: observable,
+      showResult: observable,
+      fieldText: observable,
+      setFieldText: action,
+      settle: action,
+    });
+  }
+
+  setFieldText(text: string): void {
+    this.fieldText = text;
+  }
+
+  /**
+   * Applies the field's code (an empty field removes the coupon). The code already applied is
+   * not sent again, and nothing is sent while an answer is awaited. A refused code only marks
+   * the coupon as not valid: the backend's wording is not shown. `blur` takes the focus off the
+   * field before the request.
+   */
+  async applyCoupon(blur: () => void = () => {}): Promise<void> {
+    const code = this.fieldText === '' ? null : this.fieldText;
+    if (code === this.appliedCode || this.applying) return;
+    this.applying = true;
+    blur();
+    const shownBefore = this.showResult;
+    runInAction(() => {
+      this.showResult = code != null;
+    });
+    Util.showLoader();
+    try {
+      const result = await closeOverlayThenReport('setCoupon', () => this.cart.setCoupon(code), { logOthers: true });
+      Util.hidePopups();
+      if (result === null) {
+        // An answer that could not be read: reported, and the coupon stays as it was.
+        runInAction(() => {
+          this.showResult = shownBefore;
+        });
+        return;
+      }
+      if (result.status === 'error') this.settle(null, false);
+      else this.settle(result.couponCode, true);
+    } finally {
+      this.applying = false;
+    }
+  }
+
+  private settle(code: string | null, valid: boolean): void {
+    this.appliedCode = code;
+    this.valid = valid;
+  }
+}

@@ -1,0 +1,114 @@
+import { FlashList } from '@shopify/flash-list';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { BackBar } from '@/components/BackBar';
+import { PreviousOrderComponent } from '@/components/PreviousOrderComponent';
+import { SectionHeading } from '@/components/SectionHeading';
+import { translate } from '@/i18n/translate';
+import type { OrderDto } from '@/records';
+import { CartService, UserService, useService } from '@/services';
+import { useResponsive, useTheme } from '@/ui';
+
+import { StatisticsBlock } from './components/StatisticsBlock';
+import { SupportLine } from './components/SupportLine';
+import { PreviousOrdersState } from './PreviousOrdersState';
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The shopper's orders, newest first as the backend sends them, further pages as the list is
+ * scrolled to its end; below the list the spending statistics and the support line.
+ */
+export const PreviousOrdersPage = observer(function PreviousOrdersPage() {
+  const cart = useService(CartService);
+  const user = useService(UserService);
+  const [state] = useState(() => new PreviousOrdersState({ cart, user }));
+  const { colors } = useTheme();
+  const r = useResponsive();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+
+  // Coming back to the screen is a new build: what failed before is asked for again.
+  useFocusEffect(
+    useCallback(() => {
+      void state.loadFirstPage();
+      if (state.statisticsFailed) void state.loadStatistics();
+    }, [state]),
+  );
+
+  return (
+    <View
+      testID="previous-orders-page"
+      style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
+      <BackBar fallback="/catalog" />
+      <View style={[styles.body, { paddingHorizontal: r.basePadding }]}>
+        <SectionHeading title={translate('previous_order_title')} />
+        <OrderList state={state} />
+        <StatisticsBlock state={state} />
+        <View style={[styles.divider, { backgroundColor: colors.hairline, marginTop: r.basePadding * 0.6 }]} />
+        <SupportLine />
+      </View>
+    </View>
+  );
+});
+
+const OrderList = observer(function OrderList({ state }: { state: PreviousOrdersState }) {
+  const router = useRouter();
+  const { colors, fonts } = useTheme();
+  const r = useResponsive();
+  const { orders, loadingMore } = state;
+
+  useEffect(() => {
+    // Every build without orders asks for them (a failed load is tried again this way).
+    if (orders === null) void state.loadFirstPage();
+  });
+
+  const open = useCallback((id: number) => router.push({ pathname: '/order/single/[id]', params: { id: String(id) } }), [router]);
+  const renderItem = useCallback(({ item }: { item: OrderDto }) => <PreviousOrderComponent order={item} onOpen={open} />, [open]);
+
+  if (orders === null) {
+    return (
+      <View style={styles.list}>
+        <ActivityIndicator testID="previous-orders-progress" size="large" color={colors.accent} style={styles.centre} />
+      </View>
+    );
+  }
+  if (orders.length === 0) {
+    return (
+      <View style={styles.list}>
+        <Text
+          testID="previous-orders-empty"
+          style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize, marginTop: r.basePadding }}
+        >
+          {translate('previous_order_no_orders')}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.list}>
+      <FlashList
+        testID="previous-orders-list"
+        data={orders}
+        renderItem={renderItem}
+        keyExtractor={(order, index) => (order.id === null ? `index-${index}` : String(order.id))}
+        onEndReached={() => void state.loadMore()}
+        onEndReachedThreshold={0.5}
+        contentContainerStyle={{ paddingTop: r.basePadding * 0.3, paddingBottom: r.basePadding * 0.3 }}
+        ListFooterComponent={loadingMore ? <ActivityIndicator testID="previous-orders-more" color={colors.accent} /> : null}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  list: { flex: 1, minHeight: 120 },
+  centre: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth * 2 },
+});

@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '@/i18n/translate';
+import type { OrderItemDto } from '@/records';
+import { SettingsService, useService } from '@/services';
+import { formatAmount, formatConverted, useResponsive, useTheme } from '@/ui';
+
+import { lineTotalOf, pictureOf, productNameOf } from '@/screens/orders/orderLines';
+
+/** One line of an order: picture, quantity and name, the variation, the line total now. */
+export const OrderLine = observer(function OrderLine({ item }: { item: OrderItemDto }) {
+  const settings = useService(SettingsService);
+  const { language } = useTranslation();
+  const { colors, fonts } = useTheme();
+  const r = useResponsive();
+  const picture = pictureOf(item);
+  const total = lineTotalOf(item);
+  const conversion = settings.currencyConversion;
+  const side = r.baseSize * 4.6;
+  return (
+    <View testID="order-line" style={[styles.row, { marginBottom: r.basePadding * 0.8 }]}>
+      <View style={{ width: side, height: side, borderRadius: r.baseSize * 0.6, overflow: 'hidden', backgroundColor: colors.hairline }}>
+        {picture !== null && (
+          <Image
+            testID="order-line-picture"
+            source={{ uri: picture }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+          />
+        )}
+      </View>
+      <View style={[styles.texts, { marginLeft: r.basePadding * 0.7 }]}>
+        <Text testID="order-line-name" style={{ color: colors.text, fontFamily: fonts.medium, fontSize: r.baseSize }}>
+          {`${item.quantity} x ${productNameOf(item, language)}`}
+        </Text>
+        <Text
+          testID="order-line-variation"
+          style={{ color: colors.accent, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginTop: 2 }}
+        >
+          {item.productVariation?.name ?? ''}
+        </Text>
+        <Text testID="order-line-total" style={[styles.right, { color: colors.text, fontFamily: fonts.medium, fontSize: r.baseSize }]}>
+          {formatAmount(total, settings.currency)}
+        </Text>
+        {conversion !== null && (
+          <Text
+            testID="order-line-converted"
+            style={[styles.right, styles.converted, { color: colors.muted, fontFamily: fonts.regular, fontSize: r.fontSmaller1 }]}
+          >
+            {formatConverted(total, conversion)}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  texts: { flex: 1 },
+  right: { textAlign: 'right' },
+  converted: { opacity: 0.75 },
+});
