@@ -15,7 +15,7 @@
  * - Then runs the accessibility check of every screen (axe-core, e2e/accessibility.e2e.ts).
  *
  * Ports: BENCH_WEB_PORT (default 18982) for the reference app, +1 for the shop, +2 for Chromium's
- * debugging port.
+ * debugging port, +3 and +4 for the two shops of the accessibility check.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -289,7 +289,11 @@ async function main(): Promise<void> {
   }
   if (!process.argv.includes('--skip-axe')) {
     console.log('\naxe-core on every screen (e2e/accessibility.e2e.ts):');
-    run('npx', ['playwright', 'test', 'e2e/accessibility.e2e.ts', '--reporter=list'], root);
+    run('npx', ['playwright', 'test', 'e2e/accessibility.e2e.ts', '--reporter=list'], root, {
+      ...process.env,
+      E2E_LIGHT_PORT: String(BASE_PORT + 3),
+      E2E_NIGHT_PORT: String(BASE_PORT + 4),
+    });
   }
 }
 
