@@ -37,6 +37,14 @@ export function setReturnAfterLogin(href: string | null): void {
   afterLogin = href;
 }
 
+/**
+ * Where a successful login leads back to, without using it up: the login screen reads it while
+ * it renders, which React may do more than once before it shows the screen.
+ */
+export function peekReturnAfterLogin(): string | null {
+  return afterLogin;
+}
+
 /** Where a successful login leads back to, once; null when the login was opened for itself. */
 export function takeReturnAfterLogin(): string | null {
   const a = afterLogin;

@@ -4,6 +4,7 @@ export {
   peekRequestedAddress,
   takeRequestedAddress,
   setReturnAfterLogin,
+  peekReturnAfterLogin,
   takeReturnAfterLogin,
   resetAddresses,
   hrefOf,

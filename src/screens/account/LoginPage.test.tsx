@@ -5,8 +5,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { runInAction } from 'mobx';
+import { Component, type ReactNode } from 'react';
 
-import { resetAddresses, setReturnAfterLogin } from '@/navigation';
+import { resetAddresses, setReturnAfterLogin, takeReturnAfterLogin } from '@/navigation';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
@@ -181,6 +182,42 @@ describe('a successful login', () => {
     await type(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(view.stack()).toEqual(stack));
+  });
+
+  test('a first build React throws away keeps where the login leads back to, used up once the screen shows', async () => {
+    setReturnAfterLogin('/profile');
+    // A part beside the screen fails its first build; React drops the whole unshown build and
+    // builds it again, as it does when a render is interrupted or code beside it is still loading.
+    let failed = false;
+    function FailsOnce() {
+      if (!failed) {
+        failed = true;
+        throw new Error('first build');
+      }
+      return null;
+    }
+    class BuildsAgain extends Component<{ children: ReactNode }> {
+      static getDerivedStateFromError() {
+        return {};
+      }
+      render() {
+        return this.props.children;
+      }
+    }
+    function LoginBesideFailingPart() {
+      return (
+        <BuildsAgain>
+          <LoginPage />
+          <FailsOnce />
+        </BuildsAgain>
+      );
+    }
+    const view = await renderAccountRouter(s, { login: LoginBesideFailingPart }, '/catalog', ['/cart', '/login']);
+    await waitFor(() => expect(screen.getByTestId('login-email')).toBeTruthy());
+    expect(takeReturnAfterLogin()).toBeNull();
+    await type(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(view.stack()).toEqual(['catalog/index', 'profile/index']));
   });
 });
 
