@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { Sidebar } from '@/screens/menu/Sidebar';
 
-// Stands in until this screen is built.
 export default function MenuRoute() {
-  return <NotBuiltYetPage />;
+  return <Sidebar />;
 }

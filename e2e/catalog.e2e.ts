@@ -191,6 +191,50 @@ test.describe('catalog', () => {
     await expect(page.getByTestId('product-tile').first()).toBeVisible();
   });
 
+  test('tiles read as loading until their pictures come, take pictures of their size and show whole names', async ({ page }) => {
+    const longName = 'Cold-pressed sunflower oil from the plains of Vojvodina, unrefined, in a dark glass bottle of one litre';
+    // The first page as the backend sends it, with a long name for its first product.
+    await page.route('**/api/product/for-shop', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { name: string }[] };
+      if ((route.request().postDataJSON() as PageBody).skip === 0) body.data[0].name = longName;
+      await route.fulfill({ response: answer, json: body });
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const pictures: string[] = [];
+    await page.route('**/media/product/**', async (route) => {
+      pictures.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await openCatalog(page);
+    const picture = page.getByTestId('product-picture').first();
+    await expect(picture).toBeVisible();
+    // Still waiting for its picture: a neutral tinted box, not the bare card.
+    expect(await picture.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgba\(0, 0, 0, 0\.0[78]\d*\)$/);
+    expect((await picture.boundingBox())!.height).toBeGreaterThan(100);
+    await page.screenshot({ path: `${SHOTS}/catalog-light-pictures-loading.png` });
+    // 390 px wide at 2 device pixels per pixel: tiles of about 171 px take the 360 px copies.
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.every((url) => url.endsWith('.png?w=360'))).toBe(true);
+
+    release();
+    await expect.poll(() => picture.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+
+    const name = page.getByTestId('product-name').filter({ hasText: 'Cold-pressed sunflower oil' }).first();
+    await expect(name).toHaveText(longName);
+    const shape = await name.evaluate((el) => ({
+      height: el.clientHeight,
+      content: el.scrollHeight,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.2,
+    }));
+    // More than three lines, and none of them cut off.
+    expect(shape.height).toBeGreaterThan(3.5 * shape.lineHeight);
+    expect(shape.content).toBeLessThanOrEqual(shape.height + 1);
+    await page.screenshot({ path: `${SHOTS}/catalog-light-long-name.png` });
+  });
+
   test('the dark shop shows the catalog in its colours and language, with converted prices @night', async ({ page }) => {
     const names = await openCatalog(page);
     const background = await page.getByTestId('catalog-page').evaluate((el) => getComputedStyle(el).backgroundColor);

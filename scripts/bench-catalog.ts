@@ -1,18 +1,24 @@
 /**
  * Catalog performance benchmark: how the web build's endless grid holds up with 2,000 products.
  *
- *   [BENCH_PORT=18390] npx tsx scripts/bench-catalog.ts [--products 2000] [--web-root .tmp/catalog-web/light]
+ *   [BENCH_PORT=18390] npx tsx scripts/bench-catalog.ts [--products 2000] [--flings 3]
+ *       [--web-root .tmp/catalog-web/light [--no-build]] [--trace .tmp/catalog-trace.json]
  *
  * Starts the demo backend in this process with a light shop of that many products, opens the
  * catalog in Chromium at 390 × 844 the way a shopper does (welcome screen, CONTINUE), scrolls to
  * the end until every product is loaded, and prints:
  *   - DOM size after the first page and after all products (goal: the second within 2× the first),
  *   - the JS heap at both points (after a garbage collection),
- *   - frame intervals while scrolling through the loaded list with the CPU throttled 4×
- *     (goal: p95 ≤ 16.7 ms).
- * The web build is made first when the folder holds none of these settings and sources.
+ *   - frame intervals during three flings through the loaded list with the CPU throttled 4×:
+ *     p95 per fling and the frames over 20 ms (goal: p95 ≤ 16.7 ms, no frame over 50 ms),
+ *   - the machine's load average, to be quoted with the figures.
+ * With --trace it also records a Chromium performance trace of the flings (JS samples included);
+ * `npx tsx scripts/trace-summary.ts <file>` says where the long frames' time went.
+ * The web build is made first when the folder holds none of these settings and sources; with
+ * --no-build the folder is served as it is (an unminified build made for profiling, say).
  */
 import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
@@ -30,8 +36,26 @@ const PRODUCTS = Number(arg('products', '2000'));
 const WEB_ROOT = resolve(root, arg('web-root', '.tmp/catalog-web/light'));
 // The demo backend's port: BENCH_PORT, or one the system picks.
 const BENCH_PORT = Number(process.env.BENCH_PORT || 0);
-const THROTTLE = 4;
+const FLINGS = Number(arg('flings', '3'));
+const TRACE_FILE = process.argv.includes('--trace') ? resolve(root, arg('trace', '.tmp/catalog-trace.json')) : null;
+// The CPU slow-down of the measured flings: a mid-range phone (--throttle 1 for profiling the work itself).
+const THROTTLE = Number(arg('throttle', '4'));
 const FRAME_GOAL_MS = 16.7;
+/** One fling: 3 × 2,500 px. */
+const FLING_PX = 2500;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+interface Fling {
+  moved: number;
+  frames: number[];
+}
 
 function chromiumPath(): string {
   const found = findBrowser();
@@ -71,8 +95,40 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** Starts collecting the intervals between animation frames in the page. */
+async function startFrameRecording(page: Page): Promise<void> {
+  // A string, not a function: tsx would wrap the named inner function with a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    let last = 0;
+    const tick = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (window.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((t) => {
+      last = t;
+      requestAnimationFrame(tick);
+    });
+  })()`);
+}
+
+async function stopFrameRecording(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+}
+
 async function main(): Promise<void> {
-  ensureWebBuild();
+  console.log(
+    `load average at the start: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+  if (!process.argv.includes('--no-build')) ensureWebBuild();
   const server = await startServer({ port: BENCH_PORT, dbPath: ':memory:', webRoot: WEB_ROOT, seedProducts: PRODUCTS });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -119,27 +175,15 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     const all = await snapshot(page, cdp);
 
-    // Frame intervals while a finger scrolls through the loaded list, CPU slowed 4×.
+    // Frame intervals while a finger flings through the loaded list, CPU slowed 4×: three
+    // flings, each recorded on its own, alternately towards the top and back towards the end.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    // A string, not a function: tsx would wrap the named inner function with a helper the page lacks.
-    await page.evaluate(`(() => {
-      window.__frames = [];
-      window.__recording = true;
-      let last = 0;
-      const tick = (t) => {
-        window.__frames.push(t - last);
-        last = t;
-        if (window.__recording) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame((t) => {
-        last = t;
-        requestAnimationFrame(tick);
-      });
-    })()`);
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    const gesture = (yDistance: number) =>
+    const top = () => list.evaluate((el) => el.scrollTop);
+    // Towards the top for a positive distance (content moves down), towards the end for a negative.
+    const fling = (yDistance: number) =>
       cdp.send('Input.synthesizeScrollGesture', {
         x,
         y,
@@ -149,27 +193,37 @@ async function main(): Promise<void> {
         repeatCount: 3,
         repeatDelayMs: 0,
       });
-    const top = () => list.evaluate((el) => el.scrollTop);
-    const atEnd = await top();
-    await gesture(2500); // towards the top (content moves down)
-    const upTo = await top();
-    await gesture(-2500); // and back towards the end
-    const backTo = await top();
-    const scrolled = Math.round(atEnd - upTo + (backTo - upTo));
-    if (scrolled < 5000) throw new Error(`the scroll gesture moved the list only ${scrolled} px`);
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __recording: boolean };
-      w.__recording = false;
-      return w.__frames;
-    });
+    if (TRACE_FILE) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+    const flings: Fling[] = [];
+    for (let n = 0; n < FLINGS; n++) {
+      // Towards the top first, then back towards the end, and so on.
+      const yDistance = n % 2 === 0 ? FLING_PX : -FLING_PX;
+      const from = await top();
+      await startFrameRecording(page);
+      await fling(yDistance);
+      const frames = await stopFrameRecording(page);
+      const moved = Math.round(Math.abs((await top()) - from));
+      if (moved < 5000) throw new Error(`fling ${n + 1} moved the list only ${moved} px`);
+      flings.push({ moved, frames });
+    }
+    if (TRACE_FILE) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const sorted = [...frames].sort((a, b) => a - b);
-    const p50 = percentile(sorted, 50);
-    const p95 = percentile(sorted, 95);
-    const p99 = percentile(sorted, 99);
-    // rAF intervals land on the display's 60 Hz ticks (16.67 ms, give or take timer jitter);
-    // a frame that missed its tick shows as an interval of about two.
-    const dropped = frames.filter((f) => f > 20).length;
+
+    // As many flings again without throttling, for the CPU time they cost: the throttle itself
+    // keeps the CPU busy, and a busy machine stretches frame intervals but not the work done.
+    const browserCdp = await browser.newBrowserCDPSession();
+    const rendererCpu = async () => {
+      const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+        processInfo: { type: string; cpuTime: number }[];
+      };
+      return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
+    };
+    const cpuPerFling: number[] = [];
+    for (let n = 0; n < FLINGS; n++) {
+      const before = await rendererCpu();
+      await fling(n % 2 === 0 ? FLING_PX : -FLING_PX);
+      cpuPerFling.push((await rendererCpu()) - before);
+    }
 
     const ratio = all.elements / first.elements;
     const row = (label: string, s: Snapshot) =>
@@ -181,11 +235,42 @@ async function main(): Promise<void> {
     console.log(
       `elements ratio ${ratio.toFixed(2)} (goal ≤ 2.00) ${ratio <= 2 ? 'OK' : 'MISSED'}; ${loaded} products loaded in ${loadSeconds.toFixed(1)} s`,
     );
+    // rAF intervals land on the display's 60 Hz ticks (16.67 ms, give or take timer jitter); a
+    // frame that missed its tick shows as an interval of about two, hence "over 20 ms".
+    const summary = (frames: number[]) => {
+      const sorted = [...frames].sort((a, b) => a - b);
+      return {
+        count: frames.length,
+        p50: percentile(sorted, 50),
+        p95: percentile(sorted, 95),
+        p99: percentile(sorted, 99),
+        max: sorted[sorted.length - 1] ?? NaN,
+        over20: frames.filter((f) => f > 20).length,
+        over50: frames.filter((f) => f > 50).length,
+      };
+    };
+    flings.forEach((f, i) => {
+      const s = summary(f.frames);
+      console.log(
+        `fling ${i + 1}: ${f.moved} px, ${s.count} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms, max ${s.max.toFixed(1)} ms, ${s.over20} frames over 20 ms`,
+      );
+    });
+    const all3 = summary(flings.flatMap((f) => f.frames));
+    const p95s = flings.map((f) => summary(f.frames).p95);
     // The intervals cannot fall below the display's tick; allow its timer jitter (± 0.2 ms).
-    const frameGoalMet = p95 <= FRAME_GOAL_MS + 0.2;
+    const frameGoalMet = Math.max(...p95s) <= FRAME_GOAL_MS + 0.2 && all3.over50 === 0;
     console.log(
-      `frames while scrolling ${scrolled} px at ${THROTTLE}× CPU throttling: ${frames.length} frames, p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms, ${dropped} frames over 20 ms (goal p95 ≤ ${FRAME_GOAL_MS} ms) ${frameGoalMet ? 'OK' : 'MISSED'}`,
+      `frames while flinging ${flings.reduce((sum, f) => sum + f.moved, 0)} px in ${FLINGS} flings at ${THROTTLE}× CPU throttling: p95 per fling ${p95s.map((p) => p.toFixed(2)).join(' / ')} ms, all ${all3.count} frames p95 ${all3.p95.toFixed(2)} ms, max ${all3.max.toFixed(1)} ms, ${all3.over20} frames over 20 ms, ${all3.over50} over 50 ms (goal: p95 ≤ ${FRAME_GOAL_MS} ms in every fling, none over 50 ms) ${frameGoalMet ? 'OK' : 'MISSED'}`,
     );
+    console.log(
+      `renderer CPU per fling without throttling (all its threads): ${cpuPerFling.map((c) => (c * 1000).toFixed(0)).join(' / ')} ms`,
+    );
+    console.log(
+      `load average at the end: ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
+    if (TRACE_FILE) console.log(`performance trace of the flings: ${TRACE_FILE} (summary: npx tsx scripts/trace-summary.ts ${TRACE_FILE})`);
   } finally {
     await browser.close();
     await server.close();

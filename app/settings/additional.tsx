@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { AdditionalInfo } from '@/screens/settings/AdditionalInfo';
 
-// Stands in until this screen is built.
 export default function SettingsAdditionalRoute() {
-  return <NotBuiltYetPage />;
+  return <AdditionalInfo />;
 }

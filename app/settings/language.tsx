@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { LanguageChange } from '@/screens/settings/LanguageChange';
 
-// Stands in until this screen is built.
 export default function SettingsLanguageRoute() {
-  return <NotBuiltYetPage />;
+  return <LanguageChange />;
 }

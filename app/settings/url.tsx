@@ -1,6 +1,5 @@
-import { NotBuiltYetPage } from '@/screens/notFound/NotBuiltYetPage';
+import { UrlWarning } from '@/screens/settings/UrlWarning';
 
-// Stands in until this screen is built.
 export default function SettingsUrlRoute() {
-  return <NotBuiltYetPage />;
+  return <UrlWarning />;
 }

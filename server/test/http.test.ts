@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { startServer } from '../src/app';
 import { inlineHashes } from '../src/web';
 import { LIGHT, Shop, device, prepareCheckout } from './helpers';
@@ -50,6 +51,62 @@ describe('pictures of things that do not exist', () => {
     const first = Buffer.from(await (await fetch(address)).arrayBuffer());
     const second = Buffer.from(await (await fetch(address)).arrayBuffer());
     expect(second.equals(first)).toBe(true);
+  });
+});
+
+/** Width, height and the RGB pixels of a PNG as the demo backend writes them (8-bit RGB, no filter). */
+function readPng(png: Buffer): { width: number; height: number; pixel: (x: number, y: number) => number[] } {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const parts: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') parts.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(parts));
+  const pixel = (x: number, y: number) => [...raw.subarray(y * (width * 3 + 1) + 1 + x * 3, y * (width * 3 + 1) + 4 + x * 3)];
+  return { width, height, pixel };
+}
+
+describe('product pictures at the size a tile shows them', () => {
+  let shop: Shop;
+  let picture: string;
+  beforeAll(async () => {
+    shop = await Shop.start();
+    const page = await shop.call('POST', '/product/for-shop', { body: { limit: 20, skip: 0 } });
+    picture = (page.body.data as { photoUrl: string | null }[]).find((p) => p.photoUrl !== null)!.photoUrl!;
+  });
+  afterAll(() => shop.close());
+
+  const fetchPng = async (address: string) => {
+    const answer = await fetch(address);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    return readPng(Buffer.from(await answer.arrayBuffer()));
+  };
+
+  test.each([
+    ['no width', '', 480],
+    ['a width of 240', '?w=240', 240],
+    ['a width between the sizes, rounded up', '?w=200', 240],
+    ['a small width', '?w=1', 120],
+    ['a width just over the largest smaller size', '?w=361', 480],
+    ['the full width', '?w=480', 480],
+    ['a width beyond it', '?w=4000', 480],
+    ['a width that is no number', '?w=big', 480],
+    ['a negative width', '?w=-240', 480],
+  ])('%s: %p gives a square of %p', async (_name, query, side) => {
+    const png = await fetchPng(`${picture}${query}`);
+    expect([png.width, png.height]).toEqual([side, side]);
+  });
+
+  test('a smaller picture is the same picture: its corners and centre keep their colours', async () => {
+    const full = await fetchPng(picture);
+    const small = await fetchPng(`${picture}?w=240`);
+    expect(small.pixel(0, 0)).toEqual(full.pixel(0, 0));
+    expect(small.pixel(239, 239)).toEqual(full.pixel(479, 479));
+    expect(small.pixel(120, 125)).toEqual(full.pixel(240, 250));
   });
 });
 

@@ -50,7 +50,7 @@ const textOf = (testID: string) => {
   const node = screen.queryByTestId(testID);
   return node === null ? null : String((node.props as { children?: unknown }).children);
 };
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style as object) as Record<string, unknown>;
+const styleOf = (testID: string) => (StyleSheet.flatten(screen.getByTestId(testID).props.style as object) ?? {}) as Record<string, unknown>;
 
 describe('derived values', () => {
   test.each([
@@ -173,6 +173,28 @@ describe('looks', () => {
     expect(styleOf('catalog-image-42').aspectRatio).toBe(2);
     await renderTile('light', product({ id: 43, photoUrl: 'https://img.example/wide.png' }));
     expect(styleOf('catalog-image-43').aspectRatio).toBe(2);
+  });
+
+  test.each([
+    ['light', 'rgba(0,0,0,0.078)'],
+    ['night', 'rgba(255,255,255,0.078)'],
+  ] as const)('%s shop: the picture is a tinted box of its shape until it has loaded', async (shop, tint) => {
+    await renderTile(shop, product({ photoUrl: 'https://img.example/slow.png' }));
+    expect(styleOf('product-picture').backgroundColor).toBe(tint);
+    expect(styleOf('catalog-image-42').aspectRatio).toBe(1);
+    await fireEvent(screen.getByTestId('catalog-image-42'), 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: 'https://img.example/slow.png', width: 400, height: 400, mediaType: null } },
+    });
+    // A picture with see-through parts shows the card behind it, not the box.
+    expect(styleOf('product-picture').backgroundColor).toBeUndefined();
+  });
+
+  test('a long name is shown whole, on as many lines as it takes', async () => {
+    const name = 'Organic cold-pressed sunflower oil from the plains of Vojvodina, unrefined, in a dark glass bottle of one litre';
+    await renderTile('light', product({ name }));
+    const shown = screen.getByTestId('product-name');
+    expect(String(shown.props.children)).toBe(name);
+    expect(shown.props.numberOfLines ?? 0).toBe(0);
   });
 
   test('the name follows the interface language of the settings service', async () => {

@@ -1,15 +1,16 @@
 import { useRecyclingState } from '@shopify/flash-list';
-import { Image, type ImageLoadEventData } from 'expo-image';
+import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate, translateWithParams } from '@/i18n/translate';
 import { debugLog } from '@/platform/log';
 import { measureOnScreen, type ScreenRect } from '@/platform/measureOnScreen';
+import { Picture } from '@/platform/picture';
 import type { ProductDto } from '@/records';
-import { SettingsService, useService } from '@/services';
-import { formatAmount, formatConverted, parseDecimal, useResponsive, useTheme } from '@/ui';
+import { productPictureUrl, SettingsService, useService } from '@/services';
+import { formatAmount, formatConverted, parseDecimal, type Responsive, type Theme, useResponsive, useTheme } from '@/ui';
 
 const LOW_STOCK_ICON = require('@assets/low-stock.png');
 
@@ -65,71 +66,55 @@ export interface ProductComponentProps {
    * null when the tile has none or it cannot be told at once.
    */
   onOpen: (product: ProductDto, picture: ScreenRect | null) => void;
+  /** The width the enclosing column gives the tile; half the screen unless told. */
+  width?: number;
 }
 
-/** One product of the catalog grid or the search results. */
-export const ProductComponent = observer(function ProductComponent({ product, onOpen }: ProductComponentProps) {
+/**
+ * One product of the catalog grid or the search results. It renders again only when its
+ * product, the shop's look or settings, or the window change: a grid cell handed another
+ * product, not the grid scrolling. Its styles are built once per look and window size.
+ */
+export const ProductComponent = observer(function ProductComponent({ product, onOpen, width }: ProductComponentProps) {
   const settings = useService(SettingsService);
   const r = useResponsive();
-  const { colors, fonts, shadows, isDarkmode: dark } = useTheme();
+  const theme = useTheme();
+  const s = tileStyles(theme, r);
   const currency = settings.currency;
   const conversion = settings.currencyConversion;
   const useStock = settings.useStock;
   const v = deriveProductTile(product, useStock);
   const stock = product.variationStock;
+  const accent = v.hasDiscount;
   const picture = useRef<View>(null);
 
-  const [aspect, setAspect] = useRecyclingState<number>(
-    () => (v.imageUrl === null ? PLACEHOLDER_ASPECT : (aspectRatios.get(v.imageUrl) ?? PLACEHOLDER_ASPECT)),
-    [v.imageUrl],
-  );
-  const onImageLoad = (e: ImageLoadEventData) => {
-    const { width, height } = e.source;
-    if (!(width > 0 && height > 0) || v.imageUrl === null) return;
-    const ratio = width / height;
-    if (aspectRatios.size >= ASPECT_CACHE_LIMIT) aspectRatios.clear();
-    aspectRatios.set(v.imageUrl, ratio);
-    setAspect(ratio);
-  };
-
-  // On the accent card every text takes the screen background's colour.
-  const textCss = v.hasDiscount ? colors.background : colors.text;
-  // The converted amount uses the theme's large-body colour, except on the accent card.
-  const convertedCss = v.hasDiscount ? textCss : colors.muted;
-  const cardCss = v.hasDiscount ? colors.accent : colors.card;
-  const warningCss = colors.stockWarning;
-  // Every text of the tile stays readable (WCAG AA): on the accent card in its text colour.
-  const warningTextCss = v.hasDiscount ? textCss : colors.stockWarningText;
-  const radius = r.baseSize * 0.8;
-  const pad = r.baseSize * 0.7;
-
   const discountFlag = v.hasDiscount ? `-${product.discountPercentage}%` : null;
-  const lowStockBadge = v.lowStock && stock !== 0;
-  const flags = (
-    <View style={styles.flags}>
-      {discountFlag !== null && (
-        <Flag testID="product-flag-discount" text={discountFlag} background={colors.accent} size={r.fontSmaller2} />
-      )}
-      {product.isNew && (
-        <Flag testID="product-flag-new" text={translate('catalog_new')} background={colors.newFlag} size={r.fontSmaller2} />
-      )}
-    </View>
-  );
-  const badge = lowStockBadge ? (
-    <View
-      testID="product-low-stock-badge"
-      style={[styles.badge, { width: r.baseSize * 1.9, height: r.baseSize * 1.9, backgroundColor: warningCss }]}
-    >
-      {/* Decoration: the tile says the stock in words. */}
-      <Image
-        source={LOW_STOCK_ICON}
-        accessibilityLabel=""
-        tintColor={colors.onAccent}
-        style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }}
-      />
-    </View>
-  ) : null;
+  const badge =
+    v.lowStock && stock !== 0 ? (
+      <View testID="product-low-stock-badge" style={s.badge}>
+        {/* The icon is drawn white: a tint would change nothing here but costs an SVG filter per badge on the web.
+            Decoration: the tile says the stock in words. */}
+        <Image source={LOW_STOCK_ICON} accessibilityLabel="" style={s.badgeIcon} />
+      </View>
+    ) : null;
   const hasMarks = discountFlag !== null || product.isNew || badge !== null;
+  const marks = hasMarks ? (
+    <>
+      <View>{badge}</View>
+      <View style={s.flags}>
+        {discountFlag !== null && (
+          <View testID="product-flag-discount" style={[s.flag, s.discountFlag]}>
+            <Text style={s.flagText}>{discountFlag}</Text>
+          </View>
+        )}
+        {product.isNew && (
+          <View testID="product-flag-new" style={[s.flag, s.newFlag]}>
+            <Text style={s.flagText}>{translate('catalog_new')}</Text>
+          </View>
+        )}
+      </View>
+    </>
+  ) : null;
 
   return (
     <View testID="product-tile">
@@ -140,77 +125,49 @@ export const ProductComponent = observer(function ProductComponent({ product, on
           debugLog('additional information', product.additionalInfos);
           onOpen(product, measureOnScreen(picture.current));
         }}
-        style={[styles.card, { borderRadius: radius, backgroundColor: cardCss }, !dark && !v.hasDiscount && { boxShadow: shadows.card }]}
+        style={accent ? s.cardAccent : s.card}
       >
         {v.imageUrl !== null ? (
-          <View ref={picture}>
-            <Image
-              testID={`catalog-image-${product.id ?? ''}`}
-              source={{ uri: v.imageUrl }}
-              accessibilityLabel={product.getName(settings.currentLanguage)}
-              // A cell reused for another product starts afresh: no earlier picture shows while
-              // the new one loads, and the web build does not keep the earlier ones mounted.
-              recyclingKey={v.imageUrl}
-              cachePolicy="disk"
-              contentFit="cover"
-              transition={0}
-              onLoad={onImageLoad}
-              // Out of stock: the picture is faded; the texts stay readable and say why.
-              style={{ width: '100%', aspectRatio: aspect, opacity: v.outOfStock ? 0.5 : 1 }}
-            />
-            <View style={[styles.overlay, { padding: pad * 0.6 }]}>
-              <View>{badge}</View>
-              {flags}
-            </View>
-          </View>
+          <TilePicture
+            testID={`catalog-image-${product.id ?? ''}`}
+            // Decoded near the size it is shown at: the picture spans the tile.
+            uri={productPictureUrl(v.imageUrl, (width ?? r.shorterSide / 2) * PixelRatio.get())}
+            label={product.getName(settings.currentLanguage)}
+            faded={v.outOfStock}
+            styles={s}
+            boxRef={picture}
+          >
+            {marks}
+          </TilePicture>
         ) : (
           // Without a picture the marks keep a row of their own, so they never cover the name.
-          hasMarks && (
-            <View style={[styles.markRow, { paddingHorizontal: pad * 0.6, paddingTop: pad * 0.6 }]}>
-              <View>{badge}</View>
-              {flags}
-            </View>
-          )
+          marks !== null && <View style={s.markRow}>{marks}</View>
         )}
-        <View style={{ padding: pad }}>
-          <Text testID="product-name" numberOfLines={3} style={{ fontFamily: fonts.regular, color: textCss, fontSize: r.fontSmaller1 }}>
+        <View style={s.body}>
+          {/* The whole name, however many lines it takes. */}
+          <Text testID="product-name" style={accent ? s.nameAccent : s.name}>
             {product.getName(settings.currentLanguage)}
           </Text>
           {v.hasDiscount && (
-            <Text
-              testID="product-struck-price"
-              style={[styles.struck, { fontFamily: fonts.regular, color: textCss, fontSize: r.fontSmaller2, marginTop: pad * 0.4 }]}
-            >
+            <Text testID="product-struck-price" style={s.struck}>
               {formatAmount(v.basePrice, currency)}
             </Text>
           )}
           {v.lowStock && (
-            <Text
-              testID="product-stock-text"
-              style={{ fontFamily: fonts.regular, color: warningTextCss, fontSize: r.fontSmaller2, marginTop: pad * 0.3 }}
-            >
+            <Text testID="product-stock-text" style={accent ? s.stockTextAccent : s.stockText}>
               {stock === 0 ? translate('product_no_stock') : translateWithParams('product_low_stock', { count: String(stock) })}
             </Text>
           )}
-          <Text testID="product-price" style={{ fontFamily: fonts.bold, color: textCss, fontSize: r.baseSize, marginTop: pad * 0.3 }}>
+          <Text testID="product-price" style={accent ? s.priceAccent : s.price}>
             {formatAmount(v.shownPrice, currency)}
           </Text>
           {conversion !== null && (
-            <Text
-              testID="product-converted-price"
-              // Faded only where it stays readable: white on the dark card.
-              style={{
-                fontFamily: fonts.regular,
-                color: convertedCss,
-                fontSize: r.fontSmaller1,
-                opacity: dark && !v.hasDiscount ? 0.75 : 1,
-              }}
-            >
+            <Text testID="product-converted-price" style={accent ? s.convertedAccent : s.converted}>
               {formatConverted(v.shownPrice, conversion)}
             </Text>
           )}
           {!useStock && product.variationOnStock !== true && (
-            <Text testID="product-no-stock" style={{ fontFamily: fonts.regular, color: warningTextCss, fontSize: 9, marginTop: pad * 0.3 }}>
+            <Text testID="product-no-stock" style={accent ? s.noStockAccent : s.noStock}>
               {translate('product_no_stock')}
             </Text>
           )}
@@ -220,35 +177,138 @@ export const ProductComponent = observer(function ProductComponent({ product, on
   );
 });
 
-const Flag = observer(function Flag({
-  text,
-  background,
-  size,
+/**
+ * The tile's picture: a neutral tinted box of the picture's shape until it has loaded, so a
+ * grid still waiting for its pictures reads as loading. Its own component, so a picture that
+ * arrives re-renders the picture only, not the tile.
+ */
+const TilePicture = memo(function TilePicture({
   testID,
+  uri,
+  label,
+  faded,
+  styles: s,
+  boxRef,
+  children,
 }: {
-  text: string;
-  background: string;
-  size: number;
   testID: string;
+  uri: string;
+  /** The text alternative: the product's name. */
+  label: string;
+  /** Out of stock: the picture is faded; the texts stay readable and say why. */
+  faded: boolean;
+  styles: TileStyles;
+  /** The picture's box, for the product page to grow its picture from. */
+  boxRef: RefObject<View | null>;
+  children: ReactNode;
 }) {
-  const { colors, fonts } = useTheme();
+  const [shown, setShown] = useRecyclingState<{ aspect: number; loaded: boolean }>(
+    () => ({ aspect: aspectRatios.get(uri) ?? PLACEHOLDER_ASPECT, loaded: false }),
+    [uri],
+  );
+  const current = useRef(shown);
+  current.current = shown;
+  const onLoad = useCallback(
+    (width: number, height: number) => {
+      const before = current.current;
+      const aspect = width > 0 && height > 0 ? width / height : before.aspect;
+      if (aspect !== before.aspect) {
+        if (aspectRatios.size >= ASPECT_CACHE_LIMIT) aspectRatios.clear();
+        aspectRatios.set(uri, aspect);
+        // A new shape changes the tile's height: the grid lays its cells out again.
+        setShown({ aspect, loaded: true });
+      } else if (!before.loaded) {
+        // Only the box goes: nothing moves, so the grid need not measure its cells again.
+        setShown({ aspect, loaded: true }, true);
+      }
+    },
+    [uri, setShown],
+  );
   return (
-    <View
-      testID={testID}
-      style={[styles.flag, { backgroundColor: background, paddingHorizontal: size * 0.7, paddingVertical: size * 0.25 }]}
-    >
-      <Text style={{ color: colors.onAccent, fontFamily: fonts.medium, fontSize: size }}>{text}</Text>
+    <View ref={boxRef} testID="product-picture" style={!shown.loaded && s.picturePlaceholder}>
+      <Picture testID={testID} uri={uri} label={label} faded={faded} aspectRatio={shown.aspect} onLoad={onLoad} />
+      {children !== null && <View style={s.overlay}>{children}</View>}
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  card: { overflow: 'hidden' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between' },
-  markRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  flags: { alignItems: 'flex-end', gap: 4 },
-  flag: { borderRadius: 999 },
-  badge: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
-  // Marked by the line alone: faded, it would not be readable on the accent card.
-  struck: { textDecorationLine: 'line-through' },
-});
+type TileStyles = ReturnType<typeof buildTileStyles>;
+
+// One style sheet per look (theme) and window size: registered once, then shared by every tile.
+const styleCache = new WeakMap<Theme, Map<number, TileStyles>>();
+
+function tileStyles(theme: Theme, r: Responsive): TileStyles {
+  let bySize = styleCache.get(theme);
+  if (bySize === undefined) {
+    bySize = new Map();
+    styleCache.set(theme, bySize);
+  }
+  let styles = bySize.get(r.shorterSide);
+  if (styles === undefined) {
+    styles = buildTileStyles(theme, r);
+    bySize.set(r.shorterSide, styles);
+  }
+  return styles;
+}
+
+function buildTileStyles({ colors, fonts, shadows, isDarkmode }: Theme, r: Responsive) {
+  const pad = r.baseSize * 0.7;
+  const card = { overflow: 'hidden', borderRadius: r.baseSize * 0.8 } as const;
+  const text = { fontFamily: fonts.regular, color: colors.text, fontSize: r.fontSmaller1 } as const;
+  // On the accent card every text takes the screen background's colour.
+  const onAccent = { color: colors.background } as const;
+  const price = { fontFamily: fonts.bold, color: colors.text, fontSize: r.baseSize, marginTop: pad * 0.3 } as const;
+  // The converted amount uses the theme's large-body colour, except on the accent card; faded
+  // only where it stays readable (WCAG AA): white on the dark card.
+  const converted = { fontFamily: fonts.regular, color: colors.muted, fontSize: r.fontSmaller1 } as const;
+  const flagSize = r.fontSmaller2;
+  return StyleSheet.create({
+    card: { ...card, backgroundColor: colors.card, ...(isDarkmode ? {} : { boxShadow: shadows.card }) },
+    cardAccent: { ...card, backgroundColor: colors.accent },
+    picturePlaceholder: { backgroundColor: colors.placeholder },
+    overlay: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      padding: pad * 0.6,
+    },
+    markRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: pad * 0.6, paddingTop: pad * 0.6 },
+    flags: { alignItems: 'flex-end', gap: 4 },
+    flag: { borderRadius: 999, paddingHorizontal: flagSize * 0.7, paddingVertical: flagSize * 0.25 },
+    discountFlag: { backgroundColor: colors.accent },
+    newFlag: { backgroundColor: colors.newFlag },
+    flagText: { color: colors.onAccent, fontFamily: fonts.medium, fontSize: flagSize },
+    badge: {
+      borderRadius: 999,
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: r.baseSize * 1.9,
+      height: r.baseSize * 1.9,
+      backgroundColor: colors.stockWarning,
+    },
+    badgeIcon: { width: r.baseSize * 1.2, height: r.baseSize * 1.2 },
+    body: { padding: pad },
+    name: text,
+    nameAccent: { ...text, ...onAccent },
+    struck: {
+      fontFamily: fonts.regular,
+      color: colors.background,
+      fontSize: r.fontSmaller2,
+      marginTop: pad * 0.4,
+      // Marked by the line alone: faded, it would not be readable on the accent card.
+      textDecorationLine: 'line-through',
+    },
+    // Every text of the tile stays readable (WCAG AA): a deeper red on white, on the accent card its text colour.
+    stockText: { fontFamily: fonts.regular, color: colors.stockWarningText, fontSize: r.fontSmaller2, marginTop: pad * 0.3 },
+    stockTextAccent: { fontFamily: fonts.regular, ...onAccent, fontSize: r.fontSmaller2, marginTop: pad * 0.3 },
+    price,
+    priceAccent: { ...price, ...onAccent },
+    converted: { ...converted, opacity: isDarkmode ? 0.75 : 1 },
+    convertedAccent: { ...converted, ...onAccent, opacity: 1 },
+    noStock: { fontFamily: fonts.regular, color: colors.stockWarningText, fontSize: 9, marginTop: pad * 0.3 },
+    noStockAccent: { fontFamily: fonts.regular, ...onAccent, fontSize: 9, marginTop: pad * 0.3 },
+  });
+}

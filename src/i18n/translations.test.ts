@@ -1,3 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ENGLISH_WORDING, SERBIAN_PLACEHOLDER_WORDING } from '@/testing/shopWording';
 import { enPairs, Language, srPairs } from './translations';
 
 const en = Language.get('en')!;
@@ -45,14 +49,24 @@ describe('built-in table', () => {
     expect(cyrillic).toEqual([]);
   });
 
-  test.each([
-    ['product_add_more', 'Dodajte jos @count proizvoda i ostvarite popust.'],
-    ['promo_discount_fixed', '-@value @currency na sve porudžbine preko @minimumOrderValue @currency'],
-    ['product_low_stock', 'Još @count komada na stanju'],
-    ['notification_coupon_discount_value', 'Iznos če biti umanjen za @amount'],
-    ['order_single_subtitle', 'Porudžbina @id'],
-  ])('Serbian placeholder text %s is the shop wording', (key, text) => {
-    expect(sr.get(key)).toBe(text);
+  // A text changed, or a key renamed in both tables, keeps every invariant above: the wording
+  // kept apart in src/testing tells.
+  test('every English text is the shop wording, key by key (texts added since are allowed)', () => {
+    const differing = ENGLISH_WORDING.filter(([key, text]) => en.get(key) !== text).map(([key]) => [key, en.get(key) ?? null]);
+    expect(differing).toEqual([]);
+  });
+
+  test('every Serbian text with placeholders is the shop wording', () => {
+    const differing = SERBIAN_PLACEHOLDER_WORDING.filter(([key, text]) => sr.get(key) !== text).map(([key]) => [key, sr.get(key) ?? null]);
+    expect(differing).toEqual([]);
+  });
+
+  test('every key the app looks up by name is in the English table and, but "forgot_continue", the Serbian one', () => {
+    const cited = citedKeys();
+    // The scan does find the lookups (a screen's title, a parameterised greeting).
+    expect(cited).toEqual(expect.arrayContaining(['catalog_title', 'catalog_hi', 'error_unknown']));
+    expect(cited.filter((key) => !en.has(key))).toEqual([]);
+    expect(cited.filter((key) => !sr.has(key) && !ENGLISH_ONLY.includes(key))).toEqual([]);
   });
 
   test('keys are case-sensitive', () => {
@@ -60,3 +74,22 @@ describe('built-in table', () => {
     expect(en.has('order_statistics_total')).toBe(false);
   });
 });
+
+/** The keys the app's code passes by name to `translate` and `translateWithParams`. */
+function citedKeys(): string[] {
+  const root = join(__dirname, '..', '..');
+  const keys = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'testing' && entry.name !== 'node_modules') walk(path);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/\btranslate(?:WithParams)?\(\s*'([^']+)'/g)) keys.add(m[1]!);
+      }
+    }
+  };
+  walk(join(root, 'src'));
+  walk(join(root, 'app'));
+  return [...keys].sort();
+}

@@ -11,5 +11,6 @@ export {
   type RequestedAddress,
 } from './addresses';
 export { setRouteArgument, takeRouteArgument, resetRouteArguments } from './routeArguments';
+export { clearStackAndOpenCatalog, type StackRouter } from './stack';
 export { parseIdParam } from './routeParams';
 export { backOrCatalog } from './leave';

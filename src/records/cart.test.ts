@@ -111,6 +111,10 @@ describe('cart amounts', () => {
     ['.5', 0.5],
     ['2.', 2],
     ['1e3', 1000],
+    // Blanks around the number, as the amounts shown accept them.
+    [' 12.50', 12.5],
+    ['12.50 ', 12.5],
+    ['\t1465\n', 1465],
     [undefined, 0],
     [null, 0],
   ])('%p reads as %p', (value, expected) => {
@@ -123,7 +127,8 @@ describe('cart amounts', () => {
     ['an empty text', ''],
     ['a word', 'abc'],
     ['a decimal comma', '12,50'],
-    ['a padded text', ' 12.50'],
+    ['only blanks', '   '],
+    ['a blank inside the number', '12. 50'],
     ['Infinity', 'Infinity'],
     ['NaN', 'NaN'],
     ['a hexadecimal text', '0x10'],

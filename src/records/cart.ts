@@ -144,6 +144,24 @@ export function readOptionalText(value: unknown, member: string, record = 'cart'
   return readWith(record, optText, value, member);
 }
 
+/**
+ * An optional text member whose other values mean nothing to the client ("redirectUrl" of an
+ * order answer, the accepted "couponCode"): the text, else null. Unlike `readOptionalText`,
+ * another type does not fail the answer: the member counts as absent.
+ */
+export function readTextOrAbsent(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The body of "/promotion/total-sale-promotion": the running promotion as decoded, or null for
+ * none. An empty body (blank text after decoding) is no promotion, like a JSON null.
+ */
+export function readTotalSalePromotion(body: unknown): unknown {
+  if (body === undefined || (typeof body === 'string' && body.trim() === '')) return null;
+  return body;
+}
+
 /** An object or null member ("couponPromotion", "item"), kept exactly as decoded. */
 export function readOptionalObject(value: unknown, member: string, record = 'cart'): JsonObject | null {
   return readWith(record, optRecord(jsonObject), value, member);

@@ -24,8 +24,10 @@ export {
   readOptionalNumber,
   readOptionalObject,
   readOptionalText,
+  readTextOrAbsent,
+  readTotalSalePromotion,
 } from './cart';
 export { AddressDto, type AddressJson, type AddressValues, UserDto, type UserJson } from './user';
 export { CustomerDto, OrderDto, OrderItemDto, type OrderStatistics, readOrderPage, readOrderStatistics } from './order';
-export { NotificationDto, isIsoDateTime } from './notification';
-export type { JsonObject } from './reader';
+export { NotificationDto, type NotificationList, isIsoDateTime } from './notification';
+export { parseDecimalText, type JsonObject } from './reader';

@@ -44,17 +44,29 @@ describe('decoding a notification', () => {
     expect(() => NotificationDto.fromJson(notification(payload), false)).toThrow(`NotificationDto: ${path}:`);
   });
 
-  test.each<[string, Json | undefined]>([
+  test.each<[string, string]>([
     ['not JSON', '{"type": "order"'],
     ['a JSON list', '[{"type":"order"}]'],
     ['a JSON number', '5'],
     ['JSON null', 'null'],
     ['a JSON text', '"order"'],
     ['empty', ''],
+  ])('a "data" text that is %s reads as an unreadable entry of no kind', (_case, data) => {
+    const read = NotificationDto.fromJson(withMember(notification(), 'data', data), true);
+    expect([read.readable, read.type, read.title, read.body, read.color]).toStrictEqual([false, null, '', '', WHITE]);
+    expect(read.data).toStrictEqual({});
+  });
+
+  test('a readable payload says so', () => {
+    expect(NotificationDto.fromJson(notification(orderPayload()), false).readable).toBe(true);
+  });
+
+  test.each<[string, Json | undefined]>([
     ['an object instead of a text', { type: 'order' }],
+    ['a number', 5],
     ['null', null],
     ['absent', undefined],
-  ])('"data" %s fails', (_case, data) => {
+  ])('"data" as %s is not a text and fails', (_case, data) => {
     expect(() => NotificationDto.fromJson(withMember(notification(), 'data', data), false)).toThrow('NotificationDto: data:');
   });
 
@@ -84,6 +96,16 @@ describe('"createdOn"', () => {
     '2024-02-29T23:59:59Z',
     '2000-02-29T00:00:00Z',
     '0000-01-01T00:00:00Z',
+    // Other ISO 8601 forms: a date alone, the basic format, a comma before the fraction, the
+    // hour alone, a six-digit year.
+    '2024-05-01',
+    '20240501',
+    '20240501T102030Z',
+    '20240501T102030.5+0200',
+    '2024-05-01T10:20:30,5Z',
+    '2024-05-01t10:20:30z',
+    '2024-05-01T10',
+    '+002024-05-01T10:20:30Z',
   ])('%s is a date-time', (createdOn) => {
     expect(isIsoDateTime(createdOn)).toBe(true);
     expect(() => NotificationDto.fromJson({ ...notification(), createdOn }, false)).not.toThrow();
@@ -99,7 +121,13 @@ describe('"createdOn"', () => {
     ['minute 60', '2024-05-01T10:60:00Z'],
     ['second 60', '2024-05-01T10:20:60Z'],
     ['an offset of 24 hours', '2024-05-01T10:20:30+24:00'],
-    ['a date without a time', '2024-05-01'],
+    ['an impossible day in the basic format', '20230229'],
+    ['month 13 in a date alone', '2024-13-01'],
+    ['half basic, half extended date', '2024-0501'],
+    ['a "T" and no time', '2024-05-01T'],
+    ['a fraction without digits', '2024-05-01T10:20:30.Z'],
+    ['a fraction of minutes', '2024-05-01T10:20.5'],
+    ['a zone without a time', '2024-05-01Z'],
     ['a time without a date', '10:20:30'],
     ['a written date', 'May 1, 2024 10:20'],
     ['a word', 'yesterday'],
@@ -125,23 +153,46 @@ describe('"createdOn"', () => {
 });
 
 describe('lists of notifications', () => {
+  const read = (json: unknown) => NotificationDto.readList(json, false);
+
   test('an empty array gives an empty list', () => {
-    expect(NotificationDto.listFromJson([], false)).toStrictEqual([]);
+    expect(read([])).toStrictEqual({ notifications: [], unreadable: [] });
   });
 
   test('notifications keep the order received', () => {
-    const read = NotificationDto.listFromJson([notification({ title: 'first' }), notification({ title: 'second' })], false);
-    expect(read.map((n) => n.title)).toStrictEqual(['first', 'second']);
+    const list = read([notification({ title: 'first' }), notification({ title: 'second' })]);
+    expect(list.notifications.map((n) => n.title)).toStrictEqual(['first', 'second']);
+    expect(list.unreadable).toStrictEqual([]);
   });
 
-  test('one element whose "createdOn" is not a date-time fails the whole list', () => {
-    expect(() => NotificationDto.listFromJson([notification(), { ...notification(), createdOn: 'not a date' }], false)).toThrow(
-      'NotificationDto list: [1].createdOn:',
-    );
+  test.each<[string, Json]>([
+    ['a "createdOn" that is no date-time', { ...notification(), createdOn: 'not a date' }],
+    ['no "createdOn"', withMember(notification(), 'createdOn', undefined)],
+    ['a "data" that is no text', { ...notification(), data: { type: 'order' } }],
+    ['an "isRead" text', { ...notification(), isRead: 'no' }],
+    ['a title that is no text', notification({ title: 5 })],
+    ['an entry that is no object', 'order'],
+  ])('an entry with %s is left out, with its place and why; the others are kept', (_case, bad) => {
+    const list = read([notification({ title: 'first' }), bad, notification({ title: 'third' })]);
+    expect(list.notifications.map((n) => n.title)).toStrictEqual(['first', 'third']);
+    expect(list.unreadable).toHaveLength(1);
+    expect(list.unreadable[0]!.index).toBe(1);
+    expect(list.unreadable[0]!.failure).toBeInstanceOf(RecordError);
+    expect(list.unreadable[0]!.failure.message).toMatch(/^NotificationDto list: \[1\]/);
+  });
+
+  test('an entry whose "data" text is broken stays, unreadable, between the others', () => {
+    const list = read([notification({ title: 'first' }), withMember(notification(), 'data', '{oops'), notification({ title: 'third' })]);
+    expect(list.notifications.map((n) => [n.title, n.readable])).toStrictEqual([
+      ['first', true],
+      ['', false],
+      ['third', true],
+    ]);
+    expect(list.unreadable).toStrictEqual([]);
   });
 
   test.each([null, {}, 'x', { data: [] }])('an answer that is not an array (%p) fails', (body) => {
-    expect(() => NotificationDto.listFromJson(body, false)).toThrow(RecordError);
+    expect(() => read(body)).toThrow(RecordError);
   });
 });
 
@@ -175,6 +226,6 @@ describe('colours', () => {
   ])('%s is black in light mode and white in dark mode', (_case, payload) => {
     expect(NotificationDto.fromJson(notification(payload), false).color).toBe(BLACK);
     expect(NotificationDto.fromJson(notification(payload), true).color).toBe(WHITE);
-    expect(NotificationDto.listFromJson([notification(payload)], true)[0]?.color).toBe(WHITE);
+    expect(NotificationDto.readList([notification(payload)], true).notifications[0]?.color).toBe(WHITE);
   });
 });

@@ -1,8 +1,11 @@
 // Customer notifications. The payload travels as a JSON text inside the "data" member; its colour
-// is fixed when the notification is read, from the payload and the shop's dark mode.
+// is fixed when the notification is read, from the payload and the shop's dark mode. A "data"
+// text that holds no JSON object costs only its own entry (read as an empty, unreadable payload),
+// not the shopper's whole list.
 import { z } from 'zod';
 
-import { type JsonObject, addIssue, isJsonObject, readNested, readWith, record } from './reader';
+import { RecordError } from './RecordError';
+import { type JsonObject, isJsonObject, readNested, readWith, record } from './reader';
 
 const RED = 0xffd90e35;
 const GREEN = 0xff40a684;
@@ -23,6 +26,15 @@ export interface NotificationFields {
   body: string;
   /** 0xAARRGGBB. */
   color: number;
+  /** False when the "data" text held no JSON object: the entry shows, but leads nowhere. */
+  readable: boolean;
+}
+
+export interface NotificationList {
+  /** The entries that could be read, in the order received. */
+  notifications: NotificationDto[];
+  /** The entries left out: their place in the answer and why. */
+  unreadable: { index: number; failure: RecordError }[];
 }
 
 export class NotificationDto extends record<NotificationFields>() {
@@ -31,8 +43,23 @@ export class NotificationDto extends record<NotificationFields>() {
     return fromPayload(readWith('NotificationDto', notificationSchema, json), isDarkmode);
   }
 
-  static listFromJson(json: unknown, isDarkmode: boolean): NotificationDto[] {
-    return readWith('NotificationDto list', z.array(notificationSchema), json).map((data) => fromPayload(data, isDarkmode));
+  /**
+   * The notifications of a list answer, which must be an array. An entry that cannot be read
+   * does not cost the shopper the others: it is left out, and returned with its failure for the
+   * caller to log.
+   */
+  static readList(json: unknown, isDarkmode: boolean): NotificationList {
+    const entries = readWith('NotificationDto list', z.array(z.unknown()), json);
+    const list: NotificationList = { notifications: [], unreadable: [] };
+    entries.forEach((entry, index) => {
+      try {
+        list.notifications.push(fromPayload(readWith('NotificationDto list', notificationSchema, entry, `[${index}]`), isDarkmode));
+      } catch (failure) {
+        if (!(failure instanceof RecordError)) throw failure;
+        list.unreadable.push({ index, failure });
+      }
+    });
+    return list;
   }
 
   static _getColor(data: Record<string, unknown>, isDarkmode: boolean): number {
@@ -58,7 +85,12 @@ export class NotificationDto extends record<NotificationFields>() {
   }
 }
 
-function fromPayload(data: JsonObject, isDarkmode: boolean): NotificationDto {
+interface Payload {
+  data: JsonObject;
+  readable: boolean;
+}
+
+function fromPayload({ data, readable }: Payload, isDarkmode: boolean): NotificationDto {
   // The payload reader has already checked these are text or absent.
   const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
   return new NotificationDto({
@@ -67,34 +99,42 @@ function fromPayload(data: JsonObject, isDarkmode: boolean): NotificationDto {
     title: text(data.title) ?? '',
     body: text(data.body) ?? '',
     color: NotificationDto._getColor(data, isDarkmode),
+    readable,
   });
 }
 
-// Extended ISO 8601 / RFC 3339 form: date, "T" (or a space), time, optional fraction and offset.
-const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:[Zz]|[+-](\d{2})(?::?(\d{2}))?)?$/;
+// ISO 8601 date-times as date-time parsers take them: a date in the extended (2024-05-01) or
+// basic (20240501) form, alone or with a time after "T", "t" or a blank; the time as hours,
+// hours and minutes, or with seconds, with or without colons, the seconds with a fraction after
+// "." or ","; then "Z" or an offset (+02, +02:00, +0200). Years have four digits, or six with a sign.
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?(?:[Zz]|[+-](\d{2})(?::?(\d{2}))?)?)?$/;
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
 /**
- * Whether `text` is a real ISO 8601 date-time. The calendar is checked here because `Date`
- * itself rolls impossible days over ("2024-02-30" becomes 1 March) instead of refusing them.
+ * Whether `text` is a real ISO 8601 date-time (a date alone counts: midnight). The calendar is
+ * checked here because `Date` itself rolls impossible days over ("2024-02-30" becomes 1 March)
+ * instead of refusing them.
  */
 export function isIsoDateTime(text: string): boolean {
   const match = ISO_DATE_TIME.exec(text);
   if (match === null) return false;
-  const [year, month, day, hour, minute, second = 0, offsetHour = 0, offsetMinute = 0] = match
-    .slice(1)
-    .map((part) => (part === undefined ? undefined : Number(part)));
-  const daysInMonth = [31, isLeapYear(year!) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  const part = (i: number, fallback = 0) => (match[i] === undefined ? fallback : Number(match[i]));
+  const year = part(1);
+  const month = match[2] !== undefined ? part(2) : part(4);
+  const day = match[3] !== undefined ? part(3) : part(5);
+  const [hour, minute, second, offsetHour, offsetMinute] = [part(6), part(7), part(8), part(9), part(10)];
+  const daysInMonth = [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
   return (
-    month! >= 1 &&
-    month! <= 12 &&
-    day! >= 1 &&
-    day! <= daysInMonth[month! - 1]! &&
-    hour! <= 23 &&
-    minute! <= 59 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth[month - 1]! &&
+    hour <= 23 &&
+    minute <= 59 &&
     second <= 59 &&
     offsetHour <= 23 &&
     offsetMinute <= 59
@@ -108,20 +148,18 @@ const payloadSchema = z.looseObject({
   body: z.string().nullish(),
 });
 
-const payloadText = z.string().transform((text, ctx): JsonObject => {
+// "data" must be a text (another type is a response we do not understand); a text that is not
+// a JSON object is one broken notification among good ones.
+const payloadText = z.string().transform((text, ctx): Payload => {
   let payload: unknown;
   try {
     payload = JSON.parse(text);
   } catch {
-    addIssue(ctx, [], 'expected a JSON text');
-    return z.NEVER;
+    return { data: {}, readable: false };
   }
-  if (!isJsonObject(payload)) {
-    addIssue(ctx, [], 'expected a JSON text holding an object');
-    return z.NEVER;
-  }
+  if (!isJsonObject(payload)) return { data: {}, readable: false };
   readNested(payloadSchema, payload, ctx);
-  return payload;
+  return { data: payload, readable: true };
 });
 
 const notificationSchema = z

@@ -94,7 +94,7 @@ const readers: [string, Reader, () => Json][] = [
   ['OrderDto.fromJson', (j) => OrderDto.fromJson(j), order],
   ['readOrderPage', readOrderPage, () => ({ orders: [order()], count: 57 })],
   ['NotificationDto.fromJson', (j) => NotificationDto.fromJson(j, false), () => notification()],
-  ['NotificationDto.listFromJson', (j) => NotificationDto.listFromJson(j, true), () => [notification(), notification()]],
+  ['NotificationDto.readList', (j) => NotificationDto.readList(j, true), () => [notification(), notification()]],
 ];
 
 function partsOf(json: unknown): [unknown, unknown, unknown, null] {

@@ -110,13 +110,25 @@ export const countSchema = z
     return count;
   });
 
-// Plain decimal notation as the backend writes amounts; no hex, no "Infinity", no blanks.
+// Plain decimal notation as the backend writes amounts; no hex, no "Infinity", no inner blanks.
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A decimal number written as a JSON text ("12.50"), parsed to a number. */
+/**
+ * A decimal number written as text ("12.50", "-3", "1e3"), blanks around it allowed (" 12.50 "):
+ * the number, or null when the text is empty or no plain decimal number ("12abc", "1,5", "0x10").
+ * The one reading of decimal texts, for the records, the settings and the amounts shown.
+ */
+export function parseDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A decimal number written as a JSON text ("12.50", " 12.50 "), parsed to a number. */
 export const decimalTextSchema = z.string().transform((text, ctx): number => {
-  const value = Number(text);
-  if (!DECIMAL_TEXT.test(text) || !Number.isFinite(value)) {
+  const value = parseDecimalText(text);
+  if (value === null) {
     addIssue(ctx, [], 'expected a decimal number written as text');
     return z.NEVER;
   }

@@ -23,7 +23,18 @@ export class SettingDto extends record<SettingFields>() {
   }
 }
 
-const languageSchema = z.object({ code: z.string(), isDefault: flag(false) });
+const languageSchema = z.object({
+  code: z.string(),
+  isDefault: flag(false),
+  /**
+   * The address of the language's flag picture, when the backend sends one. Only a picture: an
+   * unusable value costs the flag (the language screen draws a neutral one), never the list.
+   */
+  flagUrl: z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === 'string' && v !== '' ? v : null)),
+});
 export type LanguageFields = z.output<typeof languageSchema>;
 
 export class LanguageDto extends record<LanguageFields>() {

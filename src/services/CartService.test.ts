@@ -7,7 +7,7 @@ import { reaction } from 'mobx';
 import { CHECKOUT_FIELD_NAMES, ProductVariationDto, type UserDto } from '@/records';
 import { testBackends } from '@/testing/backends';
 import { type DemoBackend, DEMO_CUSTOMER } from '@/testing/demoServer';
-import { type CapturedRequest, type FaultServer, proxyTo, reply } from '@/testing/faultServer';
+import { type CapturedRequest, type FaultServer, proxyTo, type Reply, reply } from '@/testing/faultServer';
 import { checkoutFields, shownSnackbars } from '@/testing/serviceHarness';
 import { sample, validAnswer } from '@/testing/validAnswers';
 import { Util } from '@/ui';
@@ -272,10 +272,16 @@ describe('cart answers as the backend may send them', () => {
       { ...summary, cartItemsTotal: '12.50', total: '0', discount: '0.5' },
       { cartItemsTotal: 12.5, total: 0, discount: 0.5 },
     ],
+    [
+      'amounts with blanks around them',
+      { ...summary, cartItemsTotal: ' 1890.00 ', total: '\t2190.00', discount: '189.00\n' },
+      { cartItemsTotal: 1890, total: 2190, discount: 189 },
+    ],
   ])('calculate with %s', async (_name, body, expected) => {
     fault.otherwise(validAnswer).on('POST /cart/calculate', reply.json(body));
     const cart = new CartService(fault.env());
     await cart.fetchCart();
+    expect(shownSnackbars()).toEqual([]);
     const state = {
       ...checkoutFields(cart),
       cartItemsTotal: cart.cartItemsTotal,
@@ -286,18 +292,26 @@ describe('cart answers as the backend may send them', () => {
     expect(state).toEqual(expect.objectContaining(expected));
   });
 
-  test("a cart without contact data takes the shopper's, not the other checkout fields of the summary", async () => {
+  // Only a cart with neither a first name nor a city takes the shopper's contact data.
+  const fromShopper = ['Ana', 'Main 5', 'Belgrade', null, null, null];
+  test.each<[string, { firstName?: string | null; city?: string | null }, (string | number | null)[]]>([
+    ['neither "firstName" nor "city"', { firstName: null, city: null }, fromShopper],
+    ['"firstName" absent and "city" null', { firstName: undefined, city: null }, fromShopper],
+    ['only a "city"', { firstName: null, city: 'Niš' }, [null, 'Side 2', 'Niš', 'ACME', 'from the cart', 9]],
+    ['only a "firstName"', { firstName: 'Mara', city: null }, ['Mara', 'Side 2', null, 'ACME', 'from the cart', 9]],
+    ['both', { firstName: 'Mara', city: 'Niš' }, ['Mara', 'Side 2', 'Niš', 'ACME', 'from the cart', 9]],
+  ])("a logged-in shopper's cart with %s", async (_name, contact, expected) => {
     fault
       .otherwise(validAnswer)
       .on(
         'POST /cart/calculate',
-        reply.json({ ...summary, firstName: null, city: null, company: 'ACME', additionalNote: 'from the cart', deliveryId: 9 }),
+        reply.json({ ...summary, street: 'Side 2', company: 'ACME', additionalNote: 'from the cart', deliveryId: 9, ...contact }),
       );
     const user = new UserService(fault.env());
     await user.getCurrentUser();
     const cart = new CartService(fault.env());
     await cart.fetchCart(user.currentUser);
-    expect(fault.sent('PATCH /cart/cart')).toHaveLength(1);
+    expect(fault.sent('PATCH /cart/cart')).toHaveLength(expected === fromShopper ? 1 : 0);
     expect([
       cart.checkout.firstName,
       cart.checkout.street,
@@ -305,7 +319,41 @@ describe('cart answers as the backend may send them', () => {
       cart.checkout.company,
       cart.checkout.additionalNote,
       cart.checkout.deliveryId,
-    ]).toEqual(['Ana', 'Main 5', 'Belgrade', null, null, null]);
+    ]).toEqual(expected);
+  });
+
+  test.each<[string, { deliveryId?: number; paymentId?: number }, { deliveryId: number; paymentId: number }]>([
+    ['a delivery method', { deliveryId: 7 }, { deliveryId: 7, paymentId: 1 }],
+    ['a payment method', { paymentId: 3 }, { deliveryId: 2, paymentId: 3 }],
+    ['both', { deliveryId: 7, paymentId: 3 }, { deliveryId: 7, paymentId: 3 }],
+  ])('choosing %s keeps it locally, also when the cart cannot be read again after it', async (_name, choice, expected) => {
+    fault.otherwise(validAnswer);
+    const cart = new CartService(fault.env());
+    await cart.fetchCart(); // delivery 2, payment 1, note "Ring twice"
+    fault.on('POST /cart/calculate', reply.html(502));
+    await cart.updateDeliveryAndPayment(choice);
+    expect(fault.sent('PATCH /cart/cart/{id}/delivery-and-payment')[0]?.body).toEqual({
+      ...expected,
+      additionalNote: 'Ring twice',
+      shopToken: await AsyncStorage.getItem('ZEMBREL_DEVICE_ID'),
+    });
+    expect({ deliveryId: cart.checkout.deliveryId, paymentId: cart.checkout.paymentId }).toEqual(expected);
+    // The failed reading is the cart's own report.
+    expect(shownSnackbars()).toEqual([{ title: "There's been an error", message: 'Unknown error occurred', position: 'top' }]);
+  });
+
+  test.each<[string, Reply, unknown]>([
+    ['an empty body', reply.raw('', 200, 'application/json'), null],
+    ['no content', reply.raw('', 204), null],
+    ['JSON null', reply.json(null), null],
+    ['a running promotion', reply.json({ id: 3, promotionType: 'total_sale' }), { id: 3, promotionType: 'total_sale' }],
+  ])('the total-sale promotion answered with %s', async (_name, answer, expected) => {
+    fault.otherwise(validAnswer).on('GET /promotion/total-sale-promotion', answer);
+    const cart = new CartService(fault.env());
+    await cart.fetchCart();
+    expect(cart.totalSalePromotion).toEqual(expected);
+    expect([cart.cartItems.length, cart.total]).toEqual([2, 2190]);
+    expect(shownSnackbars()).toEqual([]);
   });
 
   test.each<[string, unknown, number | 'fails']>([
@@ -394,6 +442,39 @@ describe('cart answers as the backend may send them', () => {
     await cart.submit();
     expect([cart.cartItems, cart.checkout.firstName, cart.checkout.deliveryId, cart.cardPaymentFailed]).toEqual([[], null, null, false]);
     expect([cart.cartId, cart.cartItemsTotal, cart.total, cart.discount, cart.couponPromotion, cart.totalSalePromotion]).toEqual(kept);
+  });
+
+  test.each<[string, unknown]>([
+    ['a number', 42],
+    ['a boolean', true],
+    ['an object', { url: 'https://pay.example/1' }],
+    ['a list', ['https://pay.example/1']],
+  ])('submit: a "redirectUrl" that is %s counts as absent: the order is complete', async (_name, redirectUrl) => {
+    fault.otherwise(validAnswer).on('POST /cart/cart/order', reply.json({ id: 3, status: 'processing', redirectUrl }));
+    const cart = new CartService(fault.env());
+    await cart.fetchCart();
+    await expect(cart.submit()).resolves.toStrictEqual({ id: 3, status: 'processing' });
+    expect([cart.cartItems, cart.checkout.firstName]).toEqual([[], null]);
+    expect(shownSnackbars()).toEqual([]);
+  });
+
+  test.each<[string, unknown, string | null]>([
+    ['a text', 'SAVE10', 'SAVE10'],
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['a number', 10, null],
+    ['an object', { code: 'SAVE10' }, null],
+  ])('setCoupon: an accepted "couponCode" that is %s', async (_name, couponCode, expected) => {
+    const answer = { ...summary, couponPromotion: { couponCode: 'SAVE10' }, discount: '189.00', couponCode };
+    fault.otherwise(validAnswer).on('PATCH /cart/cart/coupon', reply.json(answer));
+    const cart = new CartService(fault.env());
+    await cart.fetchCart();
+    await expect(cart.setCoupon('SAVE10')).resolves.toEqual({
+      status: 'success',
+      couponCode: expected,
+      promotion: { couponCode: 'SAVE10' },
+    });
+    expect([cart.discount, cart.couponPromotion]).toEqual([189, { couponCode: 'SAVE10' }]);
   });
 
   test('an item operation applies to the item its index named when it started, even if the list changed meanwhile', async () => {
@@ -486,5 +567,18 @@ describe('cart answers as the backend may send them', () => {
     await cart.add(ProductVariationDto.fromJson({ id: 101, name: '100 g' }));
     expect(cart.cartItems.map((i) => i.quantity)).toEqual([3, 1]);
     expect(shownSnackbars()).toEqual([]);
+  });
+});
+
+describe('setLanguage tells whether the cart was reloaded', () => {
+  test.each<[string, boolean]>([
+    ['the demo shop answers', true],
+    ['the cart answers with an error page', false],
+  ])('%s', async (_case, answers) => {
+    fault.otherwise(answers ? proxyTo(demo.url) : reply.html(502));
+    const cart = new CartService(fault.env(5000, 'shop.example'));
+    await expect(cart.setLanguage('sr', null)).resolves.toBe(answers);
+    expect(fault.sent('POST /cart/get-cart-items')[0]?.headers['x-language']).toBe('sr');
+    expect(shownSnackbars()).toHaveLength(answers ? 0 : 1);
   });
 });

@@ -31,8 +31,9 @@ import {
   readJsonObject,
   readOptionalNumber,
   readOptionalObject,
-  readOptionalText,
   readOrderPage,
+  readTextOrAbsent,
+  readTotalSalePromotion,
   type OrderStatistics,
   readOrderStatistics,
 } from '@/records';
@@ -133,9 +134,10 @@ export class CartService {
     }
   }
 
-  async setLanguage(code: string, user?: UserDto | null): Promise<void> {
+  /** Resolves false when the cart could not be reloaded in the new language (already reported). */
+  async setLanguage(code: string, user?: UserDto | null): Promise<boolean> {
     setLanguageHeader(this.http, code);
-    await this.fetchCart(user);
+    return (await this.fetchCart(user)) !== null;
   }
 
   // --- the cart ---
@@ -143,9 +145,10 @@ export class CartService {
   /**
    * Items, then summary and total-sale promotion together; the checkout fields come from the
    * summary, or — for a cart without contact data and a logged-in shopper — from the shopper.
+   * Resolves true once the cart is read, null after a failure (already reported).
    */
-  async fetchCart(user?: UserDto | null): Promise<void> {
-    await logAndReport('fetchCart', async () => {
+  async fetchCart(user?: UserDto | null): Promise<true | null> {
+    return logAndReport('fetchCart', async (): Promise<true> => {
       const shopToken = await this.deviceId();
       const items = await this.http.post('/cart/get-cart-items', { shopToken });
       const [calculate, promotion] = await Promise.all([
@@ -153,7 +156,7 @@ export class CartService {
         this.http.get('/promotion/total-sale-promotion'),
       ]);
       runInAction(() => {
-        this.totalSalePromotion = promotion.data as unknown;
+        this.totalSalePromotion = readTotalSalePromotion(promotion.data);
       });
       const summary = readJsonObject(calculate.data, 'cart summary');
       this.applySummary(summary, true);
@@ -175,6 +178,7 @@ export class CartService {
       }
       const list = CartItemDto.listFromJson(items.data);
       this.publishItems(list);
+      return true;
     });
   }
 
@@ -316,7 +320,7 @@ export class CartService {
       const body = readJsonObject(res.data, 'coupon answer');
       const amounts = readAmounts(body);
       const promotion = readOptionalObject(body.couponPromotion, 'couponPromotion');
-      const couponCode = readOptionalText(body.couponCode, 'couponCode');
+      const couponCode = readTextOrAbsent(body.couponCode);
       this.setAmounts(amounts, promotion);
       return { status: 'success' as const, couponCode, promotion };
     });
@@ -346,15 +350,20 @@ export class CartService {
 
   /**
    * Places the order. Without "redirectUrl" in the answer the order is complete and the cart is
-   * cleared; with one it awaits card payment there. Null after a reported transport error.
+   * cleared; with one it awaits card payment there. A "redirectUrl" that is not text counts as
+   * absent, and the answer returned leaves it out, so no caller opens it. Null after a reported
+   * transport error.
    */
   async submit(): Promise<JsonObject | null> {
     return reportTransportOnly('submit', async () => {
       const res = await this.http.post('/cart/cart/order');
       const body = readJsonObject(res.data, 'order answer');
-      const redirectUrl = readOptionalText(body.redirectUrl, 'redirectUrl');
-      if (redirectUrl == null) this.clear();
-      return body;
+      const redirectUrl = readTextOrAbsent(body.redirectUrl);
+      if (redirectUrl !== null) return body;
+      this.clear();
+      if (!('redirectUrl' in body) || body.redirectUrl === null) return body;
+      const { redirectUrl: _unusable, ...rest } = body;
+      return rest;
     });
   }
 

@@ -112,6 +112,7 @@ describe('getNotifications', () => {
   });
 
   const at = '2024-05-01T10:00:00.000Z';
+  const entry = (createdOn: unknown, title: string) => ({ createdOn, data: JSON.stringify({ type: 'promotion', title }) });
   test.each<[string, unknown, unknown]>([
     [
       'an order on hold without a body',
@@ -119,9 +120,22 @@ describe('getNotifications', () => {
       [{ type: 'order', title: 'On hold', body: '', color: 0xffffa700 }],
     ],
     ['an empty list', [], []],
-    ['a "createdOn" that is not a date-time', [{ createdOn: 'yesterday', data: '{}' }], 'error_unknown'],
-    ['a missing "createdOn"', [{ data: '{}' }], 'error_unknown'],
-    ['a "data" text that is not JSON', [{ createdOn: at, data: '{type:' }], 'error_unknown'],
+    [
+      '"createdOn" in other ISO 8601 forms: a date alone, the basic format, a comma fraction',
+      [entry('2024-05-01', 'date'), entry('20240501T100000Z', 'basic'), entry('2024-05-01T10:00:00,5Z', 'comma')],
+      ['date', 'basic', 'comma'].map((title) => ({ type: 'promotion', title, body: '', color: 0xff000000 })),
+    ],
+    [
+      'a "data" text that is not JSON, among good ones',
+      [
+        { createdOn: at, data: '{type:' },
+        { createdOn: at, data: '{"type":"stock","title":"Back"}' },
+      ],
+      [
+        { type: null, title: '', body: '', color: 0xff000000 },
+        { type: 'stock', title: 'Back', body: '', color: 0xffd90e35 },
+      ],
+    ],
     ['an answer that is not a list', { notifications: [] }, 'error_unknown'],
   ])('%s', async (_name, answer, expected) => {
     fault.otherwise(reply.json(answer));
@@ -134,6 +148,21 @@ describe('getNotifications', () => {
       expect(result?.map(({ type, title, body, color }) => ({ type, title, body, color }))).toEqual(expected);
       expect(shownSnackbars()).toEqual([]);
     }
+  });
+
+  test.each<[string, unknown]>([
+    ['a "createdOn" that is no date-time', entry('yesterday', 'bad')],
+    ['no "createdOn"', { data: '{}' }],
+    ['a "data" member that is not a text', { createdOn: at, data: { type: 'order' } }],
+  ])('an entry with %s is left out and logged; the others still reach the shopper', async (_name, bad) => {
+    fault.otherwise(reply.json([entry(at, 'first'), bad, entry(at, 'third')]));
+    const service = new NotificationsService(fault.env());
+    const log = recordDebugLog();
+    const result = await service.getNotifications();
+    log.restore();
+    expect(result?.map((n) => n.title)).toEqual(['first', 'third']);
+    expect(log.lines()).toEqual([['getNotifications: an entry was left out', expect.stringMatching(/^NotificationDto list: \[1\]/)]]);
+    expect(shownSnackbars()).toEqual([]);
   });
 });
 

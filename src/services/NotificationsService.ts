@@ -58,11 +58,16 @@ export class NotificationsService {
     setLanguageHeader(this.http, code);
   }
 
-  /** The first ten notifications of the logged-in customer; null after a reported failure. */
+  /**
+   * The first ten notifications of the logged-in customer; null after a reported failure. An
+   * entry that cannot be read is left out and logged: the others still reach the shopper.
+   */
   async getNotifications(): Promise<NotificationDto[] | null> {
     return logAndReport('getNotifications', async () => {
       const res = await this.http.get('/customer-notification?limit=10&skip=0');
-      return NotificationDto.listFromJson(res.data, this.isDarkmode());
+      const { notifications, unreadable } = NotificationDto.readList(res.data, this.isDarkmode());
+      for (const { failure } of unreadable) debugLog('getNotifications: an entry was left out', failure.message);
+      return notifications;
     });
   }
 

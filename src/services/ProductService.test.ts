@@ -1,13 +1,43 @@
 import '@/testing/nodeHttp';
+import axios from 'axios';
 
 import { testBackends } from '@/testing/backends';
 import { reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
 import { isTransportError } from '@/http';
 import { RecordError } from '@/records';
-import { ProductService } from './ProductService';
+import { ProductService, productPictureUrl } from './ProductService';
 
 const backends = testBackends();
+
+describe('product pictures at the size they are shown', () => {
+  test.each([
+    ['a tile of 342 pixels', 342, '?w=360', 360],
+    ['a tile of 240 pixels', 240, '?w=240', 240],
+    ['a thumbnail', 90, '?w=120', 120],
+    ['a picture wider than the smaller copies', 500, '', 480],
+  ])('%s: the demo shop serves the copy the address asks for', async (_name, pixels, query, side) => {
+    const { apiOrigin } = backends.demo.env();
+    const page = await new ProductService(backends.demo.env()).fetchProducts(0);
+    const photo = page.data.find((p) => p.photoUrl !== null)!.photoUrl!;
+    const address = productPictureUrl(photo, pixels, apiOrigin);
+    expect(address).toBe(`${photo}${query}`);
+    const picture = Buffer.from((await axios.get<ArrayBuffer>(address, { responseType: 'arraybuffer' })).data);
+    // A PNG's header holds its width and height.
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([side, side]);
+  });
+
+  test.each([
+    ['another server', 'https://img.example/p/1.png'],
+    ['another path of the media server', 'ORIGIN/media/slide/shop.example/1.png'],
+    ['an address that already has a query', 'ORIGIN/media/product/4/0.png?v=2'],
+    ['a look-alike origin', 'ORIGIN.evil.example/media/product/4/0.png'],
+  ])('%s is left as it is', (_name, address) => {
+    const { apiOrigin } = backends.demo.env();
+    const url = address.replace('ORIGIN', apiOrigin);
+    expect(productPictureUrl(url, 200, apiOrigin)).toBe(url);
+  });
+});
 
 describe('the catalog of the demo shop', () => {
   test('categories: the tree, also kept in the observable list', async () => {

@@ -8,6 +8,29 @@ import { type HttpEnv, resolveEnv } from './env';
 
 export const PRODUCT_PAGE_SIZE = 20;
 
+// Read once: every tile asks.
+let apiOriginOfBuild: string | undefined;
+function buildApiOrigin(): string {
+  apiOriginOfBuild ??= resolveEnv().apiOrigin;
+  return apiOriginOfBuild;
+}
+
+/** The widths (in pixels) the shop's media server also serves product pictures at. */
+const PICTURE_WIDTHS = [120, 240, 360];
+
+/**
+ * The address of a product picture to show `pixels` wide. The shop's own media server (product
+ * pictures under "/media/product/" on the API origin) also serves them smaller, with "?w=":
+ * the smallest of its widths that still covers `pixels`, so the picture is decoded near the
+ * size it is shown at. Any other address, or one that needs the full picture, stays as it is.
+ */
+export function productPictureUrl(url: string, pixels: number, apiOrigin: string = buildApiOrigin()): string {
+  const media = `${apiOrigin.replace(/\/+$/, '')}/media/product/`;
+  if (!url.startsWith(media) || /[?#]/.test(url)) return url;
+  const width = PICTURE_WIDTHS.find((w) => w >= pixels);
+  return width === undefined ? url : `${url}?w=${width}`;
+}
+
 export interface ProductFilter {
   categoryId?: number | null;
   subcategoryId?: number | null;

@@ -219,9 +219,43 @@ describe('getters', () => {
     ],
     ['a rate without a label', [{ key: 'currency.conversion.value', value: '0.0085' }], { rate: 0.0085, currency: '' }],
     ['a rate that is not a number counts as none', [{ key: 'currency.conversion.value', value: 'about 117' }], null],
+    ['a rate of blanks counts as none', [{ key: 'currency.conversion.value', value: '  ' }], null],
     ['no rate', [{ key: 'currency.conversion.label', value: 'RSD' }], null],
+    [
+      'a rate with blanks around it, as the amounts read it',
+      [
+        { key: 'currency.conversion.value', value: ' 117.2\n' },
+        { key: 'currency.conversion.label', value: 'RSD' },
+      ],
+      { rate: 117.2, currency: 'RSD' },
+    ],
+    [
+      // The label is a list setting: the first entry, whatever its language, and never the
+      // shop currency or the language's own entry.
+      'the label of the first entry, in another language, beside the shop currency',
+      [
+        { key: 'currency', value: 'EUR' },
+        { key: 'currency.conversion.value', value: '117.2' },
+        { key: 'currency.conversion.label', value: 'RSD', languageCode: 'sr' },
+        { key: 'currency.conversion.label', value: 'dinars', languageCode: 'en' },
+      ],
+      { rate: 117.2, currency: 'RSD' },
+    ],
+    [
+      'the first rate and the first label',
+      [
+        { key: 'currency.conversion.label', value: 'RSD' },
+        { key: 'currency.conversion.value', value: '117.2' },
+        { key: 'currency.conversion.value', value: '1' },
+        { key: 'currency.conversion.label', value: 'EUR' },
+      ],
+      { rate: 117.2, currency: 'RSD' },
+    ],
   ])('conversion: %s', async (_name, settings, expected) => {
-    const service = await serviceWith(settings.map((s) => ({ languageCode: null, ...s })));
+    const service = await serviceWith(
+      settings.map((s) => ({ languageCode: null, ...s })),
+      'en',
+    );
     expect(service.currencyConversion).toEqual(expected);
   });
 
@@ -268,5 +302,22 @@ describe('fetchSlides', () => {
     await service.fetchSlides();
     expect(service.slides).toEqual(expected);
     expect(shownSnackbars().length).toBe(reported ? 1 : 0);
+  });
+});
+
+describe('setLanguage tells whether the methods arrived in the new language', () => {
+  test.each<[string, string | null, boolean]>([
+    ['both reloaded', null, true],
+    ['delivery refused', 'GET /delivery', false],
+    ['payment unreachable', 'GET /payment', false],
+  ])('%s', async (_case, failing, expected) => {
+    const service = await serviceWith([{ key: 'a', value: '1', languageCode: null }]);
+    const before = service.deliveryMethods.map((d) => d.name);
+    if (failing) backends.fault.on(failing, reply.html(502));
+    await expect(service.setLanguage('sr')).resolves.toBe(expected);
+    expect(service.currentLanguage).toBe('sr');
+    // A reported failure keeps what was there.
+    if (failing === 'GET /delivery') expect(service.deliveryMethods.map((d) => d.name)).toEqual(before);
+    expect(shownSnackbars()).toHaveLength(failing ? 1 : 0);
   });
 });

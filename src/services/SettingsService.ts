@@ -5,15 +5,13 @@ import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '@/h
 import { logAndReport, reportWithBodyLog } from './reporting';
 import { debugLog } from '@/platform/log';
 import { savedLanguage } from '@/platform/storage';
-import { DeliveryDto, LanguageDto, PaymentDto, RecordError, SettingDto } from '@/records';
+import { DeliveryDto, LanguageDto, PaymentDto, RecordError, SettingDto, parseDecimalText } from '@/records';
 import { type HttpEnv, resolveEnv } from './env';
 
 /** A colour as 0xAARRGGBB. */
 export type Color = number;
 
 export const BLACK: Color = 0xff000000;
-
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 export interface CurrencyConversion {
   rate: number;
@@ -94,13 +92,18 @@ export class SettingsService {
 
   // --- operations ---
 
-  async setLanguage(code: string): Promise<void> {
+  /**
+   * Makes `code` the settings' language and reloads the delivery and payment methods in it.
+   * Resolves false when either could not be reloaded (already reported), true otherwise.
+   */
+  async setLanguage(code: string): Promise<boolean> {
     runInAction(() => {
       this.currentLanguage = code;
     });
     setLanguageHeader(this.http, code);
     this.selectSettingsMap();
-    await Promise.all([this.fetchDelivery(), this.fetchPayments()]);
+    const [delivery, payments] = await Promise.all([this.fetchDelivery(), this.fetchPayments()]);
+    return delivery !== null && payments !== null;
   }
 
   async initToken(token: string | null): Promise<void> {
@@ -190,13 +193,14 @@ export class SettingsService {
     return this.firstValue('currency') ?? '';
   }
 
-  /** null, or the rate and label of the second currency. A rate that is not a number counts as none. */
+  /**
+   * null, or the rate and label of the second currency. The rate is read like every decimal
+   * text (blanks around it allowed); an empty rate, or one that is not a number, counts as none.
+   */
   get currencyConversion(): CurrencyConversion | null {
     const value = this.firstValue('currency.conversion.value');
-    if (value == null || value === '') return null;
-    if (!DECIMAL_TEXT.test(value)) return null;
-    const rate = Number(value);
-    if (!Number.isFinite(rate)) return null;
+    const rate = value == null ? null : parseDecimalText(value);
+    if (rate === null) return null;
     return { rate, currency: this.firstValue('currency.conversion.label') ?? '' };
   }
 

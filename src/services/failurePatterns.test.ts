@@ -172,7 +172,7 @@ const operations: Operation[] = [
   {
     name: 'submit',
     pattern: 'reportTransportOnly',
-    malformed: ['POST /cart/cart/order', { id: 99, redirectUrl: 42 }],
+    malformed: ['POST /cart/cart/order', 'order placed'],
     setup: cartLoaded,
     run: (s) => s.cart.submit(),
   },
@@ -212,7 +212,7 @@ const operations: Operation[] = [
   {
     name: 'getNotifications',
     pattern: 'logAndReport',
-    malformed: ['GET /customer-notification?limit=10&skip=0', [{ createdOn: 'yesterday', data: '{}' }]],
+    malformed: ['GET /customer-notification?limit=10&skip=0', { notifications: [] }],
     run: (s) => s.notifications.getNotifications(),
   },
 ];

@@ -1,6 +1,6 @@
 // The services layer's one entry for screens, components and the UI.
 export { SettingsService, parseColor, BLACK, type Color, type CurrencyConversion } from './SettingsService';
-export { ProductService, PRODUCT_PAGE_SIZE, type ProductFilter } from './ProductService';
+export { ProductService, PRODUCT_PAGE_SIZE, productPictureUrl, type ProductFilter } from './ProductService';
 export {
   CartService,
   ORDER_PAGE_SIZE,
@@ -21,6 +21,7 @@ export {
   type Feedback,
   closeOverlayThenReport,
   describeFailure,
+  reportLogOthers,
   logAndReport,
   setFeedback,
 } from './reporting';

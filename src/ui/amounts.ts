@@ -4,6 +4,7 @@
  * of the number (what `String(n)` prints, the value the backend sent) using exact integers,
  * never on the double itself. Halves round away from zero everywhere.
  */
+import { parseDecimalText } from '@/records';
 
 export interface CurrencyConversion {
   rate: number;
@@ -87,16 +88,10 @@ export function formatConverted(amount: number, conversion: CurrencyConversion):
   return `${String(convertAmount(amount, conversion.rate))} ${conversion.currency}`;
 }
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
  * A decimal text ("117.2", " 1500 ", "-3", "1e3") as a number; null when absent, empty or not
  * a plain decimal number (so "12abc", "1,5", "Infinity" and "0x10" are all null).
  */
 export function parseDecimal(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  return text === null || text === undefined ? null : parseDecimalText(text);
 }

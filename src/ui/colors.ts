@@ -43,3 +43,20 @@ export function textColor(isDarkmode: boolean): ArgbColor {
 export function backgroundColor(isDarkmode: boolean): ArgbColor {
   return isDarkmode ? Colors.black : Colors.white;
 }
+
+/** The relative luminance of a colour (WCAG), ignoring its alpha. */
+function luminance(argb: ArgbColor): number {
+  const v = Math.trunc(argb);
+  const lin = (shift: number) => {
+    const c = channel(v, shift) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(16) + 0.7152 * lin(8) + 0.0722 * lin(0);
+}
+
+/** Black or white, whichever reads better on `argb` (labels on a band of a given colour). */
+export function readableOn(argb: ArgbColor): ArgbColor {
+  const l = luminance(argb);
+  // Contrast with black is (l + 0.05) / 0.05, with white 1.05 / (l + 0.05).
+  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? Colors.black : Colors.white;
+}

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { SettingsService, useService } from '@/services';
-import { type ArgbColor, Colors, colorToCss, textColor, withOpacity } from './colors';
+import { type ArgbColor, Colors, colorToCss, readableOn, textColor, withOpacity } from './colors';
 import { fonts } from './fonts';
 
 export * from './colors';
@@ -71,6 +71,8 @@ export interface ThemeColors {
   hairline: string;
   /** Outlines of unselected pills: the text colour at 35 %. */
   outline: string;
+  /** A picture still loading: a neutral box, the text colour at 8 %. */
+  placeholder: string;
   /** "Delete account?" on the profile. */
   deleteAccount: string;
   /** An order's state: delivered (approved or sent), canceled, or still pending. */
@@ -104,6 +106,11 @@ export interface Theme {
   bodyText: TextStyle;
   /** The large display text role: bold (700). */
   displayText: TextStyle;
+  /**
+   * A colour the shop's data names (a notification's kind), as a style value, with the text
+   * colour, black or white, that reads best on it.
+   */
+  dataColor(argb: ArgbColor): { color: string; onColor: string };
 }
 
 const PRIMARY = { dark: 0xff424242, light: 0xff212121 };
@@ -151,6 +158,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     disabledButton: colorToCss(withOpacity(0xff212121, 0.2)),
     hairline: colorToCss(withOpacity(text, 0.12)),
     outline: colorToCss(withOpacity(text, 0.35)),
+    placeholder: colorToCss(withOpacity(text, 0.08)),
     deleteAccount: colorToCss(Colors.startupErrorRed),
     orderDelivered: colorToCss(ORDER_DELIVERED),
     orderCanceled: colorToCss(Colors.errorRed),
@@ -176,6 +184,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     // Rubik like every other text (the theme's own family is not bundled): regular and bold.
     bodyText: { fontFamily: fonts.regular, color: colors.muted },
     displayText: { fontFamily: fonts.bold, color: colors.heading, fontWeight: '700' },
+    dataColor: (argb) => ({ color: colorToCss(argb), onColor: colorToCss(readableOn(argb)) }),
   };
 }
 

@@ -8,11 +8,22 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-/** A product photo: a colour per product, a shape per product and a variant per photo index. */
-export function productPicture(productId: number, index: number): Buffer {
+/** The side of a product photo as drawn; smaller sizes are scaled down from it. */
+export const PRODUCT_PICTURE_SIZE = 480;
+
+/**
+ * A product photo: a colour per product, a shape per product and a variant per photo index;
+ * `size` (at most the drawn size) gives it scaled down, for a tile that shows it small.
+ */
+export function productPicture(productId: number, index: number, size = PRODUCT_PICTURE_SIZE): Buffer {
+  const c = drawProductPicture(productId, index);
+  return (size < PRODUCT_PICTURE_SIZE ? c.shrunk(size, size) : c).toPng();
+}
+
+function drawProductPicture(productId: number, index: number): Canvas {
   const h = hash(`product-${productId}`);
   const hue = h % 360;
-  const c = new Canvas(480, 480, hsl(hue, 0.55, 0.82));
+  const c = new Canvas(PRODUCT_PICTURE_SIZE, PRODUCT_PICTURE_SIZE, hsl(hue, 0.55, 0.82));
   const accent = hsl((hue + 40 * index) % 360, 0.6, 0.45);
   const kind = (h >>> 9) % 4;
   if (index % 2 === 1) c.stripes(48, hsl(hue, 0.5, 0.74));
@@ -25,7 +36,7 @@ export function productPicture(productId: number, index: number): Buffer {
   }
   // Bottom left: the app lays its flags and stock badge over the top corners.
   c.circle(80, 410, 22, WHITE);
-  return c.toPng();
+  return c;
 }
 
 export function slidePicture(tenant: string, index: number): Buffer {

@@ -69,6 +69,38 @@ export class Canvas {
       for (let x = Math.floor(cx - radius); x <= cx + radius; x++) if (Math.abs(x - cx) + Math.abs(y - cy) <= radius) this.set(x, y, color);
   }
 
+  /**
+   * The picture scaled down to `width` × `height`: each new pixel is the mean of the pixels it
+   * covers (at least one), so edges stay smooth and no colour appears that was not there.
+   */
+  shrunk(width: number, height: number): Canvas {
+    const out = new Canvas(width, height, [0, 0, 0]);
+    const sx = this.width / width;
+    const sy = this.height / height;
+    for (let y = 0; y < height; y++) {
+      const y0 = Math.floor(y * sy);
+      const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy));
+      for (let x = 0; x < width; x++) {
+        const x0 = Math.floor(x * sx);
+        const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let yy = y0; yy < y1; yy++) {
+          for (let xx = x0; xx < x1; xx++) {
+            const i = (yy * this.width + xx) * 3;
+            r += this.pixels[i];
+            g += this.pixels[i + 1];
+            b += this.pixels[i + 2];
+          }
+        }
+        const n = (y1 - y0) * (x1 - x0);
+        out.set(x, y, [Math.round(r / n), Math.round(g / n), Math.round(b / n)]);
+      }
+    }
+    return out;
+  }
+
   toPng(): Buffer {
     const { width, height, pixels } = this;
     const raw = Buffer.alloc((width * 3 + 1) * height);

@@ -4,9 +4,29 @@ import { isProduct } from '../db/catalog';
 import { isDeliveryMethod } from '../db/methods';
 import { findShop, isKnownLanguage, shopLook } from '../db/shops';
 import { pathParam } from '../http/route';
-import { bankPicture, deliveryPicture, flagPicture, logoPicture, productPicture, slidePicture } from '../media/pictures';
+import {
+  bankPicture,
+  deliveryPicture,
+  flagPicture,
+  logoPicture,
+  PRODUCT_PICTURE_SIZE,
+  productPicture,
+  slidePicture,
+} from '../media/pictures';
 
 const CACHE_LIMIT = 400;
+
+/**
+ * The sides a product photo is also served at ("?w=240"), for tiles that show it small: a width
+ * asked for is rounded up to the next of these, and one of the full size or more (or none, or
+ * not a number) gives the full picture. A few fixed sizes keep the cache's keys few.
+ */
+export const PRODUCT_PICTURE_WIDTHS = [120, 240, 360] as const;
+
+function productPictureSize(w: unknown): number {
+  if (typeof w !== 'string' || !/^\d{1,5}$/.test(w)) return PRODUCT_PICTURE_SIZE;
+  return PRODUCT_PICTURE_WIDTHS.find((size) => size >= Number(w)) ?? PRODUCT_PICTURE_SIZE;
+}
 
 /**
  * Generated pictures under "/media". They depend only on their address, so they are cached in
@@ -42,7 +62,10 @@ export function registerMedia(app: FastifyInstance, db: Db): void {
     const productId = number(id, Number.MAX_SAFE_INTEGER);
     const index = /^(\d{1,2})\.png$/.exec(file);
     if (productId === null || !index) return notFound(reply);
-    return send(reply, `p/${productId}/${index[1]}`, () => (isProduct(db, productId) ? productPicture(productId, Number(index[1])) : null));
+    const size = productPictureSize((request.query as Record<string, unknown> | undefined)?.w);
+    return send(reply, `p/${productId}/${index[1]}/${size}`, () =>
+      isProduct(db, productId) ? productPicture(productId, Number(index[1]), size) : null,
+    );
   });
 
   app.get('/media/slide/:tenant/:file', (request, reply) => {

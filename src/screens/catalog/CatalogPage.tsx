@@ -9,7 +9,7 @@ import { ProductComponent } from '@/components/ProductComponent';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
 import type { ProductDto } from '@/records';
 import { ProductService, UserService, useService } from '@/services';
-import { useResponsive, useTheme } from '@/ui';
+import { useLayoutSize, useResponsive, useTheme } from '@/ui';
 
 import { CatalogState } from './CatalogState';
 import { CatalogHeader } from './components/CatalogHeader';
@@ -24,9 +24,11 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const EMPTY: ProductDto[] = [];
 /**
  * Cells kept mounted for reuse beyond those on screen. FlashList keeps every cell it ever made
- * by default, so after a long scroll the page would hold far more tiles than it shows.
+ * by default, so after a long scroll the page would hold far more tiles than it shows; with too
+ * few kept, a fling keeps building new tiles (and dropping frames) as the number of tiles in
+ * its window changes with their heights. 16 leaves a few new ones per fling.
  */
-const RECYCLE_POOL = 6;
+const RECYCLE_POOL = 16;
 
 /**
  * The shop's home: greeting, title, category bar, then either the subcategory list or the
@@ -50,23 +52,25 @@ export const CatalogPage = observer(function CatalogPage() {
     [scroll.backToTop, scroll.onEndControlPlace, insets.bottom],
   );
 
-  const gutter = r.basePadding * 0.55;
+  // The two columns' cells, one style each, built once per window size (the app's column on a wide window).
+  const { width: windowWidth } = useLayoutSize();
+  const cells = useMemo(() => {
+    const gutter = r.basePadding * 0.55;
+    return {
+      tileWidth: (windowWidth - 2 * r.basePadding - gutter) / 2,
+      ...StyleSheet.create({
+        left: { paddingLeft: r.basePadding, paddingRight: gutter / 2, paddingBottom: gutter },
+        right: { paddingLeft: gutter / 2, paddingRight: r.basePadding, paddingBottom: gutter },
+      }),
+    };
+  }, [r.basePadding, windowWidth]);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ProductDto>) => {
-      const left = index % 2 === 0;
-      return (
-        <View
-          style={{
-            paddingLeft: left ? r.basePadding : gutter / 2,
-            paddingRight: left ? gutter / 2 : r.basePadding,
-            paddingBottom: gutter,
-          }}
-        >
-          <ProductComponent product={item} onOpen={openProductPage} />
-        </View>
-      );
-    },
-    [r.basePadding, gutter],
+    ({ item, index }: ListRenderItemInfo<ProductDto>) => (
+      <View style={index % 2 === 0 ? cells.left : cells.right}>
+        <ProductComponent product={item} onOpen={openProductPage} width={cells.tileWidth} />
+      </View>
+    ),
+    [cells],
   );
 
   const generation = state.generation;

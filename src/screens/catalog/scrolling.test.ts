@@ -1,4 +1,4 @@
-import { animateScroll, easeIn, type FrameClock, visibleFraction } from './scrolling';
+import { animateScroll, easeIn, type FrameClock, nearEndControl, visibleFraction } from './scrolling';
 
 describe('visibleFraction of the end control', () => {
   // Content 3000 tall; the control is 100 tall with 80 of room below it (top at 2820).
@@ -21,6 +21,28 @@ describe('visibleFraction of the end control', () => {
 
   test('before anything is measured nothing counts as visible', () => {
     expect(visibleFraction({ offset: 0, viewportHeight: 0, contentHeight: 0 }, { fromEnd: 0, height: 0 })).toBe(0);
+  });
+});
+
+describe('nearEndControl', () => {
+  // Content 30000 tall, viewport 844; the control's top is at 29820.
+  const control = { fromEnd: 80, height: 100 };
+  test.each([
+    ['at the top of a long list', 0, false],
+    ['three screens above the control', 29820 - 3 * 844, false],
+    ['just over two screens above it', 29820 - 2 * 844 - 1, false],
+    ['two screens above it', 29820 - 2 * 844, true],
+    ['with the control on screen', 29820 - 400, true],
+    ['at the very end', 30000 - 844, true],
+  ])('%s: %p', (_name, offset, near) => {
+    expect(nearEndControl({ offset, viewportHeight: 844, contentHeight: 30000 }, control)).toBe(near);
+  });
+
+  test('wherever it is not near, the control shows nothing of itself', () => {
+    for (let offset = 0; offset < 30000; offset += 97) {
+      const m = { offset, viewportHeight: 844, contentHeight: 30000 };
+      if (!nearEndControl(m, control)) expect(visibleFraction(m, control)).toBe(0);
+    }
   });
 });
 

@@ -23,6 +23,15 @@ export function visibleFraction(m: ScrollMetrics, block: { fromEnd: number; heig
   return Math.min(1, Math.max(0, visible / block.height));
 }
 
+/**
+ * Whether the block sits within a screen's height of the viewport: only then can a scroll
+ * change its visible share. Far above it the share stays 0.
+ */
+export function nearEndControl(m: ScrollMetrics, block: { fromEnd: number; height: number }): boolean {
+  const top = m.contentHeight - block.fromEnd - block.height;
+  return m.offset + 2 * m.viewportHeight >= top;
+}
+
 /** The back-to-top animation: 225 ms. */
 export const BACK_TO_TOP_MS = 225;
 

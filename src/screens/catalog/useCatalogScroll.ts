@@ -6,23 +6,27 @@ import type { ProductDto } from '@/records';
 
 import type { CatalogState } from './CatalogState';
 import type { EndControlPlace } from './components/EndControl';
-import { animateScroll, type ScrollMetrics, visibleFraction } from './scrolling';
+import { animateScroll, nearEndControl, type ScrollMetrics, visibleFraction } from './scrolling';
 
 /**
  * The catalog list's scrolling: the end control's visible share for endless loading, and the
  * back-to-top animation.
  *
- * The share is worked out from every scroll event and content-size change (the control is the
- * list's last block, so its place follows from the content height) rather than from
+ * The share is worked out from the scroll position and content-size changes (the control is
+ * the list's last block, so its place follows from the content height) rather than from
  * `onEndReached`: that fires once per content length, so a page that failed would not be asked
  * for again when the control comes back into view, and its threshold is a share of the
  * viewport, not of the control.
+ *
+ * A scroll event only records the offset: the share is worked out once per animation frame,
+ * and only while the control is near the screen (far above it, it is 0 and already reported).
  */
 export function useCatalogScroll(state: CatalogState) {
   const listRef = useRef<FlashListRef<ProductDto>>(null);
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewportHeight: 0, contentHeight: 0 });
   const endControl = useRef<EndControlPlace>({ fromEnd: 0, height: 0 });
   const lastReport = useRef('');
+  const frame = useRef<number | null>(null);
   const stopScroll = useRef<(() => void) | null>(null);
 
   // Like a visibility detector: tells the state only when the control's share or place changed.
@@ -38,8 +42,17 @@ export function useCatalogScroll(state: CatalogState) {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      metrics.current = { offset: contentOffset.y, viewportHeight: layoutMeasurement.height, contentHeight: contentSize.height };
-      reportEndControl();
+      const m = metrics.current;
+      m.offset = contentOffset.y;
+      m.viewportHeight = layoutMeasurement.height;
+      m.contentHeight = contentSize.height;
+      if (frame.current !== null) return;
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        // The share was last reported as 0 and the control is still a screen away: nothing changed.
+        if (lastReport.current.startsWith('0.000|') && !nearEndControl(metrics.current, endControl.current)) return;
+        reportEndControl();
+      });
     },
     [reportEndControl],
   );
@@ -70,7 +83,13 @@ export function useCatalogScroll(state: CatalogState) {
     stopScroll.current = animateScroll((offset) => listRef.current?.scrollToOffset({ offset, animated: false }), metrics.current.offset, 0);
   }, []);
   const onScrollBeginDrag = useCallback(() => stopScroll.current?.(), []);
-  useEffect(() => () => stopScroll.current?.(), []);
+  useEffect(
+    () => () => {
+      stopScroll.current?.();
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   return { listRef, onScroll, onContentSizeChange, onLayout, onEndControlPlace, backToTop, onScrollBeginDrag };
 }

@@ -48,7 +48,8 @@ describe('the order submission', () => {
     ['stock gone meanwhile', reply.message('A product in your cart is out of stock'), 'A product in your cart is out of stock'],
     ['no address', reply.message('Please choose a delivery address'), 'Please choose a delivery address'],
     ['an HTML error page', reply.html(502), 'Unknown error occurred'],
-    ['an answer that cannot be read', reply.json({ redirectUrl: 42 }), 'Unknown error occurred'],
+    ['an answer cut short', reply.raw('{"redirectUrl": "https://', 200, 'application/json'), 'Unknown error occurred'],
+    ['an answer that is no object', reply.json(['https://pay.example/1']), 'Unknown error occurred'],
   ])('refused (%s): the message, the preview stays, the cart intact, ORDER usable again', async (_case, answer, message) => {
     const shopper = await newShopper(backends);
     const preview = await ready(shopper, 'Cash on delivery');

@@ -1,0 +1,137 @@
+import type { NotificationDto } from '@/records';
+import type { IconName } from '@/components/icons/Icon';
+
+/** What the payload says a notification is about, as far as the entry's look and tap go. */
+type Payload = Record<string, unknown>;
+
+/** The icon of an entry: the first matching kind wins. */
+export function notificationIcon(data: Payload): IconName {
+  if (data.type === 'stock') return 'clock';
+  if (data.type === 'order') return data.status === 'sent' ? 'checked' : 'warning';
+  switch (data.promotionType) {
+    case 'customer_promotion':
+      return 'discountPersonal';
+    case 'premium_customer_promotion':
+      return 'discountPremium';
+    case 'product_promotion':
+      return 'discountProduct';
+    case 'product_group_promotion':
+      return 'discountGroup';
+    case 'total_sale':
+      return 'discount';
+    default:
+      return 'promoNew';
+  }
+}
+
+export type NotificationAction =
+  /** Fetch the product and open its page; a null id cannot be fetched and ends in the error report. */
+  | { kind: 'product'; productId: number | null; variationId: number | null }
+  /** Copy the code and show the coupon card. */
+  | { kind: 'coupon'; code: string }
+  | { kind: 'order'; orderId: number }
+  /** Nothing to open: the tap closes the menu. */
+  | { kind: 'close' }
+  /** The payload could not be read: the tap reports an error and the menu stays. */
+  | { kind: 'unreadable' };
+
+/** An id the backend can be asked for: a positive whole number. */
+function idOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+/** What tapping the entry does. */
+export function notificationAction(notification: Pick<NotificationDto, 'type' | 'data' | 'readable'>): NotificationAction {
+  if (!notification.readable) return { kind: 'unreadable' };
+  const data = notification.data;
+  switch (notification.type) {
+    case 'promotion': {
+      if (data.promotionType === 'product_promotion' || data.promotionType === 'new_product') {
+        const ids = Array.isArray(data.productIds) ? (data.productIds as unknown[]) : [];
+        return { kind: 'product', productId: idOf(ids[0]), variationId: null };
+      }
+      const code = couponCodeOf(data);
+      if (code !== null) return { kind: 'coupon', code };
+      return { kind: 'close' };
+    }
+    case 'order': {
+      // Without an order to open there is nothing to lead to; the menu closes as for other kinds.
+      const orderId = idOf(data.id);
+      return orderId === null ? { kind: 'close' } : { kind: 'order', orderId };
+    }
+    case 'stock':
+      return { kind: 'product', productId: idOf(data.productId), variationId: idOf(data.id) };
+    default:
+      return { kind: 'close' };
+  }
+}
+
+function couponCodeOf(data: Payload): string | null {
+  const code = data.couponCode;
+  if (typeof code === 'string' && code !== '') return code;
+  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
+  return null;
+}
+
+/** The lines of a coupon card; a condition the payload does not give is absent. */
+export interface CouponLines {
+  code: string;
+  /** The minimum order value with the currency, e.g. "3000RSD". */
+  minimum: string | null;
+  /** The discount with "%" or the currency, e.g. "10%". */
+  discount: string | null;
+  /** The last day of validity, "dd.MM.yyyy.". */
+  expiry: string | null;
+}
+
+/**
+ * A payload number as decoded from JSON (3000, 2.5), a text as it came; anything else (true, a
+ * list) is no number to show.
+ */
+export function plainNumber(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string') return value;
+  return null;
+}
+
+export function couponLines(data: Payload, code: string, currency: string): CouponLines {
+  const minimum = plainNumber(data.minimumOrderValue);
+  const value = plainNumber(data.value);
+  const end = typeof data.endDate === 'string' ? couponDate(data.endDate) : null;
+  return {
+    code,
+    minimum: minimum === null ? null : `${minimum}${currency}`,
+    discount: value === null ? null : `${value}${data.valueType === 'percentage' ? '%' : currency}`,
+    expiry: end,
+  };
+}
+
+// An ISO 8601 date, or date-time with an optional fraction and zone.
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * An end date as "dd.MM.yyyy.": a value with "Z" or an offset is the date of that moment in UTC,
+ * a value without either the date as written. Null for anything that is no real date.
+ */
+export function couponDate(text: string): string | null {
+  const m = ISO_DATE.exec(text);
+  if (m === null) return null;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map((p) => (p === undefined ? undefined : Number(p)));
+  const zone = m[7];
+  if (zone !== undefined && m[4] === undefined) return null;
+  const written = new Date(Date.UTC(year!, month! - 1, day!, hour, minute, second));
+  // Date rolls impossible fields over (30 February, hour 25); such a text is refused instead.
+  if (written.getUTCFullYear() !== year || written.getUTCMonth() !== month! - 1 || written.getUTCDate() !== day) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let moment = written;
+  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    moment = new Date(written.getTime() - sign * offsetMinutes * 60_000);
+  }
+  const dd = String(moment.getUTCDate()).padStart(2, '0');
+  const mm = String(moment.getUTCMonth() + 1).padStart(2, '0');
+  const yyyy = String(moment.getUTCFullYear()).padStart(4, '0');
+  return `${dd}.${mm}.${yyyy}.`;
+}
