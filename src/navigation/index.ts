@@ -10,7 +10,7 @@ export {
   hrefOf,
   type RequestedAddress,
 } from './addresses';
-export { setRouteArgument, takeRouteArgument, resetRouteArguments } from './routeArguments';
+export { setRouteArgument, takeRouteArgument, useRouteArgument, resetRouteArguments } from './routeArguments';
 export { clearStackAndOpenCatalog, type StackRouter } from './stack';
 export { parseIdParam } from './routeParams';
 export { backOrCatalog } from './leave';

@@ -5,11 +5,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { runInAction } from 'mobx';
-import { Component, type ReactNode } from 'react';
 
 import { resetAddresses, setReturnAfterLogin, takeReturnAfterLogin } from '@/navigation';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { testBackends } from '@/testing/backends';
+import { BuiltTwice } from '@/testing/builtTwice';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { type Reply, reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
@@ -186,33 +186,14 @@ describe('a successful login', () => {
 
   test('a first build React throws away keeps where the login leads back to, used up once the screen shows', async () => {
     setReturnAfterLogin('/profile');
-    // A part beside the screen fails its first build; React drops the whole unshown build and
-    // builds it again, as it does when a render is interrupted or code beside it is still loading.
-    let failed = false;
-    function FailsOnce() {
-      if (!failed) {
-        failed = true;
-        throw new Error('first build');
-      }
-      return null;
-    }
-    class BuildsAgain extends Component<{ children: ReactNode }> {
-      static getDerivedStateFromError() {
-        return {};
-      }
-      render() {
-        return this.props.children;
-      }
-    }
-    function LoginBesideFailingPart() {
+    function LoginBuiltTwice() {
       return (
-        <BuildsAgain>
+        <BuiltTwice>
           <LoginPage />
-          <FailsOnce />
-        </BuildsAgain>
+        </BuiltTwice>
       );
     }
-    const view = await renderAccountRouter(s, { login: LoginBesideFailingPart }, '/catalog', ['/cart', '/login']);
+    const view = await renderAccountRouter(s, { login: LoginBuiltTwice }, '/catalog', ['/cart', '/login']);
     await waitFor(() => expect(screen.getByTestId('login-email')).toBeTruthy());
     expect(takeReturnAfterLogin()).toBeNull();
     await type(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
