@@ -112,6 +112,8 @@ export const STARTUP_ROUTE_FILES = ['_layout', 'index', 'splash', 'welcome', 'er
 export function preloadStartupChunks(out) {
   const dir = join(out, '_expo', 'static', 'js', 'web');
   const chunks = [];
+  // An export without scripts of its own (a page only) has nothing to load early.
+  if (!existsSync(dir)) return chunks;
   // Metro names sources from the project root ("/app/splash.tsx").
   const relativeToRoot = (source) => (source.startsWith(root + '/') ? source.slice(root.length + 1) : source.replace(/^\/+/, ''));
   for (const name of readdirSync(dir)) {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, DARK, LIGHT, tempDir } from './testing';
@@ -46,7 +46,10 @@ test('a real export carries its route table and a brotli and a gzip copy of ever
   expect(brotliDecompressSync(readFileSync(join(out, 'index.html.br')))).toEqual(html);
   expect(gunzipSync(readFileSync(join(out, 'index.html.gz')))).toEqual(html);
   const scripts = [...html.toString('utf8').matchAll(/src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const script of scripts)
+  // Route splitting leaves some scripts under 1 KB: those are sent as they are.
+  const large = scripts.filter((script) => statSync(join(out, script)).size >= 1024);
+  expect(large.length).toBeGreaterThan(0);
+  for (const script of large)
     expect(brotliDecompressSync(readFileSync(join(out, `${script}.br`)))).toEqual(readFileSync(join(out, script)));
+  for (const script of scripts.filter((s) => !large.includes(s))) expect(existsSync(join(out, `${script}.br`))).toBe(false);
 });
