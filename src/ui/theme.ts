@@ -59,7 +59,7 @@ export interface ThemeColors {
   logoBand: string;
   /** Behind a page of someone else's (the card gateway's): white on every background. */
   foreignPage: string;
-  /** Labels and hints inside text fields: the body text colour at half strength. */
+  /** Labels and hints inside text fields: the body text colour, at half strength in the dark mode. */
   hint: string;
   /** Around a full-screen dialog (the product page) as it shrinks: white at 15 % in dark mode, black at 30 % otherwise. */
   scrim: string;
@@ -152,7 +152,8 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     newFlag: colorToCss(Colors.black),
     logoBand: WHITE,
     foreignPage: WHITE,
-    hint: colorToCss(withOpacity(bodyTextColor, 0.5)),
+    // At half strength only where that still reads (WCAG AA): on black; on white the grey is light enough.
+    hint: colorToCss(isDarkmode ? withOpacity(bodyTextColor, 0.5) : bodyTextColor),
     scrim: colorToCss(isDarkmode ? withOpacity(Colors.white, 0.15) : withOpacity(Colors.black, 0.3)),
     roundButton: WHITE,
     disabledButton: colorToCss(withOpacity(0xff212121, 0.2)),
