@@ -122,6 +122,8 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
           accessibilityRole="button"
           // With nothing to order, or below the minimum, ORDER does nothing: shown as such.
           accessibilityState={{ disabled: route === null }}
+          // The browser reads only the ARIA form.
+          aria-disabled={route === null}
           onPress={() => route !== null && onOrder(route)}
           style={[
             styles.button,

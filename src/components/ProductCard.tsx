@@ -233,6 +233,8 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
             testID="product-add-to-cart"
             accessibilityRole="button"
             accessibilityState={{ disabled: unavailable }}
+            // The browser reads only the ARIA form.
+            aria-disabled={unavailable}
             disabled={unavailable}
             onPress={() => void _addToCart()}
             style={[
