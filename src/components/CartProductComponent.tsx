@@ -67,13 +67,14 @@ export const CartProductComponent = observer(function CartProductComponent({
           {photo !== null ? (
             <Image
               source={{ uri: photo }}
+              accessibilityLabel={name}
               cachePolicy="disk"
               contentFit="cover"
               style={StyleSheet.absoluteFill}
               accessibilityIgnoresInvertColors
             />
           ) : (
-            <Image source={PICTURE_ICON} style={{ width: photoSize * 0.5, height: photoSize * 0.5, opacity: 0.6 }} />
+            <Image source={PICTURE_ICON} accessibilityLabel="" style={{ width: photoSize * 0.5, height: photoSize * 0.5, opacity: 0.6 }} />
           )}
         </View>
         <View style={[styles.middle, { paddingHorizontal: pad * 0.6 }]}>
@@ -127,7 +128,12 @@ export const CartProductComponent = observer(function CartProductComponent({
             onPress={() => onEvent('remove')}
             style={styles.remove}
           >
-            <Image source={CLOSE_ICON} tintColor={colors.iconTint} style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }} />
+            <Image
+              source={CLOSE_ICON}
+              accessibilityLabel=""
+              tintColor={colors.iconTint}
+              style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }}
+            />
           </Pressable>
           <View style={styles.amounts}>
             {line.discount !== null && (

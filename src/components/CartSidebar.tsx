@@ -63,7 +63,12 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
           onPress={onClose}
           style={styles.close}
         >
-          <Image source={CLOSE_ICON} tintColor={colors.iconTint} style={{ width: r.baseSize * 1.7, height: r.baseSize * 1.7 }} />
+          <Image
+            source={CLOSE_ICON}
+            accessibilityLabel=""
+            tintColor={colors.iconTint}
+            style={{ width: r.baseSize * 1.7, height: r.baseSize * 1.7 }}
+          />
         </Pressable>
       </View>
 

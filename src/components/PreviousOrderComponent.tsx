@@ -52,7 +52,7 @@ export const PreviousOrderComponent = observer(function PreviousOrderComponent({
         </Text>
         <Text
           testID="previous-order-status"
-          style={{ color: statusColor, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginTop: 2 }}
+          style={{ color: colors[status.textColor], fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginTop: 2 }}
         >
           {statusText}
         </Text>

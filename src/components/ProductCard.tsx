@@ -130,7 +130,12 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
               onPress={() => void _share()}
               style={[styles.share, { width: r.baseSize * 3, height: r.baseSize * 3 }]}
             >
-              <Image source={SHARE_ICON} tintColor={iconTint} style={{ width: r.baseSize * 1.6, height: r.baseSize * 1.6 }} />
+              <Image
+                source={SHARE_ICON}
+                accessibilityLabel=""
+                tintColor={iconTint}
+                style={{ width: r.baseSize * 1.6, height: r.baseSize * 1.6 }}
+              />
             </Pressable>
           </View>
 
@@ -138,6 +143,7 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
             <View testID="product-bulk-hint" style={[styles.row, { marginTop: pad * 0.5 }]}>
               <Image
                 source={BULK_ICON}
+                accessibilityLabel=""
                 tintColor={iconTint}
                 style={{ width: r.baseSize * 1.4, height: r.baseSize * 1.4, marginRight: pad * 0.4 }}
               />
@@ -163,10 +169,11 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
                 <View testID="product-low-stock" style={styles.row}>
                   <Image
                     source={LOW_STOCK_ICON}
+                    accessibilityLabel=""
                     tintColor={colors.stockWarning}
                     style={{ width: r.baseSize * 1.3, height: r.baseSize * 1.3, marginRight: 4 }}
                   />
-                  <Text style={{ color: colors.stockWarning, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>
+                  <Text style={{ color: colors.stockWarningText, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>
                     {translateWithParams('product_low_stock', { count: String(pricing.lowStock) })}
                   </Text>
                 </View>

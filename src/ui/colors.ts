@@ -60,3 +60,29 @@ export function readableOn(argb: ArgbColor): ArgbColor {
   // Contrast with black is (l + 0.05) / 0.05, with white 1.05 / (l + 0.05).
   return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? Colors.black : Colors.white;
 }
+
+/** The contrast ratio of two colours (WCAG), from 1 to 21, ignoring their alpha. */
+export function contrastRatio(a: ArgbColor, b: ArgbColor): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `argb` for text on `background`: the colour itself where it reads (WCAG AA, 4.5:1 unless told),
+ * else mixed towards black or white, whichever reads on the background, just as far as it takes.
+ */
+export function readableText(argb: ArgbColor, background: ArgbColor, ratio = 4.5): ArgbColor {
+  const target = readableOn(background);
+  const opaque = (c: ArgbColor) => 0xff * 2 ** 24 + (Math.trunc(c) % 2 ** 24);
+  for (let step = 0; step <= 20; step++) {
+    const t = step / 20;
+    const mixed = opaque(
+      [16, 8, 0].reduce((sum, shift) => {
+        const c = Math.round(channel(argb, shift) * (1 - t) + channel(target, shift) * t);
+        return sum + c * 2 ** shift;
+      }, 0),
+    );
+    if (contrastRatio(mixed, background) >= ratio) return mixed;
+  }
+  return target;
+}

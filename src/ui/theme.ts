@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { SettingsService, useService } from '@/services';
-import { type ArgbColor, Colors, colorToCss, readableOn, textColor, withOpacity } from './colors';
+import { type ArgbColor, Colors, colorToCss, readableOn, readableText, textColor, withOpacity } from './colors';
 import { fonts } from './fonts';
 
 export * from './colors';
@@ -79,6 +79,12 @@ export interface ThemeColors {
   orderDelivered: string;
   orderCanceled: string;
   orderPending: string;
+  /** The same, as text on a card or the screen: deepened where the colour itself would not read. */
+  orderDeliveredText: string;
+  orderCanceledText: string;
+  orderPendingText: string;
+  /** Text on the stock warning colour (the product page's stock flag). */
+  onStockWarning: string;
   /** The kinds of promotion: premium customers, personal, product and product group, the shop-wide sale. */
   promoPremium: string;
   promoPersonal: string;
@@ -146,7 +152,8 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     danger: colorToCss(Colors.errorRed),
     stockWarning: colorToCss(STOCK_WARNING),
     stockWarningText: colorToCss(isDarkmode ? STOCK_WARNING : STOCK_WARNING_ON_LIGHT),
-    caption: colorToCss(CAPTION[mode]),
+    // Darkened on white as far as it takes to read (WCAG AA).
+    caption: colorToCss(readableText(CAPTION[mode], background)),
     startupError: colorToCss(Colors.startupErrorRed),
     loginError: colorToCss(Colors.startupErrorRed),
     newFlag: colorToCss(Colors.black),
@@ -164,6 +171,11 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     orderDelivered: colorToCss(ORDER_DELIVERED),
     orderCanceled: colorToCss(Colors.errorRed),
     orderPending: colorToCss(ORDER_PENDING),
+    // The states' colours as text on a card: as they are where they read, else deepened (WCAG AA).
+    orderDeliveredText: colorToCss(readableText(ORDER_DELIVERED, CARD[mode])),
+    orderCanceledText: colorToCss(readableText(Colors.errorRed, CARD[mode])),
+    orderPendingText: colorToCss(readableText(ORDER_PENDING, CARD[mode])),
+    onStockWarning: colorToCss(readableOn(STOCK_WARNING)),
     promoPremium: colorToCss(PROMOTION.premium),
     promoPersonal: colorToCss(PROMOTION.personal),
     promoProduct: colorToCss(PROMOTION.product),

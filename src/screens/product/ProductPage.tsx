@@ -70,7 +70,14 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
         {flying && hero !== null && (
           // The tile's picture on its way to the top of the page, under the card coming in.
           <Animated.View testID="product-hero-flight" style={[styles.flight, flight]}>
-            <Image source={{ uri: hero }} contentFit="cover" contentPosition="bottom" transition={0} style={StyleSheet.absoluteFill} />
+            <Image
+              source={{ uri: hero }}
+              accessibilityLabel=""
+              contentFit="cover"
+              contentPosition="bottom"
+              transition={0}
+              style={StyleSheet.absoluteFill}
+            />
           </Animated.View>
         )}
         <Animated.View style={[StyleSheet.absoluteFill, styles.overPhotos, fadeIn]}>
