@@ -109,8 +109,6 @@ export const CartProductComponent = observer(function CartProductComponent({
               accessibilityRole="button"
               accessibilityLabel="increase"
               accessibilityState={{ disabled: !plusEnabled }}
-              // The browser reads only the ARIA form.
-              aria-disabled={!plusEnabled}
               disabled={!plusEnabled}
               onPress={() => onEvent('increment')}
               style={[styles.control, { width: control, height: control, borderColor: colors.outline, opacity: plusEnabled ? 1 : 0.2 }]}

@@ -92,7 +92,10 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
       <View style={{ paddingHorizontal: pad, paddingBottom: insets.bottom + pad * 0.6 }}>
         <View style={[styles.divider, { backgroundColor: colors.hairline }]} />
         {below && (
-          <Text testID="cart-min-order" style={[styles.minimum, { color: colors.danger, fontFamily: fonts.regular, marginTop: pad * 0.5 }]}>
+          <Text
+            testID="cart-min-order"
+            style={[styles.minimum, { color: colors.dangerText, fontFamily: fonts.regular, marginTop: pad * 0.5 }]}
+          >
             {translateWithParams('checkout_min_order', { amount: `${minimumText ?? ''}${settings.currency}` })}
           </Text>
         )}
@@ -127,8 +130,8 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
           accessibilityRole="button"
           // With nothing to order, or below the minimum, ORDER does nothing: shown as such.
           accessibilityState={{ disabled: route === null }}
-          // The browser reads only the ARIA form.
-          aria-disabled={route === null}
+          // Also what tells the browser (aria-disabled).
+          disabled={route === null}
           onPress={() => route !== null && onOrder(route)}
           style={[
             styles.button,

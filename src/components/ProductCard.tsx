@@ -240,8 +240,6 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
             testID="product-add-to-cart"
             accessibilityRole="button"
             accessibilityState={{ disabled: unavailable }}
-            // The browser reads only the ARIA form.
-            aria-disabled={unavailable}
             disabled={unavailable}
             onPress={() => void _addToCart()}
             style={[
@@ -281,7 +279,8 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'flex-end' },
   lowStockSlot: { flex: 1 },
   prices: { alignItems: 'flex-end' },
-  struck: { textDecorationLine: 'line-through', opacity: 0.5 },
+  // Marked by the line alone: faded, it would not be readable (WCAG AA).
+  struck: { textDecorationLine: 'line-through' },
   converted: { opacity: 0.75 },
   buttonArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fade: { position: 'absolute', left: 0, right: 0, top: -24, height: 24, pointerEvents: 'none' },

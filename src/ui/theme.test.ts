@@ -142,6 +142,7 @@ describe('every text colour of ours reads on its ground (WCAG AA, 4.5:1)', () =>
       ['muted', 'background', colors.muted],
       ['hint', 'background', colors.hint],
       ['caption', 'background', colors.caption],
+      ['dangerText', 'background', colors.dangerText],
       ['stockWarningText', 'card', colors.stockWarningText],
       ['orderDeliveredText', 'card', colors.orderDeliveredText],
       ['orderCanceledText', 'card', colors.orderCanceledText],

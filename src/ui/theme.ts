@@ -43,6 +43,8 @@ export interface ThemeColors {
   card: string;
   /** Errors and missing stock. */
   danger: string;
+  /** The error colour for a line of text on the screen: lightened in the dark mode, where it would not read. */
+  dangerText: string;
   /** Low stock on a product tile: the badge. */
   stockWarning: string;
   /** Stock hints written on a tile: the warning colour where it is readable (dark), a deeper red on white. */
@@ -150,6 +152,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     primary: colorToCss(primary),
     card: colorToCss(CARD[mode]),
     danger: colorToCss(Colors.errorRed),
+    dangerText: colorToCss(readableText(Colors.errorRed, background)),
     stockWarning: colorToCss(STOCK_WARNING),
     stockWarningText: colorToCss(isDarkmode ? STOCK_WARNING : STOCK_WARNING_ON_LIGHT),
     // Darkened on white as far as it takes to read (WCAG AA).

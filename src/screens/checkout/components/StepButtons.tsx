@@ -42,8 +42,6 @@ export const StepButtons = observer(function StepButtons({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !continueEnabled }}
-        // The browser reads only the ARIA form.
-        aria-disabled={!continueEnabled}
         disabled={!continueEnabled}
         onPress={onContinue}
         style={[

@@ -25,8 +25,6 @@ export const PrimaryButton = observer(function PrimaryButton({ label, onPress, d
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      // The browser reads only the ARIA form.
-      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
