@@ -130,14 +130,12 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
           accessibilityRole="button"
           // With nothing to order, or below the minimum, ORDER does nothing: shown as such.
           accessibilityState={{ disabled: route === null }}
-          // Also what tells the browser (aria-disabled).
-          disabled={route === null}
           onPress={() => route !== null && onOrder(route)}
           style={[
             styles.button,
             {
-              backgroundColor: colors.primary,
-              opacity: route === null ? 0.5 : 1,
+              // Softened while it refuses, its label still readable; it stays pressable and does nothing.
+              backgroundColor: route === null ? colors.inactiveButton : colors.primary,
               paddingVertical: pad * 0.8,
               borderRadius: r.baseSize * 0.6,
             },

@@ -73,16 +73,15 @@ export function contrastRatio(a: ArgbColor, b: ArgbColor): number {
  */
 export function readableText(argb: ArgbColor, background: ArgbColor, ratio = 4.5): ArgbColor {
   const target = readableOn(background);
-  const opaque = (c: ArgbColor) => 0xff * 2 ** 24 + (Math.trunc(c) % 2 ** 24);
   for (let step = 0; step <= 20; step++) {
-    const t = step / 20;
-    const mixed = opaque(
-      [16, 8, 0].reduce((sum, shift) => {
-        const c = Math.round(channel(argb, shift) * (1 - t) + channel(target, shift) * t);
-        return sum + c * 2 ** shift;
-      }, 0),
-    );
+    const mixed = mix(argb, target, step / 20);
     if (contrastRatio(mixed, background) >= ratio) return mixed;
   }
   return target;
+}
+
+/** `a` mixed with `b` (share `t` of `b`, 0…1), opaque. */
+export function mix(a: ArgbColor, b: ArgbColor, t: number): ArgbColor {
+  const rgb = [16, 8, 0].reduce((sum, shift) => sum + Math.round(channel(a, shift) * (1 - t) + channel(b, shift) * t) * 2 ** shift, 0);
+  return 0xff * 2 ** 24 + rgb;
 }

@@ -143,6 +143,7 @@ describe('every text colour of ours reads on its ground (WCAG AA, 4.5:1)', () =>
       ['hint', 'background', colors.hint],
       ['caption', 'background', colors.caption],
       ['dangerText', 'background', colors.dangerText],
+      ['the white label', 'inactiveButton', 'rgba(255,255,255,1)'],
       ['stockWarningText', 'card', colors.stockWarningText],
       ['orderDeliveredText', 'card', colors.orderDeliveredText],
       ['orderCanceledText', 'card', colors.orderCanceledText],

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { SettingsService, useService } from '@/services';
-import { type ArgbColor, Colors, colorToCss, readableOn, readableText, textColor, withOpacity } from './colors';
+import { type ArgbColor, Colors, colorToCss, mix, readableOn, readableText, textColor, withOpacity } from './colors';
 import { fonts } from './fonts';
 
 export * from './colors';
@@ -69,6 +69,11 @@ export interface ThemeColors {
   roundButton: string;
   /** The add-to-cart button when the variation cannot be bought: 0xFF212121 at 20 %. */
   disabledButton: string;
+  /**
+   * A button that refuses for now (ORDER below the minimum): the primary colour softened towards
+   * the screen, only as far as its white label still reads (WCAG AA).
+   */
+  inactiveButton: string;
   /** Separator lines between rows: the text colour at 12 %. */
   hairline: string;
   /** Outlines of unselected pills: the text colour at 35 %. */
@@ -167,6 +172,7 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     scrim: colorToCss(isDarkmode ? withOpacity(Colors.white, 0.15) : withOpacity(Colors.black, 0.3)),
     roundButton: WHITE,
     disabledButton: colorToCss(withOpacity(0xff212121, 0.2)),
+    inactiveButton: colorToCss(readableText(mix(primary, background, 0.5), Colors.white)),
     hairline: colorToCss(withOpacity(text, 0.12)),
     outline: colorToCss(withOpacity(text, 0.35)),
     placeholder: colorToCss(withOpacity(text, 0.08)),
