@@ -1,5 +1,7 @@
 import { useContext, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useLayoutSize } from './layoutSize';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BlurBackdrop } from './BlurBackdrop';
@@ -25,7 +27,7 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
  * content inside the safe area. It takes every touch, so nothing underneath reacts.
  */
 export function FullpageModal({ isDarkmode, children, blurTarget, testID }: FullpageModalProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutSize();
   // Also usable outside a SafeAreaProvider (tests, previews): then there are no insets.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   return (

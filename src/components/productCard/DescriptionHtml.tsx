@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo } from 'react';
-import RenderHtml, { type DomVisitorCallbacks, type MixedStyleRecord } from 'react-native-render-html';
+import type { DomVisitorCallbacks, MixedStyleRecord } from 'react-native-render-html';
+
+import { RenderHtml } from '@/platform/renderHtml';
 
 import { isWebAddress, openWebAddress } from '@/platform/urlOpener';
 import { fonts, useResponsive, useTheme } from '@/ui';

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icons/Icon';
 import { ShopLogo } from '@/components/ShopLogo';
 import { translate } from '@/i18n/translate';
-import { takeRouteArgument } from '@/navigation';
+import { useRouteArgument } from '@/navigation';
 import { debugLog } from '@/platform/log';
 import { isWebAddress, openWebAddress } from '@/platform/urlOpener';
 import { SettingsService, useService } from '@/services';
@@ -27,7 +27,7 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 export const UrlWarning = observer(function UrlWarning() {
   const router = useRouter();
   const settings = useService(SettingsService);
-  const [address] = useState(() => takeRouteArgument('settings/url', isWebAddress));
+  const address = useRouteArgument('settings/url', isWebAddress);
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;

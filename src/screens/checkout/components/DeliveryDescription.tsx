@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
+import type { MixedStyleRecord } from 'react-native-render-html';
+
+import { RenderHtml } from '@/platform/renderHtml';
 
 import { openWebAddress } from '@/platform/urlOpener';
 import { useResponsive, useTheme } from '@/ui';
