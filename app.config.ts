@@ -266,7 +266,8 @@ export function appConfig(env: BuildEnv, root: string = __dirname): ExpoConfig {
       ['./plugins/withCleartextPolicy', { hosts: cleartextHosts }],
       './plugins/withUprightPortrait',
       './plugins/withIosFrameworks',
-      'expo-router',
+      // The web build loads each screen's code when it is first opened; no generated sitemap page.
+      ['expo-router', { asyncRoutes: { web: 'production', default: false }, sitemap: false }],
       // The token lives in the Keychain without Face ID: no biometric prompt, no usage text.
       ['expo-secure-store', { faceIDPermission: false }],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

@@ -52,6 +52,11 @@ const viewPaths = [
     message: 'Reach a service with useService(SomeService).',
   },
   {
+    name: 'react-native',
+    importNames: ['useWindowDimensions', 'Dimensions'],
+    message: "Take the app's size from useLayoutSize() or useResponsive() ('@/ui'): on a wide window the app is a column of phone width.",
+  },
+  {
     name: '@/ui',
     importNames: ['colorToCss', 'withOpacity', 'textColor', 'backgroundColor', 'Colors', 'computeTheme', 'themeFor'],
     message: 'Take colours from useTheme().colors.',
@@ -126,7 +131,7 @@ const layerRules = [
     ignores: TESTS,
     rules: {
       'no-restricted-imports': restrict({
-        patterns: [{ regex: '^(?!zod$|\\./)', message: 'Records read JSON with zod and their own files only.' }],
+        patterns: [{ regex: '^(?!zod(/|$)|\\./)', message: 'Records read JSON with zod and their own files only.' }],
       }),
     },
   },

@@ -116,7 +116,7 @@ test.describe('login', () => {
     await page.getByTestId('login-email').click();
     const box = page.getByTestId('login-email-box');
     // Focused: the accent colour; the other field keeps the white outline of the dark mode.
-    expect(await box.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(255, 122, 0)');
+    expect(await box.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(199, 80, 0)');
     expect(await page.getByTestId('login-password-box').evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(255, 255, 255)');
     await shot(page, 'login-night');
     await logInOnScreen(page, DEMO.email, DEMO.password);

@@ -237,7 +237,7 @@ test.describe('catalog', () => {
     await expect(page.getByTestId('catalog-title')).toHaveText('Ovde možete pogledati sve naše proizvode.');
     const all = page.getByTestId('category-pill').first();
     await expect(all).toHaveText('Svi proizvodi');
-    expect(await all.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 122, 0)');
+    expect(await all.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(199, 80, 0)');
     const first = page.getByTestId('product-tile').filter({ hasText: names[0] }).first();
     await expect(first.getByTestId('product-price')).toHaveText(/\d+\.\d\d RSD/);
     await expect(first.getByTestId('product-converted-price')).toHaveText(/^\d+ EUR$/);

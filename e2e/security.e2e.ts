@@ -5,14 +5,9 @@ import { demoToken, storeLogin } from './support/shoppers';
 /**
  * The content security policy the demo backend sends with the app's pages must be one the web
  * build satisfies: every screen is visited and any violation the browser reports fails the test.
+ * (The JSON readers never compile code at run time, so not even a refused probe for eval is
+ * expected.)
  */
-/**
- * zod (the app's JSON readers) probes once whether it may compile functions (`new Function("")`
- * inside a try); the policy refuses, zod carries on without, and Chromium reports the refusal. It is
- * the one report expected; any other fails.
- */
-const ZOD_PROBE = /^script-src blocked eval /;
-
 function recordViolations(page: Page): string[] {
   const violations: string[] = [];
   page.on('console', (message) => {
@@ -27,8 +22,6 @@ function recordViolations(page: Page): string[] {
   });
   return violations;
 }
-
-const unexpected = (violations: string[]) => violations.filter((v) => !ZOD_PROBE.test(v) && !/unsafe-eval/.test(v));
 
 async function visitEveryScreen(page: Page): Promise<void> {
   const pageAnswer = await page.goto('/');
@@ -68,7 +61,7 @@ test.describe('content security policy', () => {
   test('no screen of the web build breaks the policy', async ({ page }) => {
     const violations = recordViolations(page);
     await visitEveryScreen(page);
-    expect(unexpected(violations)).toEqual([]);
+    expect(violations).toEqual([]);
   });
 
   test('the error screen and a stored login break no rule either', async ({ page, request }) => {
@@ -81,12 +74,12 @@ test.describe('content security policy', () => {
     await page.goto('/');
     await expect(page.getByTestId('catalog-greeting')).toBeVisible({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');
-    expect(unexpected(violations)).toEqual([]);
+    expect(violations).toEqual([]);
   });
 
   test('the dark shop breaks no rule either @night', async ({ page }) => {
     const violations = recordViolations(page);
     await visitEveryScreen(page);
-    expect(unexpected(violations)).toEqual([]);
+    expect(violations).toEqual([]);
   });
 });

@@ -5,8 +5,10 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, extname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { root, runChecked, SetupError } from './preflight.mjs';
 
 // What a build reads besides the sources: Babel inlines every EXPO_PUBLIC_* into the code, and
@@ -74,6 +76,93 @@ function upToDate(outDir, settings) {
   return stamp.key === settings.key && stamp.builtAt >= newestMtime(SOURCES);
 }
 
+/** The file beside index.html that names the build's page addresses (hidden: the server never serves it). */
+export const ROUTES_FILE = '.routes.json';
+
+/**
+ * Writes the route table of the build: every page address of app/ as a pattern, made by the same
+ * code as expo-router's own server manifest, so that the server can answer an address that is no
+ * route with 404.
+ */
+export function writeRouteTable(out, config) {
+  const require = createRequire(import.meta.url);
+  const cli = dirname(require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] }));
+  const { createRoutesManifest } = require(require.resolve('@expo/router-server/build/routes-manifest', { paths: [cli] }));
+  const routerOptions = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-router')?.[1] ?? {};
+  const appDir = join(root, 'app');
+  const files = readdirSync(appDir, { recursive: true })
+    .map((p) => String(p).split('\\').join('/'))
+    .filter((p) => /\.(tsx?|jsx?)$/.test(p))
+    .map((p) => `./${p}`);
+  const manifest = createRoutesManifest(files, routerOptions);
+  if (!manifest?.htmlRoutes?.length) throw new SetupError('the route table of the web build came out empty');
+  const routes = manifest.htmlRoutes.map((r) => ({ page: r.page, pattern: r.namedRegex }));
+  writeFileSync(join(out, ROUTES_FILE), JSON.stringify({ routes }, null, 1));
+  return routes;
+}
+
+/** The route files every first page needs: the frame, the start-up's screens and the welcome screen. */
+export const STARTUP_ROUTE_FILES = ['_layout', 'index', 'splash', 'welcome', 'error'].map((name) => `app/${name}.tsx`);
+
+/**
+ * Loads the start-up's route chunks with the page, before the entry script: their screens are
+ * then there when the app first draws (no wait for a second round of requests, and no suspended
+ * first render). The chunks are found by the source maps of the export, which are then removed.
+ */
+export function preloadStartupChunks(out) {
+  const dir = join(out, '_expo', 'static', 'js', 'web');
+  const chunks = [];
+  // An export without scripts of its own (a page only) has nothing to load early.
+  if (!existsSync(dir)) return chunks;
+  // Metro names sources from the project root ("/app/splash.tsx").
+  const relativeToRoot = (source) => (source.startsWith(root + '/') ? source.slice(root.length + 1) : source.replace(/^\/+/, ''));
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js.map')) continue;
+    const map = JSON.parse(readFileSync(join(dir, name), 'utf8'));
+    const sources = (map.sources ?? []).map(relativeToRoot);
+    const script = name.slice(0, -'.map'.length);
+    if (!/^entry-|^__/.test(script) && sources.some((source) => STARTUP_ROUTE_FILES.includes(source))) chunks.push(script);
+  }
+  for (const name of readdirSync(dir)) {
+    if (name.endsWith('.js.map')) rmSync(join(dir, name));
+    else if (name.endsWith('.js')) {
+      const file = join(dir, name);
+      const code = readFileSync(file, 'utf8');
+      const stripped = code.replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+      if (stripped !== code) writeFileSync(file, stripped);
+    }
+  }
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const entry = html.search(/<script src="\/_expo\/static\/js\/web\/entry-[^"]+" defer><\/script>/);
+  if (entry < 0) throw new SetupError('the web build has no entry script in index.html');
+  const tags = chunks
+    .sort()
+    .map((script) => `<script src="/_expo/static/js/web/${script}" defer></script>`)
+    .join('');
+  writeFileSync(page, html.slice(0, entry) + tags + html.slice(entry));
+  return chunks;
+}
+
+// Text-like files that shrink; pictures and woff2 are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt', '.webmanifest', '.ico']);
+
+/** Brotli (best) and gzip copies beside every compressible file of 1 KB or more, for the server to send as they are. */
+export function precompress(out) {
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (COMPRESSIBLE.has(extname(entry.name).toLowerCase()) && statSync(file).size >= 1024) {
+        const content = readFileSync(file);
+        writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+      }
+    }
+  };
+  walk(out);
+}
+
 /**
  * Builds the shop of `env` into `outDir` (default: its own folder) when that folder holds no build
  * of these settings and sources; returns the folder.
@@ -94,7 +183,8 @@ export function buildWeb({ env = process.env, outDir, log = console.log } = {}) 
   mkdirSync(cacheDir, { recursive: true });
   rmSync(join(out, '.build-stamp.json'), { force: true });
   const startedAt = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  // Source maps only to tell which chunk holds which route file (see preloadStartupChunks).
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
     cwd: root,
     env: { ...expoEnv(env), TMPDIR: cacheDir },
     encoding: 'utf8',
@@ -108,6 +198,9 @@ export function buildWeb({ env = process.env, outDir, log = console.log } = {}) 
       `the web build of ${settings.tenant} failed (${r.error?.message ?? `exit ${r.status}`}); full output in ${relative(root, logFile)}`,
     );
   }
+  writeRouteTable(out, settings.config);
+  preloadStartupChunks(out);
+  precompress(out);
   writeFileSync(join(out, '.build-stamp.json'), JSON.stringify({ key: settings.key, settings, builtAt: startedAt }));
   log(`built ${shown} in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
   return out;

@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, DARK, LIGHT, tempDir } from './testing';
 
 jest.setTimeout(10 * 60_000);
@@ -25,4 +26,30 @@ test('a real export of light, dark, then light again into one folder holds each 
     const tenant = shop.EXPO_PUBLIC_TENANT_ID;
     expect(shopInBuild(out)).toEqual({ tenantId: [tenant], webDomain: [tenant] });
   }
+});
+
+test('a real export carries its route table and a brotli and a gzip copy of every script and page', async () => {
+  const out = join(tempDir(), 'web');
+  const run = await build(out, LIGHT);
+  expect(run.status).toBe(0);
+
+  const { routes } = JSON.parse(readFileSync(join(out, '.routes.json'), 'utf8')) as { routes: { page: string; pattern: string }[] };
+  const matches = (address: string) => routes.some((r) => new RegExp(r.pattern).test(address));
+  // One address for every kind of route file under app/: top level, index, nested, dynamic.
+  for (const address of ['/', '/splash', '/catalog', '/catalog/search', '/checkout/thank-you', '/product-page/12', '/order/single/7'])
+    expect({ address, route: matches(address) }).toEqual({ address, route: true });
+  // The layout, the not-found screen and expo-router's generated pages are no addresses.
+  for (const address of ['/_layout', '/+not-found', '/_sitemap', '/no/such/page', '/product-page', '/order/single'])
+    expect({ address, route: matches(address) }).toEqual({ address, route: false });
+
+  const html = readFileSync(join(out, 'index.html'));
+  expect(brotliDecompressSync(readFileSync(join(out, 'index.html.br')))).toEqual(html);
+  expect(gunzipSync(readFileSync(join(out, 'index.html.gz')))).toEqual(html);
+  const scripts = [...html.toString('utf8').matchAll(/src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+  // Route splitting leaves some scripts under 1 KB: those are sent as they are.
+  const large = scripts.filter((script) => statSync(join(out, script)).size >= 1024);
+  expect(large.length).toBeGreaterThan(0);
+  for (const script of large)
+    expect(brotliDecompressSync(readFileSync(join(out, `${script}.br`)))).toEqual(readFileSync(join(out, script)));
+  for (const script of scripts.filter((s) => !large.includes(s))) expect(existsSync(join(out, `${script}.br`))).toBe(false);
 });

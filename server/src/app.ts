@@ -1,7 +1,9 @@
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { openDatabase, isSeeded, type Db } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, seedDatabase } from './db/seed';
 import { resolveContext, type Shop } from './http/context';
@@ -160,6 +162,13 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
   const shops = new Map<string, Shop>();
   await app.register(
     async (api) => {
+      // Large answers (product pages, settings) travel compressed; brotli at a quality that
+      // costs about as much time as gzip.
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+      });
       const route: Route = (method, url, handler) =>
         api.route({
           method,

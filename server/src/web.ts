@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -65,9 +67,60 @@ export function appPolicy(html: string, publicOrigin: string): string {
   ].join('; ');
 }
 
+/** The file the web build writes beside index.html: the page addresses of its routes (a hidden file, never served). */
+export const ROUTES_FILE = '.routes.json';
+
+/** The route table of a build: one pattern per page address (dynamic segments included). */
+export interface RouteTable {
+  routes: { page: string; pattern: string }[];
+}
+
+/** Whether `urlPath` is the address of a route of `table` (no table: every address is). */
+export function isRouteAddress(table: RouteTable | null, urlPath: string): boolean {
+  if (table === null) return true;
+  let decoded: string;
+  try {
+    decoded = decodeURI(urlPath);
+  } catch {
+    return false;
+  }
+  return table.routes.some((route) => new RegExp(route.pattern).test(decoded));
+}
+
+// Text-like files that shrink when compressed; pictures and woff2 fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt', '.webmanifest', '.ico']);
+const MIN_COMPRESS_BYTES = 1024;
+type Encoding = 'br' | 'gzip';
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The encodings the client accepts, best first (brotli before gzip), by the request's Accept-Encoding. */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const quality = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    quality.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const accepts = (name: Encoding) => (quality.get(name) ?? quality.get('*') ?? 0) > 0;
+  return (['br', 'gzip'] as Encoding[]).filter(accepts);
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Hashed file names (the build's content hash in the name): safe to cache for good. */
+function isHashedAsset(relative: string): boolean {
+  return relative.startsWith('_expo/static/') || /\.[0-9a-f]{16,}\.[a-z0-9]+$/i.test(relative);
+}
+
 /**
- * Serves the web export of the app: existing files with cache headers (content-hashed bundles for a
- * year, everything else briefly), and index.html for any other page address.
+ * Serves the web export of the app as a production server does: compressed (the build's
+ * precompressed .br/.gz files, else compressed once and kept), content-hashed files cached for a
+ * year, everything else revalidated by its ETag, and index.html for any page address: with status
+ * 200 for an address of one of the build's routes, 404 for any other (the app then shows its
+ * not-found screen).
  */
 export function createWebHandler(webRoot: string, publicOrigin: () => string) {
   const root = path.resolve(webRoot);
@@ -79,6 +132,49 @@ export function createWebHandler(webRoot: string, publicOrigin: () => string) {
     const stamp = `${file}|${stat.mtimeMs}|${stat.size}|${publicOrigin()}`;
     if (policy.stamp !== stamp) policy = { stamp, value: appPolicy(fs.readFileSync(file, 'utf8'), publicOrigin()) };
     return policy.value;
+  };
+  // The route table follows the build the same way.
+  let routes: { stamp: string; table: RouteTable | null } = { stamp: '', table: null };
+  const routeTable = (): RouteTable | null => {
+    const file = path.join(root, ROUTES_FILE);
+    let stamp = 'none';
+    try {
+      const stat = fs.statSync(file);
+      stamp = `${stat.mtimeMs}|${stat.size}`;
+    } catch {
+      // a build without a route table: every address is a page
+    }
+    if (routes.stamp !== stamp) {
+      let table: RouteTable | null = null;
+      if (stamp !== 'none') {
+        try {
+          table = JSON.parse(fs.readFileSync(file, 'utf8')) as RouteTable;
+        } catch (error) {
+          console.error(`[shop] ${file} is unreadable, every address is served as a page:`, error);
+        }
+      }
+      routes = { stamp, table };
+    }
+    return routes.table;
+  };
+  // Files compressed here because the build brought no compressed copy; kept while unchanged.
+  const compressed = new Map<string, Promise<Buffer>>();
+  const compressedCopy = (file: string, stamp: string, encoding: Encoding): Promise<Buffer> => {
+    const key = `${file}|${stamp}|${encoding}`;
+    let body = compressed.get(key);
+    if (!body) {
+      for (const old of compressed.keys()) if (old.startsWith(`${file}|`)) compressed.delete(old);
+      const content = fs.readFileSync(file);
+      body =
+        encoding === 'br'
+          ? brotli(content, {
+              params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+            })
+          : gzip(content, { level: 9 });
+      body.catch(() => compressed.delete(key));
+      compressed.set(key, body);
+    }
+    return body;
   };
 
   const resolveFile = (urlPath: string): string | null => {
@@ -109,15 +205,66 @@ export function createWebHandler(webRoot: string, publicOrigin: () => string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0];
     const file = resolveFile(urlPath);
+    // A missing build file (an old chunk after a new build) is no page: a plain 404, never the app.
+    if (!file && /^\/(_expo|assets)\//.test(urlPath)) return reply.status(404).send({ statusCode: 404, message: 'Not found' });
     const target = file ?? (fs.existsSync(index) ? index : null);
-    if (!target) return reply.status(404).send({ message: 'Not found' });
-    const immutable = /\/_expo\/static\//.test(target.slice(root.length).split(path.sep).join('/'));
+    if (!target) return reply.status(404).send({ statusCode: 404, message: 'Not found' });
+    const relative = target
+      .slice(root.length + 1)
+      .split(path.sep)
+      .join('/');
     const isIndex = target === index;
+    const status = file === null && !isRouteAddress(routeTable(), urlPath) ? 404 : 200;
+    const ext = path.extname(target).toLowerCase();
+    const stat = fs.statSync(target);
+    const stamp = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+
+    let encoding: Encoding | null = null;
+    let body: Buffer | fs.ReadStream | null = null;
+    let length = stat.size;
+    if (COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESS_BYTES) {
+      reply.header('Vary', 'Accept-Encoding');
+      for (const candidate of acceptedEncodings(request.headers['accept-encoding'])) {
+        const sibling = `${target}${SUFFIX[candidate]}`;
+        const siblingStat = fs.statSync(sibling, { throwIfNoEntry: false });
+        // A compressed copy older than its file belongs to an earlier build.
+        if (siblingStat?.isFile() && siblingStat.mtimeMs >= stat.mtimeMs) {
+          encoding = candidate;
+          length = siblingStat.size;
+          if (request.method !== 'HEAD') body = fs.createReadStream(sibling);
+        } else if (!siblingStat) {
+          encoding = candidate;
+          body = await compressedCopy(target, stamp, candidate);
+          length = body.length;
+        }
+        if (encoding) break;
+      }
+    }
+    const etag = `"${stamp}${encoding ? `-${encoding}` : ''}"`;
+
     if (target.toLowerCase().endsWith('.html')) reply.header('Content-Security-Policy', policyOf(target));
     reply
-      .header('Content-Type', TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream')
-      .header('Cache-Control', isIndex ? 'no-cache' : immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600');
-    if (request.method === 'HEAD') return reply.send();
-    return reply.send(fs.createReadStream(target));
+      .header('Content-Type', TYPES[ext] ?? 'application/octet-stream')
+      .header('Cache-Control', isIndex || !isHashedAsset(relative) ? 'no-cache' : 'public, max-age=31536000, immutable')
+      .header('ETag', etag);
+    if (encoding) reply.header('Content-Encoding', encoding);
+    if (status === 200 && ifNoneMatch(request.headers['if-none-match'], etag)) {
+      if (body && 'destroy' in body) body.destroy();
+      return reply.status(304).send();
+    }
+    reply.status(status).header('Content-Length', String(length));
+    if (request.method === 'HEAD') {
+      if (body && 'destroy' in body) body.destroy();
+      return reply.send();
+    }
+    return reply.send(body ?? fs.createReadStream(target));
   };
+}
+
+function ifNoneMatch(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
 }

@@ -97,7 +97,7 @@ describe('HTTP behaviour', () => {
     ['/catalog/search?x=1', 'app', 'no-cache'],
     ['/order/single/57', 'app', 'no-cache'],
     ['/_expo/static/js/entry-abc123.js', 'console.log(1)', 'public, max-age=31536000, immutable'],
-    ['/favicon.ico', 'icon', 'public, max-age=3600'],
+    ['/favicon.ico', 'icon', 'no-cache'],
   ])('GET %s serves the web app with cache headers', async (pathname, content, cache) => {
     const answer = await fetch(`${shop.url}${pathname}`);
     expect(answer.status).toBe(200);

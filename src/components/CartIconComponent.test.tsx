@@ -1,7 +1,8 @@
 import '@/testing/nodeHttp';
 
 import { act, screen } from '@testing-library/react-native';
-import { processColor, StyleSheet } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Pressable, processColor, StyleSheet } from 'react-native';
 
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { CartService, ProductService, SettingsService } from '@/services';
@@ -9,7 +10,7 @@ import { testBackends } from '@/testing/backends';
 import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
 import { renderWithServices } from '@/testing/renderWithServices';
 import { popupStack } from '@/ui';
-import { CartIconComponent } from './CartIconComponent';
+import { CartIconComponent, useCartButtonLabel } from './CartIconComponent';
 
 const backends = testBackends();
 
@@ -22,14 +23,25 @@ async function shopServices(tenant: string, deviceId: string) {
   return { settings, cart, product };
 }
 
+/** The icon in a button named as the cart button is: what is read out holds the number shown. */
+const CartButton = observer(function CartButton() {
+  return (
+    <Pressable testID="cart-button" accessibilityRole="button" accessibilityLabel={useCartButtonLabel()}>
+      <CartIconComponent />
+    </Pressable>
+  );
+});
+const buttonName = () => screen.getByTestId('cart-button').props.accessibilityLabel as string;
+
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style as object) as Record<string, unknown>;
 
 describe('CartIconComponent', () => {
-  test('the badge shows the sum of the quantities and follows the cart; an empty cart shows none', async () => {
+  test('the badge shows the sum of the quantities and follows the cart, and so does the button name; an empty cart shows none', async () => {
     const { settings, cart, product } = await shopServices(LIGHT_SHOP, 'c0ffee00-0000-4000-8000-000000000001');
     await cart.fetchCart();
-    await renderWithServices(<CartIconComponent />, [settings, cart]);
+    await renderWithServices(<CartButton />, [settings, cart]);
     expect(screen.queryByTestId('cart-badge')).toBeNull();
+    expect(buttonName()).toBe('cart');
 
     // Two variations with enough stock for three pieces each.
     const page = await product.fetchProducts(0);
@@ -44,6 +56,7 @@ describe('CartIconComponent', () => {
     });
     expect(cart.cartItems.map((i) => i.quantity)).toEqual([2, 3]);
     expect(String(screen.getByTestId('cart-badge-count').props.children)).toBe('5');
+    expect(buttonName()).toBe('cart, 5');
 
     // One piece fewer on the backend: the badge follows.
     await act(async () => {
@@ -51,6 +64,7 @@ describe('CartIconComponent', () => {
     });
     popupStack.reset();
     expect(String(screen.getByTestId('cart-badge-count').props.children)).toBe('4');
+    expect(buttonName()).toBe('cart, 4');
 
     await act(async () => {
       await cart.remove(1);
@@ -59,11 +73,12 @@ describe('CartIconComponent', () => {
     popupStack.reset();
     expect(cart.cartItems).toEqual([]);
     expect(screen.queryByTestId('cart-badge')).toBeNull();
+    expect(buttonName()).toBe('cart');
   });
 
   test.each([
-    ['light', LIGHT_SHOP, undefined, 'rgba(30,136,229,1)'],
-    ['dark', DARK_SHOP, '#FFFFFF', 'rgba(255,122,0,1)'],
+    ['light', LIGHT_SHOP, undefined, 'rgba(21,101,192,1)'],
+    ['dark', DARK_SHOP, '#FFFFFF', 'rgba(199,80,0,1)'],
   ])('%s shop: icon tint and a 20 × 20 accent badge 10 beyond the top right corner', async (_name, tenant, tint, accent) => {
     const { settings, cart, product } = await shopServices(tenant, `c0ffee00-0000-4000-8000-00000000000${tenant.length}`);
     await cart.fetchCart();

@@ -11,14 +11,29 @@ const BADGE_SIZE = 20;
 /** How far the badge reaches beyond the icon's top and right edges. */
 const BADGE_OFFSET = 10;
 
+/** The number of pieces in the cart. */
+function usePieces(): number {
+  const cart = useService(CartService);
+  return cart.cartItems.reduce((sum, item) => sum + item.quantity, 0);
+}
+
+/**
+ * The name of the button the cart icon stands in: "cart", with the number the badge shows (what
+ * is read out holds what is seen).
+ */
+export function useCartButtonLabel(): string {
+  const count = usePieces();
+  return count > 0 ? `cart, ${count}` : 'cart';
+}
+
 /** The cart icon with the number of pieces in the cart; follows the cart as it changes. */
 export const CartIconComponent = observer(function CartIconComponent() {
-  const cart = useService(CartService);
   const { colors, fonts } = useTheme();
-  const count = cart.cartItems.reduce((sum, item) => sum + item.quantity, 0);
+  const count = usePieces();
   return (
     <View testID="cart-icon" style={styles.icon}>
-      <Image source={CART_ICON} style={styles.icon} tintColor={colors.iconTint} accessibilityIgnoresInvertColors />
+      {/* The cart button carries the name; the icon is decoration. */}
+      <Image source={CART_ICON} accessibilityLabel="" style={styles.icon} tintColor={colors.iconTint} accessibilityIgnoresInvertColors />
       {count > 0 && (
         <View testID="cart-badge" style={[styles.badge, { backgroundColor: colors.accent }]}>
           <Text testID="cart-badge-count" style={[styles.count, { color: colors.onAccent, fontFamily: fonts.medium }]} numberOfLines={1}>

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translateWithParams } from '@/i18n/translate';
 import type { CartItemDto, ProductDto, ProductVariationDto } from '@/records';
 import { SettingsService, useService } from '@/services';
-import { formatAmount, formatConverted, useResponsive, useTheme } from '@/ui';
+import { formatAmount, formatConverted, useLayoutSize, useResponsive, useTheme } from '@/ui';
 
 import { canIncrease, cartLineValues } from './cartLine';
 
@@ -38,7 +38,7 @@ export const CartProductComponent = observer(function CartProductComponent({
   const settings = useService(SettingsService);
   const { colors, fonts, shadows, isDarkmode } = useTheme();
   const r = useResponsive();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutSize();
   const line = cartLineValues({ item, product, variation, quantity, totalSale: promotion });
   const plusEnabled = canIncrease(variation, quantity, settings.useStock);
   const conversion = settings.currencyConversion;
@@ -67,13 +67,14 @@ export const CartProductComponent = observer(function CartProductComponent({
           {photo !== null ? (
             <Image
               source={{ uri: photo }}
+              accessibilityLabel={name}
               cachePolicy="disk"
               contentFit="cover"
               style={StyleSheet.absoluteFill}
               accessibilityIgnoresInvertColors
             />
           ) : (
-            <Image source={PICTURE_ICON} style={{ width: photoSize * 0.5, height: photoSize * 0.5, opacity: 0.6 }} />
+            <Image source={PICTURE_ICON} accessibilityLabel="" style={{ width: photoSize * 0.5, height: photoSize * 0.5, opacity: 0.6 }} />
           )}
         </View>
         <View style={[styles.middle, { paddingHorizontal: pad * 0.6 }]}>
@@ -125,7 +126,12 @@ export const CartProductComponent = observer(function CartProductComponent({
             onPress={() => onEvent('remove')}
             style={styles.remove}
           >
-            <Image source={CLOSE_ICON} tintColor={colors.iconTint} style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }} />
+            <Image
+              source={CLOSE_ICON}
+              accessibilityLabel=""
+              tintColor={colors.iconTint}
+              style={{ width: r.baseSize * 1.2, height: r.baseSize * 1.2 }}
+            />
           </Pressable>
           <View style={styles.amounts}>
             {line.discount !== null && (

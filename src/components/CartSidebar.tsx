@@ -60,7 +60,12 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
           onPress={onClose}
           style={styles.close}
         >
-          <Image source={CLOSE_ICON} tintColor={colors.iconTint} style={{ width: r.baseSize * 1.7, height: r.baseSize * 1.7 }} />
+          <Image
+            source={CLOSE_ICON}
+            accessibilityLabel=""
+            tintColor={colors.iconTint}
+            style={{ width: r.baseSize * 1.7, height: r.baseSize * 1.7 }}
+          />
         </Pressable>
       </View>
 
@@ -84,7 +89,10 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
       <View style={{ paddingHorizontal: pad, paddingBottom: insets.bottom + pad * 0.6 }}>
         <View style={[styles.divider, { backgroundColor: colors.hairline }]} />
         {below && (
-          <Text testID="cart-min-order" style={[styles.minimum, { color: colors.danger, fontFamily: fonts.regular, marginTop: pad * 0.5 }]}>
+          <Text
+            testID="cart-min-order"
+            style={[styles.minimum, { color: colors.dangerText, fontFamily: fonts.regular, marginTop: pad * 0.5 }]}
+          >
             {translateWithParams('checkout_min_order', { amount: `${minimumText ?? ''}${settings.currency}` })}
           </Text>
         )}
@@ -123,8 +131,8 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
           style={[
             styles.button,
             {
-              backgroundColor: colors.primary,
-              opacity: route === null ? 0.5 : 1,
+              // Softened while it refuses, its label still readable; it stays pressable and does nothing.
+              backgroundColor: route === null ? colors.inactiveButton : colors.primary,
               paddingVertical: pad * 0.8,
               borderRadius: r.baseSize * 0.6,
             },

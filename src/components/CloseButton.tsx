@@ -41,6 +41,7 @@ export const CloseButton = observer(function CloseButton({ onPress, background =
     >
       <Image
         source={CLOSE_ICON}
+        accessibilityLabel=""
         tintColor={onWhite ? undefined : colors.onAccent}
         style={{ width: diameter * 0.5, height: diameter * 0.5 }}
       />

@@ -1,11 +1,12 @@
 import { Image, type ImageSource } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getBuildConfig } from '@/config/buildConfig';
 import { debugLog } from '@/platform/log';
 import { openWebAddress } from '@/platform/urlOpener';
 import { SettingsService, useService } from '@/services';
+import { useLayoutSize } from '@/ui';
 
 /** The bank beside the card logos: setting "payments.bank". */
 export interface BankEntry {
@@ -91,7 +92,7 @@ function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
  */
 export const PaymentCards = observer(function PaymentCards() {
   const settings = useService(SettingsService);
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutSize();
   const l = paymentCardsLayout(width);
   const bank = readBankEntry(settings.getForKey('payments.bank'));
   const { pages } = getBuildConfig();

@@ -46,17 +46,19 @@ export const PreviousOrderComponent = observer(function PreviousOrderComponent({
     >
       <OrderStatusBadge status={status} size={r.baseSize * 2.6} />
       <View style={[styles.line, { backgroundColor: statusColor, marginHorizontal: r.basePadding * 0.7 }]} />
-      <View style={styles.texts}>
+      {/* One text of two lines: what is seen then reads as the button's name does ("Order 1", "Delivered"), not as one glued word. */}
+      <Text style={[styles.texts, { lineHeight: r.fontLarger * 1.35 }]}>
         <Text testID="previous-order-title" style={{ color: colors.text, fontFamily: fonts.medium, fontSize: r.fontLarger }}>
           {title}
         </Text>
+        {'\n'}
         <Text
           testID="previous-order-status"
-          style={{ color: statusColor, fontFamily: fonts.regular, fontSize: r.fontSmaller1, marginTop: 2 }}
+          style={{ color: colors[status.textColor], fontFamily: fonts.regular, fontSize: r.fontSmaller1 }}
         >
           {statusText}
         </Text>
-      </View>
+      </Text>
       {id != null && <LineIcon name="chevron-right" size={r.baseSize * 1.5} color={colors.text} />}
     </Pressable>
   );

@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBuildConfig } from '@/config/buildConfig';
 import { translate, translateWithParams } from '@/i18n/translate';
 import { share } from '@/platform/share';
 import type { ProductDto, ProductVariationDto } from '@/records';
 import { CartService, SettingsService, useService } from '@/services';
-import { formatAmount, formatConverted, showSnackbar, useResponsive, useTheme, useSafeInsets, Util } from '@/ui';
+import { formatAmount, formatConverted, showSnackbar, useLayoutSize, useResponsive, useTheme, useSafeInsets, Util } from '@/ui';
 
 import { DescriptionHtml } from './productCard/DescriptionHtml';
 import { cardPricing, initialVariation, isUnavailable } from './productCard/productPricing';
@@ -49,7 +49,7 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
   const { colors, fonts, bodyText } = useTheme();
   const iconTint = colors.iconTint;
   const r = useResponsive();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutSize();
   const insets = useSafeInsets();
   const [selected, setSelected] = useState<ProductVariationDto | null>(() => initialVariation(product, variationId));
   const [buttonHeight, setButtonHeight] = useState(0);
@@ -129,7 +129,12 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
               onPress={() => void _share()}
               style={[styles.share, { width: r.baseSize * 3, height: r.baseSize * 3 }]}
             >
-              <Image source={SHARE_ICON} tintColor={iconTint} style={{ width: r.baseSize * 1.6, height: r.baseSize * 1.6 }} />
+              <Image
+                source={SHARE_ICON}
+                accessibilityLabel=""
+                tintColor={iconTint}
+                style={{ width: r.baseSize * 1.6, height: r.baseSize * 1.6 }}
+              />
             </Pressable>
           </View>
 
@@ -137,6 +142,7 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
             <View testID="product-bulk-hint" style={[styles.row, { marginTop: pad * 0.5 }]}>
               <Image
                 source={BULK_ICON}
+                accessibilityLabel=""
                 tintColor={iconTint}
                 style={{ width: r.baseSize * 1.4, height: r.baseSize * 1.4, marginRight: pad * 0.4 }}
               />
@@ -162,10 +168,11 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
                 <View testID="product-low-stock" style={styles.row}>
                   <Image
                     source={LOW_STOCK_ICON}
+                    accessibilityLabel=""
                     tintColor={colors.stockWarning}
                     style={{ width: r.baseSize * 1.3, height: r.baseSize * 1.3, marginRight: 4 }}
                   />
-                  <Text style={{ color: colors.stockWarning, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>
+                  <Text style={{ color: colors.stockWarningText, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>
                     {translateWithParams('product_low_stock', { count: String(pricing.lowStock) })}
                   </Text>
                 </View>
@@ -271,7 +278,8 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'flex-end' },
   lowStockSlot: { flex: 1 },
   prices: { alignItems: 'flex-end' },
-  struck: { textDecorationLine: 'line-through', opacity: 0.5 },
+  // Marked by the line alone: faded, it would not be readable (WCAG AA).
+  struck: { textDecorationLine: 'line-through' },
   converted: { opacity: 0.75 },
   buttonArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fade: { position: 'absolute', left: 0, right: 0, top: -24, height: 24, pointerEvents: 'none' },

@@ -95,14 +95,16 @@ describe('derived values', () => {
 describe('looks', () => {
   test('20 % off 1500.00 in the dark shop: accent card, flag, struck and shown price, converted line', async () => {
     await renderTile('night', product({ discountPercentage: '20' }));
-    expect(styleOf('product-card').backgroundColor).toBe('rgba(255,122,0,1)');
-    expect(styleOf('product-flag-discount').backgroundColor).toBe('rgba(255,122,0,1)');
+    expect(styleOf('product-card').backgroundColor).toBe('rgba(199,80,0,1)');
+    expect(styleOf('product-flag-discount').backgroundColor).toBe('rgba(199,80,0,1)');
     expect(screen.getByText('-20%')).toBeTruthy();
     expect(textOf('product-struck-price')).toBe('1500.00 RSD');
-    expect(styleOf('product-struck-price')).toMatchObject({ textDecorationLine: 'line-through', opacity: 0.5 });
+    // Struck through at full strength, and the converted line unfaded: both stay readable on the accent card.
+    expect(styleOf('product-struck-price')).toMatchObject({ textDecorationLine: 'line-through' });
+    expect(styleOf('product-struck-price').opacity ?? 1).toBe(1);
     expect(textOf('product-price')).toBe('1200.00 RSD');
     expect(textOf('product-converted-price')).toBe('10 EUR');
-    expect(styleOf('product-converted-price').opacity).toBe(0.75);
+    expect(styleOf('product-converted-price').opacity).toBe(1);
     // On the accent card every text takes the dark mode's background colour.
     for (const id of ['product-name', 'product-struck-price', 'product-price', 'product-converted-price']) {
       expect(styleOf(id).color).toBe('rgba(0,0,0,1)');
@@ -130,7 +132,7 @@ describe('looks', () => {
   });
 
   test.each([
-    // name, shop, fields, badge, stock text (price column), no-stock line (bottom), tile opacity
+    // name, shop, fields, badge, stock text (price column), no-stock line (bottom), picture opacity
     ['stock 3', 'light', { variationStock: 3 }, true, 'Only 3 left', null, 1],
     ['stock 0', 'light', { variationStock: 0 }, false, 'Not on stock', null, 0.5],
     ['no stock number', 'light', { variationStock: null }, false, null, null, 1],
@@ -142,10 +144,14 @@ describe('looks', () => {
     expect(screen.queryByTestId('product-low-stock-badge') !== null).toBe(badge);
     if (badge) expect(styleOf('product-low-stock-badge').backgroundColor).toBe('rgba(232,113,117,1)');
     expect(textOf('product-stock-text')).toBe(stockText);
-    if (stockText !== null) expect(styleOf('product-stock-text').color).toBe('rgba(232,113,117,1)');
+    // The hints in a red that reads on the card: the warning colour on the dark card, a deeper red on white.
+    const hintColour = shop === 'light' ? 'rgba(198,40,40,1)' : 'rgba(232,113,117,1)';
+    if (stockText !== null) expect(styleOf('product-stock-text').color).toBe(hintColour);
     expect(textOf('product-no-stock')).toBe(noStockLine);
-    if (noStockLine !== null) expect(styleOf('product-no-stock')).toMatchObject({ fontSize: 9, color: 'rgba(232,113,117,1)' });
-    expect(styleOf('product-tile').opacity).toBe(opacity);
+    if (noStockLine !== null) expect(styleOf('product-no-stock')).toMatchObject({ fontSize: 9, color: hintColour });
+    // Out of stock, the picture is faded; the texts keep their contrast.
+    expect(styleOf('catalog-image-42').opacity).toBe(opacity);
+    expect(screen.getByTestId('product-tile').props.style?.opacity ?? 1).toBe(1);
   });
 
   test('no photos: no image, the name comes first, the flags still show', async () => {

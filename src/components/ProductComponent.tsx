@@ -92,8 +92,9 @@ export const ProductComponent = observer(function ProductComponent({ product, on
   const badge =
     v.lowStock && stock !== 0 ? (
       <View testID="product-low-stock-badge" style={s.badge}>
-        {/* The icon is drawn white: a tint would change nothing here but costs an SVG filter per badge on the web. */}
-        <Image source={LOW_STOCK_ICON} style={s.badgeIcon} />
+        {/* The icon is drawn white: a tint would change nothing here but costs an SVG filter per badge on the web.
+            Decoration: the tile says the stock in words. */}
+        <Image source={LOW_STOCK_ICON} accessibilityLabel="" style={s.badgeIcon} />
       </View>
     ) : null;
   const hasMarks = discountFlag !== null || product.isNew || badge !== null;
@@ -116,7 +117,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
   ) : null;
 
   return (
-    <View testID="product-tile" style={v.outOfStock ? s.tileOutOfStock : s.tile}>
+    <View testID="product-tile">
       <Pressable
         testID="product-card"
         accessibilityRole="button"
@@ -131,6 +132,8 @@ export const ProductComponent = observer(function ProductComponent({ product, on
             testID={`catalog-image-${product.id ?? ''}`}
             // Decoded near the size it is shown at: the picture spans the tile.
             uri={productPictureUrl(v.imageUrl, (width ?? r.shorterSide / 2) * PixelRatio.get())}
+            label={product.getName(settings.currentLanguage)}
+            faded={v.outOfStock}
             styles={s}
             boxRef={picture}
           >
@@ -151,7 +154,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
             </Text>
           )}
           {v.lowStock && (
-            <Text testID="product-stock-text" style={s.stockText}>
+            <Text testID="product-stock-text" style={accent ? s.stockTextAccent : s.stockText}>
               {stock === 0 ? translate('product_no_stock') : translateWithParams('product_low_stock', { count: String(stock) })}
             </Text>
           )}
@@ -164,7 +167,7 @@ export const ProductComponent = observer(function ProductComponent({ product, on
             </Text>
           )}
           {!useStock && product.variationOnStock !== true && (
-            <Text testID="product-no-stock" style={s.noStock}>
+            <Text testID="product-no-stock" style={accent ? s.noStockAccent : s.noStock}>
               {translate('product_no_stock')}
             </Text>
           )}
@@ -182,12 +185,18 @@ export const ProductComponent = observer(function ProductComponent({ product, on
 const TilePicture = memo(function TilePicture({
   testID,
   uri,
+  label,
+  faded,
   styles: s,
   boxRef,
   children,
 }: {
   testID: string;
   uri: string;
+  /** The text alternative: the product's name. */
+  label: string;
+  /** Out of stock: the picture is faded; the texts stay readable and say why. */
+  faded: boolean;
   styles: TileStyles;
   /** The picture's box, for the product page to grow its picture from. */
   boxRef: RefObject<View | null>;
@@ -217,7 +226,7 @@ const TilePicture = memo(function TilePicture({
   );
   return (
     <View ref={boxRef} testID="product-picture" style={!shown.loaded && s.picturePlaceholder}>
-      <Picture testID={testID} uri={uri} aspectRatio={shown.aspect} onLoad={onLoad} />
+      <Picture testID={testID} uri={uri} label={label} faded={faded} aspectRatio={shown.aspect} onLoad={onLoad} />
       {children !== null && <View style={s.overlay}>{children}</View>}
     </View>
   );
@@ -249,12 +258,11 @@ function buildTileStyles({ colors, fonts, shadows, isDarkmode }: Theme, r: Respo
   // On the accent card every text takes the screen background's colour.
   const onAccent = { color: colors.background } as const;
   const price = { fontFamily: fonts.bold, color: colors.text, fontSize: r.baseSize, marginTop: pad * 0.3 } as const;
-  // The converted amount uses the theme's large-body colour, except on the accent card.
-  const converted = { fontFamily: fonts.regular, color: colors.muted, fontSize: r.fontSmaller1, opacity: 0.75 } as const;
+  // The converted amount uses the theme's large-body colour, except on the accent card; faded
+  // only where it stays readable (WCAG AA): white on the dark card.
+  const converted = { fontFamily: fonts.regular, color: colors.muted, fontSize: r.fontSmaller1 } as const;
   const flagSize = r.fontSmaller2;
   return StyleSheet.create({
-    tile: { opacity: 1 },
-    tileOutOfStock: { opacity: 0.5 },
     card: { ...card, backgroundColor: colors.card, ...(isDarkmode ? {} : { boxShadow: shadows.card }) },
     cardAccent: { ...card, backgroundColor: colors.accent },
     picturePlaceholder: { backgroundColor: colors.placeholder },
@@ -290,14 +298,17 @@ function buildTileStyles({ colors, fonts, shadows, isDarkmode }: Theme, r: Respo
       color: colors.background,
       fontSize: r.fontSmaller2,
       marginTop: pad * 0.4,
+      // Marked by the line alone: faded, it would not be readable on the accent card.
       textDecorationLine: 'line-through',
-      opacity: 0.5,
     },
-    stockText: { fontFamily: fonts.regular, color: colors.stockWarning, fontSize: r.fontSmaller2, marginTop: pad * 0.3 },
+    // Every text of the tile stays readable (WCAG AA): a deeper red on white, on the accent card its text colour.
+    stockText: { fontFamily: fonts.regular, color: colors.stockWarningText, fontSize: r.fontSmaller2, marginTop: pad * 0.3 },
+    stockTextAccent: { fontFamily: fonts.regular, ...onAccent, fontSize: r.fontSmaller2, marginTop: pad * 0.3 },
     price,
     priceAccent: { ...price, ...onAccent },
-    converted,
-    convertedAccent: { ...converted, ...onAccent },
-    noStock: { fontFamily: fonts.regular, color: colors.stockWarning, fontSize: 9, marginTop: pad * 0.3 },
+    converted: { ...converted, opacity: isDarkmode ? 0.75 : 1 },
+    convertedAccent: { ...converted, ...onAccent, opacity: 1 },
+    noStock: { fontFamily: fonts.regular, color: colors.stockWarningText, fontSize: 9, marginTop: pad * 0.3 },
+    noStockAccent: { fontFamily: fonts.regular, ...onAccent, fontSize: 9, marginTop: pad * 0.3 },
   });
 }

@@ -1,5 +1,7 @@
 import { memo, useMemo } from 'react';
-import RenderHtml, { type DomVisitorCallbacks, type MixedStyleDeclaration, type MixedStyleRecord } from 'react-native-render-html';
+import type { DomVisitorCallbacks, MixedStyleDeclaration, MixedStyleRecord } from 'react-native-render-html';
+
+import { RenderHtml } from '@/platform/renderHtml';
 
 import { isWebAddress, openWebAddress } from '@/platform/urlOpener';
 import { fonts } from '@/ui';

@@ -15,6 +15,8 @@ export interface SlidePagerProps {
   renderSlide(slide: number, page: number): ReactNode;
   /** Called with the new virtual page when the page in view changes (past half way). */
   onPageChanged(page: number): void;
+  /** The pager's name for assistive technology. */
+  label: string;
   testID?: string;
 }
 
@@ -31,7 +33,7 @@ const FLING_VELOCITY = 0.4;
  * on every platform, the web included.
  */
 export const SlidePager = forwardRef<SlidePagerHandle, SlidePagerProps>(function SlidePager(
-  { count, width, height, renderSlide, onPageChanged, testID },
+  { count, width, height, renderSlide, onPageChanged, label, testID },
   ref,
 ) {
   // The position in pages; 1.5 is half way from page 1 to page 2.
@@ -120,6 +122,7 @@ export const SlidePager = forwardRef<SlidePagerHandle, SlidePagerProps>(function
       testID={testID}
       accessible
       role="slider"
+      aria-label={label}
       aria-valuemin={1}
       aria-valuemax={count}
       aria-valuenow={slide + 1}

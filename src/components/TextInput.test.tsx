@@ -42,10 +42,10 @@ async function field(props: Partial<TextInputProps> = {}, tenant = LIGHT_SHOP, f
 
 describe('TextInput: look', () => {
   test.each([
-    ['the light shop', LIGHT_SHOP, 'rgba(0,0,0,1)', 'rgba(118,118,118,0.502)', 'rgba(30,136,229,1)'],
-    ['the dark shop', DARK_SHOP, 'rgba(255,255,255,1)', 'rgba(255,255,255,0.502)', 'rgba(255,122,0,1)'],
+    ['the light shop', LIGHT_SHOP, 'rgba(0,0,0,1)', 'rgba(118,118,118,1)', 'rgba(21,101,192,1)'],
+    ['the dark shop', DARK_SHOP, 'rgba(255,255,255,1)', 'rgba(255,255,255,0.502)', 'rgba(199,80,0,1)'],
   ])(
-    '%s: Rubik in the mode’s text colour, label at 50 % of the body colour, accent cursor, padding from the metrics',
+    '%s: Rubik in the mode’s text colour, label in the body colour (at 50 % on black), accent cursor, padding from the metrics',
     async (_shop, tenant, text, label, accent) => {
       await field({ label: 'Email' }, tenant);
       const input = screen.getByTestId('f');
@@ -120,7 +120,7 @@ describe('TextInput: look', () => {
     await renderWithServices(<Outlined />, [shops[DARK_SHOP]]);
     expect(style('f-box')).toMatchObject({ borderWidth: 1, borderRadius: 4, borderColor: 'rgba(255,255,255,1)' });
     await fireEvent(screen.getByTestId('f'), 'focus');
-    expect(style('f-box')).toMatchObject({ borderWidth: 1, borderRadius: 4, borderColor: 'rgba(255,122,0,1)' });
+    expect(style('f-box')).toMatchObject({ borderWidth: 1, borderRadius: 4, borderColor: 'rgba(199,80,0,1)' });
     await fireEvent(screen.getByTestId('f'), 'blur');
     expect(style('f-box').borderColor).toBe('rgba(255,255,255,1)');
   });

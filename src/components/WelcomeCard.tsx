@@ -1,12 +1,11 @@
 import { useRouter } from 'expo-router';
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { translate } from '@/i18n/translate';
 import { SettingsService, useService } from '@/services';
-import { useResponsive, useTheme } from '@/ui';
+import { useLayoutSize, useResponsive, useTheme } from '@/ui';
 
 /** Longer home texts are cut and offer "Show more". */
 export const HOME_TEXT_MAX_LENGTH = 200;
@@ -19,11 +18,23 @@ export function shortenHomeText(text: string): { text: string; shortened: boolea
   return { text: `${chars.slice(0, HOME_TEXT_MAX_LENGTH - 1).join('')}...`, shortened: true };
 }
 
+/** A downward chevron drawn with two borders of a turned square (no drawing library on the first screens). */
 function Chevron({ size, color }: { size: number; color: string }) {
+  const arm = size * 0.36;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" fill={color} />
-    </Svg>
+    <View style={[styles.chevronBox, { width: size, height: size }]}>
+      <View
+        style={{
+          width: arm,
+          height: arm,
+          marginTop: -arm * 0.5,
+          borderColor: color,
+          borderRightWidth: size * 0.09,
+          borderBottomWidth: size * 0.09,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
   );
 }
 
@@ -35,7 +46,7 @@ export const WelcomeCard = observer(function WelcomeCard() {
   const settings = useService(SettingsService);
   const router = useRouter();
   const r = useResponsive();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutSize();
   const insets = useSafeAreaInsets();
   const state = useLocalObservable(() => {
     const full = settings.getForKey('identity.home_text') ?? '';
@@ -71,12 +82,20 @@ export const WelcomeCard = observer(function WelcomeCard() {
         },
       ]}
     >
-      <ScrollView contentContainerStyle={{ padding: r.basePadding }}>
+      {/* The texts scroll; CONTINUE stays in view below them at every window size. */}
+      {/* Focusable, so that the texts can be scrolled from the keyboard too. */}
+      <ScrollView
+        testID="welcome-card-texts"
+        focusable
+        style={styles.texts}
+        contentContainerStyle={{ padding: r.basePadding, paddingBottom: 0 }}
+      >
         <Text testID="welcome-title" style={[theme.bodyText, { fontSize: r.baseSize, marginTop: r.baseSize }]}>
           {translate('welcome_title')}
         </Text>
         <Text
           testID="welcome-headline"
+          accessibilityRole={headline === '' ? undefined : 'header'}
           style={[theme.displayText, { fontSize: r.fontTitle, marginTop: r.basePadding * 0.22, marginBottom: r.basePadding }]}
         >
           {headline}
@@ -89,12 +108,15 @@ export const WelcomeCard = observer(function WelcomeCard() {
             testID="welcome-show-more"
             accessibilityRole="button"
             onPress={() => state.showAll()}
-            style={[styles.showMore, { opacity: 0.5, marginTop: r.baseSize * 0.5 }]}
+            // Faded, but no further than the text stays readable (WCAG AA).
+            style={[styles.showMore, { opacity: 0.6, marginTop: r.baseSize * 0.5 }]}
           >
             <Text style={{ color: colors.text, fontSize: r.baseSize, fontFamily: fonts.regular }}>{translate('welcome_show_more')}</Text>
             <Chevron size={r.fontLarger * 1.3} color={colors.text} />
           </Pressable>
         )}
+      </ScrollView>
+      <View style={{ paddingHorizontal: r.basePadding }}>
         <Pressable
           testID="welcome-continue"
           accessibilityRole="button"
@@ -105,7 +127,7 @@ export const WelcomeCard = observer(function WelcomeCard() {
             {translate('welcome_continue')}
           </Text>
         </Pressable>
-      </ScrollView>
+      </View>
     </View>
   );
 });
@@ -116,8 +138,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    // The scrolled texts stay inside the rounded corners.
+    overflow: 'hidden',
   },
+  texts: { flex: 1 },
   showMore: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  chevronBox: { alignItems: 'center', justifyContent: 'center' },
   continue: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   continueLabel: { letterSpacing: 1 },
 });

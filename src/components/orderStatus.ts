@@ -8,12 +8,14 @@ export interface OrderStatusLook {
   textKey: 'order_sent' | 'order_canceled' | 'order_pending';
   /** The theme colour of the state. */
   color: keyof Pick<ThemeColors, 'orderDelivered' | 'orderCanceled' | 'orderPending'>;
+  /** The theme colour of the state's text, readable on a card. */
+  textColor: keyof Pick<ThemeColors, 'orderDeliveredText' | 'orderCanceledText' | 'orderPendingText'>;
   mark: OrderStatusMark;
 }
 
-const DELIVERED: OrderStatusLook = { textKey: 'order_sent', color: 'orderDelivered', mark: 'check' };
-const CANCELED: OrderStatusLook = { textKey: 'order_canceled', color: 'orderCanceled', mark: 'close' };
-const PENDING: OrderStatusLook = { textKey: 'order_pending', color: 'orderPending', mark: 'pending' };
+const DELIVERED: OrderStatusLook = { textKey: 'order_sent', color: 'orderDelivered', textColor: 'orderDeliveredText', mark: 'check' };
+const CANCELED: OrderStatusLook = { textKey: 'order_canceled', color: 'orderCanceled', textColor: 'orderCanceledText', mark: 'close' };
+const PENDING: OrderStatusLook = { textKey: 'order_pending', color: 'orderPending', textColor: 'orderPendingText', mark: 'pending' };
 
 /**
  * How an order's status code shows: "approved" and "sent" are delivered, "canceled" is

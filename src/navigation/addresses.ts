@@ -18,6 +18,14 @@ export function rememberRequestedAddress(address: RequestedAddress): void {
   if (requested === null) requested = address;
 }
 
+/**
+ * The address asked for before the start-up, without using it up: a view reads it while it
+ * renders, which React may do more than once (a render it throws away, one that waited for code).
+ */
+export function peekRequestedAddress(): RequestedAddress | null {
+  return requested;
+}
+
 /** The address asked for before the start-up, once; null when there was none. */
 export function takeRequestedAddress(): RequestedAddress | null {
   const a = requested;
@@ -27,6 +35,14 @@ export function takeRequestedAddress(): RequestedAddress | null {
 
 export function setReturnAfterLogin(href: string | null): void {
   afterLogin = href;
+}
+
+/**
+ * Where a successful login leads back to, without using it up: the login screen reads it while
+ * it renders, which React may do more than once before it shows the screen.
+ */
+export function peekReturnAfterLogin(): string | null {
+  return afterLogin;
 }
 
 /** Where a successful login leads back to, once; null when the login was opened for itself. */

@@ -8,6 +8,10 @@ export interface PictureProps {
   /** Width ÷ height of the box the picture covers. */
   aspectRatio: number;
   testID?: string;
+  /** The text alternative (screen readers, a picture that fails to load). */
+  label: string;
+  /** Drawn at half strength. */
+  faded?: boolean;
   /** The picture has arrived, with its own size in pixels (0 when unknown). */
   onLoad?: (width: number, height: number) => void;
 }

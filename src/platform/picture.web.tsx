@@ -10,7 +10,7 @@ const BOX: CSSProperties = { display: 'block', width: '100%', objectFit: 'cover'
  * share of each frame. The browser's own cache stands in for the disk cache; `key` gives every
  * address an element of its own, so a reused tile never shows the previous picture.
  */
-export function Picture({ uri, aspectRatio, testID, onLoad }: PictureProps) {
+export function Picture({ uri, aspectRatio, testID, label, faded = false, onLoad }: PictureProps) {
   const loaded = useCallback(
     (e: SyntheticEvent<HTMLImageElement>) => onLoad?.(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight),
     [onLoad],
@@ -19,12 +19,12 @@ export function Picture({ uri, aspectRatio, testID, onLoad }: PictureProps) {
     <img
       key={uri}
       src={uri}
-      alt=""
+      alt={label}
       data-testid={testID}
       draggable={false}
       decoding="async"
       onLoad={loaded}
-      style={{ ...BOX, aspectRatio: String(aspectRatio) }}
+      style={{ ...BOX, aspectRatio: String(aspectRatio), opacity: faded ? 0.5 : 1 }}
     />
   );
 }

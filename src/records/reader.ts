@@ -4,6 +4,10 @@ import { z } from 'zod';
 
 import { RecordError } from './RecordError';
 
+// The readers never compile code at run time: the web page's policy forbids it, and zod's probe
+// for it would be reported as a violation on every start.
+z.config({ jitless: true });
+
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {

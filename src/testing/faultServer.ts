@@ -186,6 +186,8 @@ export function proxyTo(origin: string) {
     new Promise((resolve, reject) => {
       const headers: http.OutgoingHttpHeaders = { ...req.headers };
       delete headers.host;
+      // The reply is passed on as text: ask the demo shop for it uncompressed.
+      headers['accept-encoding'] = 'identity';
       const target = new URL(`/api${encodePath(req.path)}`, origin);
       const out = http.request(target, { method: req.method, headers }, (res) => {
         const chunks: Buffer[] = [];

@@ -1,5 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useLayoutSize } from './layoutSize';
 
 import { BlurBackdrop } from './BlurBackdrop';
 import { colorToCss } from './colors';
@@ -23,7 +25,7 @@ export function fullpageTint(isDarkmode: boolean): string {
  * content inside the safe area. It takes every touch, so nothing underneath reacts.
  */
 export function FullpageModal({ isDarkmode, children, blurTarget, testID }: FullpageModalProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutSize();
   const insets = useSafeInsets();
   return (
     <View testID={testID} style={[styles.root, { width, height }]} onStartShouldSetResponder={() => true} accessibilityViewIsModal>

@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { columnSize } from './layoutSize';
+
 /**
  * Length and font-size metrics derived from the window's shorter side, so spacing and text
  * scale with the device. A short-lived value: build a new one per render (or use
@@ -14,9 +16,10 @@ export class Responsive {
   readonly fontSmaller1: number;
   readonly fontSmaller2: number;
 
-  /** Reads the current window size; `width`/`height` override it (tests, measured layouts). */
+  /** Reads the app's layout size (see `columnSize`); `width`/`height` override it (tests, measured layouts). */
   constructor(width?: number, height?: number) {
-    const window = width === undefined || height === undefined ? Dimensions.get('window') : null;
+    const window =
+      width === undefined || height === undefined ? columnSize(Dimensions.get('window').width, Dimensions.get('window').height) : null;
     const w = width ?? window!.width;
     const h = height ?? window!.height;
     this.shorterSide = w >= h ? h : w;

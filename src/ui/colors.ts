@@ -60,3 +60,28 @@ export function readableOn(argb: ArgbColor): ArgbColor {
   // Contrast with black is (l + 0.05) / 0.05, with white 1.05 / (l + 0.05).
   return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? Colors.black : Colors.white;
 }
+
+/** The contrast ratio of two colours (WCAG), from 1 to 21, ignoring their alpha. */
+export function contrastRatio(a: ArgbColor, b: ArgbColor): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `argb` for text on `background`: the colour itself where it reads (WCAG AA, 4.5:1 unless told),
+ * else mixed towards black or white, whichever reads on the background, just as far as it takes.
+ */
+export function readableText(argb: ArgbColor, background: ArgbColor, ratio = 4.5): ArgbColor {
+  const target = readableOn(background);
+  for (let step = 0; step <= 20; step++) {
+    const mixed = mix(argb, target, step / 20);
+    if (contrastRatio(mixed, background) >= ratio) return mixed;
+  }
+  return target;
+}
+
+/** `a` mixed with `b` (share `t` of `b`, 0…1), opaque. */
+export function mix(a: ArgbColor, b: ArgbColor, t: number): ArgbColor {
+  const rgb = [16, 8, 0].reduce((sum, shift) => sum + Math.round(channel(a, shift) * (1 - t) + channel(b, shift) * t) * 2 ** shift, 0);
+  return 0xff * 2 ** 24 + rgb;
+}

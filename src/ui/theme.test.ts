@@ -1,4 +1,16 @@
-import { backgroundColor, colorToCss, computeTheme, ERROR_RED, fonts, fontSources, textColor, themeFor, withOpacity } from './theme';
+import { fontSources } from './fonts';
+import {
+  backgroundColor,
+  colorToCss,
+  computeTheme,
+  contrastRatio,
+  ERROR_RED,
+  fonts,
+  readableText,
+  textColor,
+  themeFor,
+  withOpacity,
+} from './theme';
 
 describe('computeTheme', () => {
   test.each([
@@ -11,8 +23,12 @@ describe('computeTheme', () => {
     expect(theme.displayText).toMatchObject({ color: colorToCss(colours.displayTextColor), fontWeight: '700' });
   });
 
-  test('an unloaded theme font falls back to the system font instead of naming a missing family', () => {
-    expect(computeTheme(false).bodyText.fontFamily).toBeUndefined();
+  test('the body and display roles are drawn in bundled Rubik, never in the family that is not bundled', () => {
+    for (const dark of [false, true]) {
+      const theme = computeTheme(dark);
+      expect([theme.bodyText.fontFamily, theme.displayText.fontFamily]).toEqual([fonts.regular, fonts.bold]);
+      expect(Object.keys(fontSources)).toEqual(expect.arrayContaining([fonts.regular, fonts.bold]));
+    }
   });
 });
 
@@ -82,5 +98,62 @@ describe('theme tokens', () => {
 
   test('the Rubik weights by role, each with the font file the root layout loads', () => {
     expect(Object.keys(fontSources).sort()).toEqual(Object.values(fonts).sort());
+  });
+});
+
+describe('readable text', () => {
+  test.each([
+    // colour, ground, expected ratio of the colour itself
+    [0xff000000, 0xffffffff, 21],
+    [0xff767676, 0xffffffff, 4.54],
+    [0xffffffff, 0xffffffff, 1],
+  ])('contrast of %s on %s', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  test.each([
+    ['a colour that reads stays as it is', 0xff212121, 0xffffffff, 0xff212121],
+    ['light grey on white is deepened', 0xff9b9b9b, 0xffffffff, null],
+    ['amber on white is deepened', 0xffffa700, 0xffffffff, null],
+    ['dark grey on black is lightened', 0xff424242, 0xff000000, null],
+  ])('%s', (_case, colour, ground, unchanged) => {
+    const shown = readableText(colour, ground);
+    expect(contrastRatio(shown, ground)).toBeGreaterThanOrEqual(4.5);
+    if (unchanged !== null) expect(shown).toBe(unchanged);
+    // Changed only as far as it takes: not pushed all the way to black or white.
+    else expect(contrastRatio(shown, ground)).toBeLessThan(5.5);
+  });
+});
+
+describe('every text colour of ours reads on its ground (WCAG AA, 4.5:1)', () => {
+  /** An "rgba(r,g,b,a)" colour laid over an opaque ground, as an opaque colour. */
+  const over = (css: string, ground: number): number => {
+    const [r, g, b, a] = css.slice(5, -1).split(',').map(Number);
+    const mix = (c: number, shift: number) => Math.round(c * a + (Math.floor(ground / 2 ** shift) % 256) * (1 - a));
+    return 0xff000000 + mix(r, 16) * 2 ** 16 + mix(g, 8) * 2 ** 8 + mix(b, 0);
+  };
+  const opaque = (css: string) => over(css, 0xff000000);
+  test.each([false, true])('dark mode %p', (dark) => {
+    // The demo shops' accents: light blue, dark orange.
+    const { colors } = computeTheme(dark, dark ? 0xffc75000 : 0xff1565c0);
+    const pairs: [string, string, string][] = [
+      ['text', 'background', colors.text],
+      ['muted', 'background', colors.muted],
+      ['hint', 'background', colors.hint],
+      ['caption', 'background', colors.caption],
+      ['dangerText', 'background', colors.dangerText],
+      ['the white label', 'inactiveButton', 'rgba(255,255,255,1)'],
+      ['stockWarningText', 'card', colors.stockWarningText],
+      ['orderDeliveredText', 'card', colors.orderDeliveredText],
+      ['orderCanceledText', 'card', colors.orderCanceledText],
+      ['orderPendingText', 'card', colors.orderPendingText],
+      ['onStockWarning', 'stockWarning', colors.onStockWarning],
+      ['onAccent', 'accent', colors.onAccent === '#FFFFFF' ? 'rgba(255,255,255,1)' : colors.onAccent],
+    ];
+    for (const [name, groundName, css] of pairs) {
+      const ground = opaque(colors[groundName as keyof typeof colors] as string);
+      expect([name, contrastRatio(over(css, ground), ground) >= 4.5]).toEqual([name, true]);
+    }
   });
 });

@@ -1,27 +1,14 @@
-import { Rubik_300Light, Rubik_400Regular, Rubik_500Medium, Rubik_700Bold } from '@expo-google-fonts/rubik';
 import type { TextStyle } from 'react-native';
 
 import { SettingsService, useService } from '@/services';
-import { type ArgbColor, Colors, colorToCss, readableOn, textColor, withOpacity } from './colors';
-import { resolveThemeFontFamily, THEME_FONT_FAMILY } from './fontFamily';
+import { type ArgbColor, Colors, colorToCss, mix, readableOn, readableText, textColor, withOpacity } from './colors';
+import { fonts } from './fonts';
 
 export * from './colors';
+export { fonts, useAppFonts } from './fonts';
 
-/** The Rubik weights the screens use, by role; the root layout loads exactly these. */
-export const fonts = {
-  light: 'Rubik_300Light',
-  regular: 'Rubik_400Regular',
-  medium: 'Rubik_500Medium',
-  bold: 'Rubik_700Bold',
-} as const;
-
-/** The font files behind `fonts`, for the root layout to load before the first screen. */
-export const fontSources = {
-  [fonts.light]: Rubik_300Light,
-  [fonts.regular]: Rubik_400Regular,
-  [fonts.medium]: Rubik_500Medium,
-  [fonts.bold]: Rubik_700Bold,
-};
+/** The theme's named family; no such font ships, so the text roles below are drawn in Rubik. */
+export const THEME_FONT_FAMILY = 'SFCompactDisplay';
 
 /** Shadows as style values (`boxShadow`), the same in both modes. */
 export const shadows = {
@@ -56,8 +43,12 @@ export interface ThemeColors {
   card: string;
   /** Errors and missing stock. */
   danger: string;
-  /** Low stock on a product tile. */
+  /** The error colour for a line of text on the screen: lightened in the dark mode, where it would not read. */
+  dangerText: string;
+  /** Low stock on a product tile: the badge. */
   stockWarning: string;
+  /** Stock hints written on a tile: the warning colour where it is readable (dark), a deeper red on white. */
+  stockWarningText: string;
   /** Field names before a value (the chosen methods on the checkout preview): grey, white in dark mode. */
   caption: string;
   /** The text of the start-up error screen. */
@@ -70,7 +61,7 @@ export interface ThemeColors {
   logoBand: string;
   /** Behind a page of someone else's (the card gateway's): white on every background. */
   foreignPage: string;
-  /** Labels and hints inside text fields: the body text colour at half strength. */
+  /** Labels and hints inside text fields: the body text colour, at half strength in the dark mode. */
   hint: string;
   /** Around a full-screen dialog (the product page) as it shrinks: white at 15 % in dark mode, black at 30 % otherwise. */
   scrim: string;
@@ -78,6 +69,11 @@ export interface ThemeColors {
   roundButton: string;
   /** The add-to-cart button when the variation cannot be bought: 0xFF212121 at 20 %. */
   disabledButton: string;
+  /**
+   * A button that refuses for now (ORDER below the minimum): the primary colour softened towards
+   * the screen, only as far as its white label still reads (WCAG AA).
+   */
+  inactiveButton: string;
   /** Separator lines between rows: the text colour at 12 %. */
   hairline: string;
   /** Outlines of unselected pills: the text colour at 35 %. */
@@ -90,6 +86,12 @@ export interface ThemeColors {
   orderDelivered: string;
   orderCanceled: string;
   orderPending: string;
+  /** The same, as text on a card or the screen: deepened where the colour itself would not read. */
+  orderDeliveredText: string;
+  orderCanceledText: string;
+  orderPendingText: string;
+  /** Text on the stock warning colour (the product page's stock flag). */
+  onStockWarning: string;
   /** The kinds of promotion: premium customers, personal, product and product group, the shop-wide sale. */
   promoPremium: string;
   promoPersonal: string;
@@ -108,7 +110,7 @@ export interface Theme {
   bodyTextColor: ArgbColor;
   displayTextColor: ArgbColor;
   displayFontWeight: '700';
-  /** The theme's named family, "SFCompactDisplay" (see `bodyText` for the usable style). */
+  /** The theme's named family, "SFCompactDisplay" (the text roles use Rubik, see `bodyText`). */
   fontFamily: string;
   colors: ThemeColors;
   fonts: typeof fonts;
@@ -129,6 +131,8 @@ const BODY_TEXT = { dark: Colors.white, light: 0xff767676 };
 const DISPLAY_TEXT = { dark: Colors.white, light: 0xff3c3c3c };
 const CARD = { dark: 0xff262626, light: Colors.white };
 const STOCK_WARNING = 0xffe87175;
+// The warning colour itself is too light for text on white (2.97:1); this red passes WCAG AA (5.6:1).
+const STOCK_WARNING_ON_LIGHT = 0xffc62828;
 const CAPTION = { dark: Colors.white, light: 0xff9b9b9b };
 const ORDER_DELIVERED = 0xff78a69b;
 const ORDER_PENDING = 0xffffa700;
@@ -153,17 +157,22 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     primary: colorToCss(primary),
     card: colorToCss(CARD[mode]),
     danger: colorToCss(Colors.errorRed),
+    dangerText: colorToCss(readableText(Colors.errorRed, background)),
     stockWarning: colorToCss(STOCK_WARNING),
-    caption: colorToCss(CAPTION[mode]),
+    stockWarningText: colorToCss(isDarkmode ? STOCK_WARNING : STOCK_WARNING_ON_LIGHT),
+    // Darkened on white as far as it takes to read (WCAG AA).
+    caption: colorToCss(readableText(CAPTION[mode], background)),
     startupError: colorToCss(Colors.startupErrorRed),
     loginError: colorToCss(Colors.startupErrorRed),
     newFlag: colorToCss(Colors.black),
     logoBand: WHITE,
     foreignPage: WHITE,
-    hint: colorToCss(withOpacity(bodyTextColor, 0.5)),
+    // At half strength only where that still reads (WCAG AA): on black; on white the grey is light enough.
+    hint: colorToCss(isDarkmode ? withOpacity(bodyTextColor, 0.5) : bodyTextColor),
     scrim: colorToCss(isDarkmode ? withOpacity(Colors.white, 0.15) : withOpacity(Colors.black, 0.3)),
     roundButton: WHITE,
     disabledButton: colorToCss(withOpacity(0xff212121, 0.2)),
+    inactiveButton: colorToCss(readableText(mix(primary, background, 0.5), Colors.white)),
     hairline: colorToCss(withOpacity(text, 0.12)),
     outline: colorToCss(withOpacity(text, 0.35)),
     placeholder: colorToCss(withOpacity(text, 0.08)),
@@ -171,15 +180,17 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     orderDelivered: colorToCss(ORDER_DELIVERED),
     orderCanceled: colorToCss(Colors.errorRed),
     orderPending: colorToCss(ORDER_PENDING),
+    // The states' colours as text on a card: as they are where they read, else deepened (WCAG AA).
+    orderDeliveredText: colorToCss(readableText(ORDER_DELIVERED, CARD[mode])),
+    orderCanceledText: colorToCss(readableText(Colors.errorRed, CARD[mode])),
+    orderPendingText: colorToCss(readableText(ORDER_PENDING, CARD[mode])),
+    onStockWarning: colorToCss(readableOn(STOCK_WARNING)),
     promoPremium: colorToCss(PROMOTION.premium),
     promoPersonal: colorToCss(PROMOTION.personal),
     promoProduct: colorToCss(PROMOTION.product),
     promoTotalSale: colorToCss(PROMOTION.totalSale),
     iconTint: isDarkmode ? WHITE : undefined,
   };
-  // The named family when loaded, else the system font (web: a CSS fallback stack).
-  const family = resolveThemeFontFamily();
-  const withFamily = family === undefined ? {} : { fontFamily: family };
   return {
     isDarkmode,
     primary,
@@ -192,8 +203,9 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     colors,
     fonts,
     shadows,
-    bodyText: { ...withFamily, color: colors.muted },
-    displayText: { ...withFamily, color: colors.heading, fontWeight: '700' },
+    // Rubik like every other text (the theme's own family is not bundled): regular and bold.
+    bodyText: { fontFamily: fonts.regular, color: colors.muted },
+    displayText: { fontFamily: fonts.bold, color: colors.heading, fontWeight: '700' },
     dataColor: (argb) => ({ color: colorToCss(argb), onColor: colorToCss(readableOn(argb)) }),
   };
 }

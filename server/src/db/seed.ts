@@ -59,7 +59,8 @@ const LIGHT: ShopConfig = {
   name: 'Zembrel Market',
   defaultLanguage: 'en',
   dark: false,
-  accent: '#1E88E5',
+  // Every text on it (white) passes WCAG AA contrast.
+  accent: '#1565C0',
   currency: 'EUR',
   conversion: { value: '', label: '' },
   useStock: true,
@@ -83,7 +84,8 @@ const DARK: ShopConfig = {
   name: 'Zembrel Night',
   defaultLanguage: 'sr',
   dark: true,
-  accent: '#FF7A00',
+  // Both the white labels and the black texts of discounted tiles on it pass WCAG AA contrast.
+  accent: '#C75000',
   currency: 'RSD',
   conversion: { value: '0.0085', label: 'EUR' },
   useStock: false,

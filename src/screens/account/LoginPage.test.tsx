@@ -6,9 +6,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { runInAction } from 'mobx';
 
-import { resetAddresses, setReturnAfterLogin } from '@/navigation';
+import { resetAddresses, setReturnAfterLogin, takeReturnAfterLogin } from '@/navigation';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { testBackends } from '@/testing/backends';
+import { BuiltTwice } from '@/testing/builtTwice';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { type Reply, reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
@@ -182,6 +183,23 @@ describe('a successful login', () => {
     await type(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(view.stack()).toEqual(stack));
+  });
+
+  test('a first build React throws away keeps where the login leads back to, used up once the screen shows', async () => {
+    setReturnAfterLogin('/profile');
+    function LoginBuiltTwice() {
+      return (
+        <BuiltTwice>
+          <LoginPage />
+        </BuiltTwice>
+      );
+    }
+    const view = await renderAccountRouter(s, { login: LoginBuiltTwice }, '/catalog', ['/cart', '/login']);
+    await waitFor(() => expect(screen.getByTestId('login-email')).toBeTruthy());
+    expect(takeReturnAfterLogin()).toBeNull();
+    await type(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(view.stack()).toEqual(['catalog/index', 'profile/index']));
   });
 });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Form } from '@/components/Form';
@@ -7,7 +7,7 @@ import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { required } from '@/components/validators';
 import { translate } from '@/i18n/translate';
 import { useServices } from '@/services';
-import { takeReturnAfterLogin } from '@/navigation';
+import { peekReturnAfterLogin, takeReturnAfterLogin } from '@/navigation';
 import { useResponsive, useTheme } from '@/ui';
 import { AccountFrame } from './components/AccountFrame';
 import { FilledButton, LinkButton } from './components/AccountButtons';
@@ -22,8 +22,12 @@ import { useAccountNavigation } from './navigation';
 export const LoginPage = observer(function LoginPage() {
   const services = useServices();
   const navigation = useAccountNavigation();
-  // Read once, when the screen opens: where the login was asked for on the way to.
-  const [state] = useState(() => new LoginState(services, navigation, takeReturnAfterLogin()));
+  // Where the login was asked for on the way to: read when the screen is built, used up once it
+  // shows (a build React throws away, e.g. while code beside it still loads, must not lose it).
+  const [state] = useState(() => new LoginState(services, navigation, peekReturnAfterLogin()));
+  useEffect(() => {
+    takeReturnAfterLogin();
+  }, []);
   const outlined = useOutlinedStyle();
   const { colors, fonts, displayText } = useTheme();
   const r = useResponsive();

@@ -2,14 +2,14 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ProductComponent } from '@/components/ProductComponent';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
 import type { ProductDto } from '@/records';
 import { ProductService, UserService, useService } from '@/services';
-import { useResponsive, useTheme } from '@/ui';
+import { useLayoutSize, useResponsive, useTheme } from '@/ui';
 
 import { CatalogState } from './CatalogState';
 import { CatalogHeader } from './components/CatalogHeader';
@@ -52,8 +52,8 @@ export const CatalogPage = observer(function CatalogPage() {
     [scroll.backToTop, scroll.onEndControlPlace, insets.bottom],
   );
 
-  // The two columns' cells, one style each, built once per window size.
-  const { width: windowWidth } = useWindowDimensions();
+  // The two columns' cells, one style each, built once per window size (the app's column on a wide window).
+  const { width: windowWidth } = useLayoutSize();
   const cells = useMemo(() => {
     const gutter = r.basePadding * 0.55;
     return {

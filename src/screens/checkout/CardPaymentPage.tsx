@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import { translate } from '@/i18n/translate';
-import { takeRouteArgument } from '@/navigation';
+import { useRouteArgument } from '@/navigation';
 import { PaymentWebView } from '@/platform/paymentWebView';
 import { isWebAddress } from '@/platform/urlOpener';
 import { CartService, useService } from '@/services';
@@ -29,7 +29,7 @@ export const CardPaymentPage = observer(function CardPaymentPage() {
   const { colors } = useTheme();
   const r = useResponsive();
   const insets = useSafeAreaInsets();
-  const [url] = useState(() => takeRouteArgument('checkout/card-payment', isText) ?? '');
+  const url = useRouteArgument('checkout/card-payment', isText) ?? '';
   const [watcher] = useState(
     () =>
       new PaymentWatcher((outcome: PaymentOutcome) => {

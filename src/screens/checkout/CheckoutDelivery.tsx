@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { translate } from '@/i18n/translate';
 import { CartService, SettingsService, useService } from '@/services';
-import { useResponsive } from '@/ui';
+import { useLayoutSize, useResponsive } from '@/ui';
 import { CHECKOUT_MAX_WIDTH, CheckoutFrame } from './components/CheckoutFrame';
 import { DeliveryDescription } from './components/DeliveryDescription';
 import { MethodList } from './components/MethodList';
@@ -19,7 +18,7 @@ export const CheckoutDelivery = observer(function CheckoutDelivery() {
   const router = useRouter();
   const [state] = useState(() => new MethodStepState(cart, 'delivery'));
   const r = useResponsive();
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutSize();
   const textWidth = Math.min(width, CHECKOUT_MAX_WIDTH) - r.basePadding * 4;
   const methods = settings.deliveryMethods.map((m) => ({
     id: m.id,

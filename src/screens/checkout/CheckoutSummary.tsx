@@ -69,7 +69,12 @@ export const CheckoutSummary = observer(function CheckoutSummary() {
             onPress={() => router.push('/checkout/address')}
             style={styles.edit}
           >
-            <Image source={EDIT_ICON} tintColor={colors.text} style={{ width: r.fontLarger * 1.3, height: r.fontLarger * 1.3 }} />
+            <Image
+              source={EDIT_ICON}
+              accessibilityLabel=""
+              tintColor={colors.text}
+              style={{ width: r.fontLarger * 1.3, height: r.fontLarger * 1.3 }}
+            />
             <Text style={{ color: colors.text, fontFamily: fonts.medium, fontSize: r.fontSmaller2, marginTop: 2 }}>
               {translate('checkout_update').toUpperCase()}
             </Text>

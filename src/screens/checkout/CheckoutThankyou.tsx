@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/i18n/translate';
-import { clearStackAndOpenCatalog, takeRouteArgument } from '@/navigation';
+import { clearStackAndOpenCatalog, useRouteArgument } from '@/navigation';
 import { CartService, SettingsService, UserService, useService } from '@/services';
 import { useTheme } from '@/ui';
 import { StepButtons } from './components/StepButtons';
@@ -25,7 +25,7 @@ export const CheckoutThankyou = observer(function CheckoutThankyou() {
   const user = useService(UserService);
   const router = useRouter();
   const { colors, fonts } = useTheme();
-  const [cardPaid] = useState(() => takeRouteArgument('checkout/thank-you', isTrue) === true);
+  const cardPaid = useRouteArgument('checkout/thank-you', isTrue) === true;
   const refreshStarted = useRef(false);
 
   useEffect(() => {

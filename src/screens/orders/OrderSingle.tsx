@@ -100,7 +100,7 @@ const OrderDetails = observer(function OrderDetails({ order, orderId, onOrderAga
         <OrderStatusBadge status={status} size={r.baseSize * 2.2} />
         <Text
           testID="order-single-status"
-          style={{ color: colors[status.color], fontFamily: fonts.medium, fontSize: r.baseSize, marginLeft: r.basePadding * 0.5 }}
+          style={{ color: colors[status.textColor], fontFamily: fonts.medium, fontSize: r.baseSize, marginLeft: r.basePadding * 0.5 }}
         >
           {translate(status.textKey)}
         </Text>

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
@@ -12,7 +12,7 @@ import type { SlidePagerHandle } from '@/components/SlidePager';
 import { backOrCatalog } from '@/navigation';
 import { compositedLayer } from '@/platform/compositedLayer';
 import type { ProductDto } from '@/records';
-import { useResponsive, useTheme, useSafeInsets } from '@/ui';
+import { useLayoutSize, useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { DragHandle } from './components/DragHandle';
 import { PhotoArea } from './components/PhotoArea';
@@ -42,7 +42,7 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
   const router = useRouter();
   const { colors } = useTheme();
   const r = useResponsive();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutSize();
   const insets = useSafeInsets();
   const pager = useRef<SlidePagerHandle>(null);
   const [state] = useState(() => new ProductPageState(product, (next) => pager.current?.animateToPage(next)));
@@ -68,7 +68,14 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
         {flying && hero !== null && (
           // The tile's picture on its way to the top of the page, under the card coming in.
           <Animated.View testID="product-hero-flight" style={[styles.flight, flight]}>
-            <Image source={{ uri: hero }} contentFit="cover" contentPosition="bottom" transition={0} style={StyleSheet.absoluteFill} />
+            <Image
+              source={{ uri: hero }}
+              accessibilityLabel=""
+              contentFit="cover"
+              contentPosition="bottom"
+              transition={0}
+              style={StyleSheet.absoluteFill}
+            />
           </Animated.View>
         )}
         <Animated.View style={[StyleSheet.absoluteFill, styles.overPhotos, fadeIn]}>

@@ -6,7 +6,7 @@ import { backOrCatalog, parseIdParam } from '@/navigation';
 import type { ProductDto } from '@/records';
 import { ProductService, useService } from '@/services';
 
-import { type HeroOrigin, takeProductPageArgument } from './navigation';
+import { type HeroOrigin, useProductPageArgument } from './navigation';
 import { ProductPage } from './ProductPage';
 import { loadProduct } from './productPageLoad';
 
@@ -25,10 +25,10 @@ export const ProductPageRoute = observer(function ProductPageRoute() {
   const params = useLocalSearchParams<{ id?: string; variationId?: string }>();
   const products = useService(ProductService);
   const router = useRouter();
-  const [shown, setShown] = useState<Shown | null>(() => {
-    const handed = takeProductPageArgument(parseIdParam(params.id));
-    return handed && { product: handed.product, variationId: handed.variationId, origin: handed.origin };
-  });
+  const handed = useProductPageArgument(parseIdParam(params.id));
+  const [shown, setShown] = useState<Shown | null>(
+    () => handed && { product: handed.product, variationId: handed.variationId, origin: handed.origin },
+  );
 
   useEffect(() => {
     if (shown !== null) return undefined;

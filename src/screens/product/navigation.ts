@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { setRouteArgument, takeRouteArgument } from '@/navigation';
+import { setRouteArgument, useRouteArgument } from '@/navigation';
 import { debugLog } from '@/platform/log';
 import type { ScreenRect } from '@/platform/measureOnScreen';
 import type { ProductDto } from '@/records';
@@ -49,8 +49,8 @@ export function openProductPageById(id: number, variationId: number | null = nul
   push(id, variationId);
 }
 
-/** The record handed over for the product with `id`, taken once; null after a reload or for another product. */
-export function takeProductPageArgument(id: number | null): ProductPageArgument | null {
-  const argument = takeRouteArgument(PRODUCT_PAGE_ROUTE, isProductPageArgument);
+/** The record handed over for the product with `id`, used up once the page shows; null after a reload or for another product. */
+export function useProductPageArgument(id: number | null): ProductPageArgument | null {
+  const argument = useRouteArgument(PRODUCT_PAGE_ROUTE, isProductPageArgument);
   return argument !== null && id !== null && argument.product.id === id ? argument : null;
 }

@@ -1,14 +1,14 @@
-import { useFonts } from '@expo-google-fonts/rubik';
 import { Stack } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+// eslint-disable-next-line no-restricted-imports -- the frame is what sets the column, so it alone reads the window
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main } from '@/main';
 import { RegisteredServices, SettingsService, useService } from '@/services';
-import { fontSources, PopupHost, PREPARING_BACKGROUND, SnackbarHost, useTheme } from '@/ui';
+import { GestureRoot } from '@/platform/gestureRoot';
+import { PHONE_COLUMN_WIDTH, PopupHost, PREPARING_BACKGROUND, SnackbarHost, useAppFonts, useTheme } from '@/ui';
 import { StartupGate } from '@/screens/startup/StartupGate';
 
 // Start the platform set-up and the services as early as the bundle loads.
@@ -20,7 +20,7 @@ const started = main();
  */
 export function RootLayout() {
   const [ready, setReady] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(fontSources);
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     let alive = true;
@@ -30,7 +30,7 @@ export function RootLayout() {
     };
   }, []);
 
-  if (!ready || (!fontsLoaded && !fontError)) {
+  if (!ready || !fontsReady) {
     return <View style={{ flex: 1, backgroundColor: PREPARING_BACKGROUND }} />;
   }
   return (
@@ -44,31 +44,48 @@ const AppFrame = observer(function AppFrame() {
   const settings = useService(SettingsService);
   const theme = useTheme();
   const background = theme.colors.background;
+  const windowWidth = useWindowDimensions().width;
+  const wide = PHONE_COLUMN_WIDTH !== undefined && windowWidth > PHONE_COLUMN_WIDTH;
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: background }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: background }}>
       <SafeAreaProvider>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: 'Zembrel',
-            contentStyle: { backgroundColor: background },
-          }}
-          // An address opened before the start-up has run goes through the splash screen first.
-          screenLayout={({ route, children }) => (
-            <StartupGate routeName={route.name} params={route.params as Record<string, unknown> | undefined}>
-              {children}
-            </StartupGate>
-          )}
+        {/* In a browser window wider than a phone the app stands in a centred column of phone width. */}
+        <View
+          testID="app-column"
+          style={[
+            styles.column,
+            { maxWidth: PHONE_COLUMN_WIDTH, backgroundColor: background },
+            // Lines along its sides where the window is wider, drawn outside so the column keeps its width.
+            wide && { boxShadow: `0px 0px 0px 1px ${theme.colors.hairline}` },
+          ]}
         >
-          {/* The product page is a full-screen dialog over the screen that opened it, and brings its own entrance. */}
-          <Stack.Screen
-            name="product-page/[id]"
-            options={{ presentation: 'transparentModal', animation: 'none', contentStyle: { backgroundColor: 'transparent' } }}
-          />
-        </Stack>
-        <PopupHost isDarkmode={settings.isDarkmode} accentColor={settings.accentColor} />
-        <SnackbarHost />
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: 'Zembrel',
+              contentStyle: { backgroundColor: background },
+            }}
+            // An address opened before the start-up has run goes through the splash screen first.
+            screenLayout={({ route, children }) => (
+              <StartupGate routeName={route.name} params={route.params as Record<string, unknown> | undefined}>
+                {children}
+              </StartupGate>
+            )}
+          >
+            {/* The product page is a full-screen dialog over the screen that opened it, and brings its own entrance. */}
+            <Stack.Screen
+              name="product-page/[id]"
+              options={{ presentation: 'transparentModal', animation: 'none', contentStyle: { backgroundColor: 'transparent' } }}
+            />
+          </Stack>
+          <PopupHost isDarkmode={settings.isDarkmode} accentColor={settings.accentColor} />
+          <SnackbarHost />
+        </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
+});
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', alignSelf: 'center', overflow: 'hidden' },
 });

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/icons/Icon';
 import { ShopLogo } from '@/components/ShopLogo';
 import { translate } from '@/i18n/translate';
-import { takeRouteArgument } from '@/navigation';
+import { useRouteArgument } from '@/navigation';
 import { debugLog } from '@/platform/log';
 import { isWebAddress, openWebAddress } from '@/platform/urlOpener';
 import { SettingsService, useService } from '@/services';
@@ -24,7 +24,7 @@ import { SETTINGS_COLUMN_WIDTH } from './layout';
 export const UrlWarning = observer(function UrlWarning() {
   const router = useRouter();
   const settings = useService(SettingsService);
-  const [address] = useState(() => takeRouteArgument('settings/url', isWebAddress));
+  const address = useRouteArgument('settings/url', isWebAddress);
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const insets = useSafeInsets();

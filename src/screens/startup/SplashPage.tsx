@@ -6,7 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCards } from '@/components/PaymentCards';
-import { setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
+import { debugLog } from '@/platform/log';
+import { slidePictures } from '@/screens/welcome/WelcomePage';
+import { translate } from '@/i18n/translate';
+import { peekRequestedAddress, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
 import { SettingsService, useService, useServices } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { leadsElsewhere, planFor } from './requestedRoute';
@@ -25,10 +28,13 @@ export interface SplashPageProps {
 export const SplashPage = observer(function SplashPage({ options }: SplashPageProps) {
   const router = useRouter();
   const s = useServices();
-  // An address opened first (a reload, a typed address, a link) is where the start-up leads.
-  const [requested] = useState(() => takeRequestedAddress());
+  // An address opened first (a reload, a typed address, a link) is where the start-up leads. It
+  // is used up only when the start-up leads on: React may build this screen more than once
+  // before it shows it (the web build loads the screen's code meanwhile).
+  const [requested] = useState(() => peekRequestedAddress());
   const [sequence] = useState(() => {
     const orElse = (usual: () => void) => () => {
+      takeRequestedAddress();
       const plan = planFor(requested, { loggedIn: s.user.currentUser != null, cartHasItems: s.cart.cartItems.length > 0 });
       if (plan === null) return usual();
       if (plan.returnAfterLogin) setReturnAfterLogin(plan.returnAfterLogin);
@@ -44,7 +50,10 @@ export const SplashPage = observer(function SplashPage({ options }: SplashPagePr
         // Replace, so going back from where the start-up leads leaves the app.
         toWelcome: orElse(() => router.replace('/welcome')),
         toCatalog: orElse(() => router.replace('/catalog')),
-        toError: (message) => router.replace(message == null ? '/error' : { pathname: '/error', params: { message } }),
+        toError: (message) => {
+          takeRequestedAddress();
+          router.replace(message == null ? '/error' : { pathname: '/error', params: { message } });
+        },
       },
       // A second run in this process comes from the error screen's retry. The pause before
       // the welcome screen is for the logo; an address asked for is shown without it.
@@ -69,6 +78,11 @@ const SplashView = observer(function SplashView() {
   const onlinePayment = settings.paymentMethods.some((p) => p.isOnlinePaymentMethod);
   const logoWidth = r.shorterSide * 0.6;
   const [aspect, setAspect] = useState<number | null>(null);
+  // The welcome screen opens with the first slide: its picture loads during the pause here.
+  const firstSlide = slidePictures(settings.slides)[0] ?? null;
+  useEffect(() => {
+    if (firstSlide !== null) Image.prefetch(firstSlide).catch((e: unknown) => debugLog('slide picture not prefetched', e));
+  }, [firstSlide]);
   return (
     <View testID="splash" style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={styles.centre}>
@@ -78,6 +92,10 @@ const SplashView = observer(function SplashView() {
             source={{ uri: logo }}
             cachePolicy="disk"
             contentFit="contain"
+            // The first picture of every start: fetched at once, not when the browser gets to it.
+            loading="eager"
+            priority="high"
+            accessibilityLabel={translate('splash_logo')}
             accessibilityIgnoresInvertColors
             onLoad={(e) => {
               if (e.source.width > 0 && e.source.height > 0) setAspect(e.source.width / e.source.height);

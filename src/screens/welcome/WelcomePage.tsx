@@ -1,15 +1,16 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SlidePager, type SlidePagerHandle } from '@/components/SlidePager';
 import { SlideShow } from '@/components/SlideShow';
 import { WelcomeCard } from '@/components/WelcomeCard';
+import { translate, translateWithParams } from '@/i18n/translate';
 import { debugLog } from '@/platform/log';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { SettingsService, useService } from '@/services';
-import { useTheme } from '@/ui';
+import { useLayoutSize, useTheme } from '@/ui';
 
 /** The picture addresses of the shop's slides; a slide without a usable "imageUrl" shows nothing. */
 export function slidePictures(slides: readonly unknown[] | null): (string | null)[] {
@@ -20,12 +21,24 @@ export function slidePictures(slides: readonly unknown[] | null): (string | null
   });
 }
 
-function SlidePicture({ url }: { url: string | null }) {
+function SlidePicture({ url, index, count }: { url: string | null; index: number; count: number }) {
   if (url == null) return null;
+  // The slides come without words of their own: each is named by its place among them.
+  const alt = translateWithParams('welcome_slide_picture', { index: String(index + 1), count: String(count) });
   // The pager takes the swipes; in a browser a picture would start dragging itself instead.
   return (
     <View style={[StyleSheet.absoluteFill, styles.picture]}>
-      <Image source={{ uri: url }} cachePolicy="disk" contentFit="cover" contentPosition="bottom" style={StyleSheet.absoluteFill} />
+      <Image
+        source={{ uri: url }}
+        accessibilityLabel={alt}
+        // The largest picture of the first screens: fetched at once (the start-up prefetched the first).
+        loading="eager"
+        priority="high"
+        cachePolicy="disk"
+        contentFit="cover"
+        contentPosition="bottom"
+        style={StyleSheet.absoluteFill}
+      />
     </View>
   );
 }
@@ -37,7 +50,7 @@ function SlidePicture({ url }: { url: string | null }) {
 export const WelcomePage = observer(function WelcomePage() {
   const settings = useService(SettingsService);
   const { colors } = useTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutSize();
 
   useEffect(() => {
     deviceStore.setBool(StoreKeys.welcomeSeen, true).catch((e: unknown) => debugLog('welcome flag not written', e));
@@ -48,7 +61,7 @@ export const WelcomePage = observer(function WelcomePage() {
   return (
     <View testID="welcome-page" style={[styles.screen, { backgroundColor: colors.background }]}>
       <View testID="welcome-slides" style={{ width, height: slideHeight }}>
-        {pictures.length === 1 && <SlidePicture url={pictures[0]} />}
+        {pictures.length === 1 && <SlidePicture url={pictures[0]} index={0} count={1} />}
         {pictures.length > 1 && <Slides pictures={pictures} width={width} height={slideHeight} />}
       </View>
       <WelcomeCard />
@@ -69,11 +82,12 @@ function Slides({ pictures, width, height }: { pictures: (string | null)[]; widt
     <SlidePager
       ref={pager}
       testID="welcome-pager"
+      label={translate('welcome_slides')}
       count={pictures.length}
       width={width}
       height={height}
       onPageChanged={(page) => show.pageChanged(page)}
-      renderSlide={(i) => <SlidePicture url={pictures[i]} />}
+      renderSlide={(i) => <SlidePicture url={pictures[i]} index={i} count={pictures.length} />}
     />
   );
 }

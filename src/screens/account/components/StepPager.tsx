@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import { useLayoutSize } from '@/ui';
 
 /** How long a change of step slides. */
 export const STEP_ANIMATION_MS = 225;
@@ -19,7 +21,7 @@ export interface StepPagerProps {
  * neither reachable with the keyboard nor read out.
  */
 export function StepPager({ page, pages, testID }: StepPagerProps) {
-  const window = useWindowDimensions();
+  const window = useLayoutSize();
   const [width, setWidth] = useState(window.width);
   const [position] = useState(() => new Animated.Value(page));
   const [drawn, setDrawn] = useState<number[]>([page]);

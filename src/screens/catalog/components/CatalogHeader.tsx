@@ -41,6 +41,7 @@ export const CatalogHeader = observer(function CatalogHeader({ state }: { state:
       </Text>
       <ScrollView
         testID="catalog-category-bar"
+        accessibilityRole="tablist"
         horizontal
         showsHorizontalScrollIndicator={false}
         style={{ marginVertical: r.basePadding }}

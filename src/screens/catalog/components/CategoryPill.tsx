@@ -26,7 +26,8 @@ export const CategoryPill = observer(function CategoryPill({
   return (
     <Pressable
       testID="category-pill"
-      accessibilityRole="button"
+      // A tab of the category bar: the role that may say which one is selected.
+      accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => void (category === null ? state.selectAll() : state.selectCategory(category))}
@@ -41,7 +42,8 @@ export const CategoryPill = observer(function CategoryPill({
         },
       ]}
     >
-      <View style={[styles.inner, { opacity: selected ? 1 : 0.5 }]}>
+      {/* Unselected labels are faded, but no further than their text stays readable (WCAG AA). */}
+      <View style={[styles.inner, { opacity: selected ? 1 : 0.6 }]}>
         <Text style={{ fontFamily: fonts.medium, color: labelColour, fontSize: r.fontSmaller1 }} numberOfLines={1}>
           {label}
         </Text>

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/ui';
+import { useLayoutSize, useTheme } from '@/ui';
 
 import type { CatalogState } from '@/screens/catalog/CatalogState';
 import { SubcategoryList } from './SubcategoryList';
@@ -10,10 +10,12 @@ import { SubcategoryList } from './SubcategoryList';
 /** Where the grid goes while it has nothing to show: the first page's indicator, or the subcategory list. */
 export const GridPlaceholder = observer(function GridPlaceholder({ state }: { state: CatalogState }) {
   const { colors } = useTheme();
-  const { height } = useWindowDimensions();
+  const { height } = useLayoutSize();
   if (state.showingSubcategories) return <SubcategoryList state={state} />;
   return (
-    <View testID="catalog-grid-empty" style={[styles.box, { minHeight: height / 2 }]}>
+    // As tall as the screen, so that the back-to-top control below starts out of sight and does
+    // not jump down when the first page arrives.
+    <View testID="catalog-grid-empty" style={[styles.box, { minHeight: height }]}>
       {state.products === null && <FirstPage state={state} colour={colors.accent} />}
     </View>
   );

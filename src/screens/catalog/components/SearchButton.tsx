@@ -31,7 +31,13 @@ export const SearchButton = observer(function SearchButton({ bottomSpace }: { bo
         },
       ]}
     >
-      <Image source={SEARCH_ICON} tintColor={colors.onAccent} style={{ width: r.baseSize * 1.6, height: r.baseSize * 1.6 }} />
+      {/* The button carries the name; the icon is decoration. */}
+      <Image
+        source={SEARCH_ICON}
+        accessibilityLabel=""
+        tintColor={colors.onAccent}
+        style={{ width: r.baseSize * 1.6, height: r.baseSize * 1.6 }}
+      />
     </Pressable>
   );
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CartIconComponent } from '@/components/CartIconComponent';
+import { CartIconComponent, useCartButtonLabel } from '@/components/CartIconComponent';
 import { NotificationsService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
@@ -16,16 +16,24 @@ export const TopBar = observer(function TopBar() {
   const { colors } = useTheme();
   const r = useResponsive();
   const unread = notifications.unreadCount;
+  const cartLabel = useCartButtonLabel();
   return (
     <View style={[styles.bar, { paddingHorizontal: r.basePadding * 0.6, height: r.baseSize * 4 }]}>
       <Pressable testID="catalog-menu-button" accessibilityRole="button" accessibilityLabel="menu" onPress={openMenu} style={styles.button}>
         <View>
-          <Image source={MENU_ICON} tintColor={colors.iconTint} style={styles.icon} />
+          {/* The button carries the name; the icon is decoration. */}
+          <Image source={MENU_ICON} accessibilityLabel="" tintColor={colors.iconTint} style={styles.icon} />
           {/* Nothing raises the unread count yet; the dot is ready for when something does. */}
           {unread > 0 && <View testID="catalog-menu-dot" style={[styles.dot, { backgroundColor: colors.accent }]} />}
         </View>
       </Pressable>
-      <Pressable testID="catalog-cart-button" accessibilityRole="button" accessibilityLabel="cart" onPress={openCart} style={styles.button}>
+      <Pressable
+        testID="catalog-cart-button"
+        accessibilityRole="button"
+        accessibilityLabel={cartLabel}
+        onPress={openCart}
+        style={styles.button}
+      >
         <CartIconComponent />
       </Pressable>
     </View>

@@ -54,6 +54,7 @@ const ItemLine = observer(function ItemLine({ item, withPhoto }: { item: CartIte
             <Image
               testID="checkout-item-photo"
               source={{ uri: photo }}
+              accessibilityLabel={name}
               cachePolicy="disk"
               contentFit="cover"
               style={{ width: side, height: side, borderRadius: r.baseSize * 0.5 }}

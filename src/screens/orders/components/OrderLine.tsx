@@ -26,6 +26,7 @@ export const OrderLine = observer(function OrderLine({ item }: { item: OrderItem
           <Image
             testID="order-line-picture"
             source={{ uri: picture }}
+            accessibilityLabel={productNameOf(item, language)}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
             accessible={false}

@@ -4,6 +4,7 @@ import { type RefObject, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SlidePager, type SlidePagerHandle } from '@/components/SlidePager';
+import { SettingsService, useService } from '@/services';
 import { useTheme } from '@/ui';
 
 import type { ProductPageState } from '@/screens/product/ProductPageState';
@@ -11,12 +12,12 @@ import type { ProductPageState } from '@/screens/product/ProductPageState';
 const PICTURE_ICON = require('@assets/picture.png');
 
 /** One picture covering its page, anchored at the bottom centre; a neutral box when there is none. */
-function Picture({ url, testID }: { url: string | null; testID?: string }) {
+function Picture({ url, name, testID }: { url: string | null; name: string; testID?: string }) {
   const { colors } = useTheme();
   if (url === null) {
     return (
       <View testID="product-photo-placeholder" style={[StyleSheet.absoluteFill, styles.placeholder, { backgroundColor: colors.hairline }]}>
-        <Image source={PICTURE_ICON} style={styles.placeholderIcon} accessibilityIgnoresInvertColors />
+        <Image source={PICTURE_ICON} accessibilityLabel="" style={styles.placeholderIcon} accessibilityIgnoresInvertColors />
       </View>
     );
   }
@@ -26,6 +27,8 @@ function Picture({ url, testID }: { url: string | null; testID?: string }) {
       <Image
         testID={testID}
         source={{ uri: url }}
+        // The product's photos are named by the product.
+        accessibilityLabel={name}
         cachePolicy="disk"
         contentFit="cover"
         contentPosition="bottom"
@@ -52,6 +55,8 @@ export const PhotoArea = observer(function PhotoArea({
   width: number;
   height: number;
 }) {
+  const settings = useService(SettingsService);
+  const name = state.product.getName(settings.currentLanguage);
   const show = state.slideShow;
   const gallery = state.hasGallery;
 
@@ -67,16 +72,17 @@ export const PhotoArea = observer(function PhotoArea({
         <SlidePager
           ref={pager}
           testID="product-gallery"
+          label={name}
           count={state.photos.length}
           width={width}
           height={height}
           onPageChanged={(page) => show.pageChanged(page)}
           renderSlide={(_slide, page) => (
-            <Picture url={state.urlForPage(page)} testID={page === 0 ? 'product-hero' : `product-photo-${page}`} />
+            <Picture url={state.urlForPage(page)} name={name} testID={page === 0 ? 'product-hero' : `product-photo-${page}`} />
           )}
         />
       ) : (
-        <Picture url={state.heroUrl} testID="product-hero" />
+        <Picture url={state.heroUrl} name={name} testID="product-hero" />
       )}
     </View>
   );

@@ -25,7 +25,15 @@ export const ProductFlags = observer(function ProductFlags({ state }: { state: P
             { backgroundColor: background[flag.kind], paddingHorizontal: r.baseSize * 0.8, paddingVertical: r.baseSize * 0.3 },
           ]}
         >
-          <Text style={{ color: colors.onAccent, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>{flag.text}</Text>
+          <Text
+            style={{
+              color: flag.kind === 'stock' ? colors.onStockWarning : colors.onAccent,
+              fontFamily: fonts.medium,
+              fontSize: r.fontSmaller1,
+            }}
+          >
+            {flag.text}
+          </Text>
         </View>
       ))}
     </View>
