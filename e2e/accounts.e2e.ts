@@ -2,50 +2,20 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
+import { DEMO, fillCart, LIGHT_SHOP, logInOnScreen, NIGHT_SHOP, storeDevice, storedToken } from './support/shoppers';
+
 // Screenshots are looked at by hand and kept out of git.
 const SHOTS = '.tmp/accounts/screens';
 mkdirSync(SHOTS, { recursive: true });
 
-const LIGHT = 'shop.example';
-const NIGHT = 'night.example';
-const DEMO = { email: 'demo@shop.example', password: process.env.SHOP_DEMO_PASSWORD ?? 'shopper123' };
 const LONG = { timeout: 15_000 };
 
-/** Pins the device identifier before the app starts, so the test can fill that device's cart. */
-async function deviceWithCart(page: Page, request: APIRequestContext, tenant: string, items: number): Promise<string> {
-  const id = randomUUID();
-  await page.addInitScript((d) => localStorage.setItem('ZEMBREL_DEVICE_ID', d), id);
-  if (items > 0) {
-    const headers = { 'X-TENANT-ID': tenant };
-    const list = await request.post('/api/product/for-shop', { headers, data: { limit: 20, skip: 0 } });
-    const products = ((await list.json()) as { data: { id: number }[] }).data;
-    let added = 0;
-    for (const p of products) {
-      if (added === items) break;
-      const product = (await (await request.get(`/api/product/${p.id}`, { headers })).json()) as {
-        variations: { id: number; stock: number | null }[];
-      };
-      const variation = product.variations.find((v) => (v.stock ?? 0) > 0);
-      if (!variation) continue;
-      const res = await request.post('/api/cart/add-item', {
-        headers,
-        data: { shopToken: id, productVariationId: variation.id, quantity: 1 },
-      });
-      expect(res.ok()).toBe(true);
-      added += 1;
-    }
-    expect(added).toBe(items);
-  }
-  return id;
+/** Pins the device identifier before the app starts, with `lines` products in that device's cart. */
+async function deviceWithCart(page: Page, request: APIRequestContext, tenant: string, lines: number): Promise<void> {
+  const deviceId = randomUUID();
+  await storeDevice(page, deviceId);
+  await fillCart(request, { tenant, deviceId }, { lines });
 }
-
-async function logInWith(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('ZEMBREL_AUTH_TOKEN'));
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -54,7 +24,7 @@ async function shot(page: Page, name: string): Promise<void> {
 test.describe('login', () => {
   test('ORDER on the cart screen opens the login for a shopper who is not logged in', async ({ page, request }) => {
     // Twelve products: worth more than the light shop's minimum order (20), below which ORDER does nothing.
-    await deviceWithCart(page, request, LIGHT, 12);
+    await deviceWithCart(page, request, LIGHT_SHOP, 12);
     await page.goto('/cart');
     await expect(page.getByTestId('splash')).toHaveCount(0, LONG);
     const placeholder = page.getByTestId('not-built-yet');
@@ -62,7 +32,7 @@ test.describe('login', () => {
     test.skip(await placeholder.isVisible(), 'the cart screen is not built yet; the next test opens the login by its address');
     await page.getByText('ORDER', { exact: true }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await logInWith(page, DEMO.email, DEMO.password);
+    await logInOnScreen(page, DEMO.email, DEMO.password);
     await expect(page).toHaveURL(/\/checkout\/summary$/, LONG);
     await page.goBack();
     await expect(page.getByTestId('catalog-greeting')).toHaveText('Hi Ana,', LONG);
@@ -72,7 +42,7 @@ test.describe('login', () => {
     page,
     request,
   }) => {
-    await deviceWithCart(page, request, LIGHT, 2);
+    await deviceWithCart(page, request, LIGHT_SHOP, 2);
     await page.goto('/login');
     await expect(page.getByTestId('login-page')).toBeVisible(LONG);
     // Opened by its address the login lies above the catalog, so it has a way back.
@@ -98,9 +68,9 @@ test.describe('login', () => {
   });
 
   test('with an empty cart the login leads to the catalog alone; a reload keeps the shopper logged in', async ({ page, request }) => {
-    await deviceWithCart(page, request, LIGHT, 0);
+    await deviceWithCart(page, request, LIGHT_SHOP, 0);
     await page.goto('/login');
-    await logInWith(page, DEMO.email, DEMO.password);
+    await logInOnScreen(page, DEMO.email, DEMO.password);
     await expect(page).toHaveURL(/\/catalog$/, LONG);
     await expect(page.getByTestId('catalog-greeting')).toHaveText('Hi Ana,', LONG);
     await page.reload();
@@ -114,13 +84,13 @@ test.describe('login', () => {
   });
 
   test('a wrong password: the red line, the fields kept, no token; the right one then logs in', async ({ page, request }) => {
-    await deviceWithCart(page, request, LIGHT, 0);
+    await deviceWithCart(page, request, LIGHT_SHOP, 0);
     await page.goto('/login');
     await page.getByTestId('login-submit').click({ timeout: 15_000 });
     await expect(page.getByTestId('login-email-error')).toHaveText('Email is required.');
     await expect(page.getByTestId('login-password-error')).toHaveText('Password is required.');
 
-    await logInWith(page, DEMO.email, 'not-the-password');
+    await logInOnScreen(page, DEMO.email, 'not-the-password');
     await expect(page.getByTestId('login-error')).toHaveText('Login failed, please try again', LONG);
     expect(await page.getByTestId('login-error').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
     await expect(page.getByTestId('login-email')).toHaveValue(DEMO.email);
@@ -138,7 +108,7 @@ test.describe('login', () => {
   });
 
   test('the dark shop: the login in its colours and language @night', async ({ page, request }) => {
-    await deviceWithCart(page, request, NIGHT, 0);
+    await deviceWithCart(page, request, NIGHT_SHOP, 0);
     await page.goto('/login');
     await expect(page.getByTestId('login-page')).toBeVisible(LONG);
     expect(await page.getByTestId('login-page').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
@@ -149,14 +119,14 @@ test.describe('login', () => {
     expect(await box.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(199, 80, 0)');
     expect(await page.getByTestId('login-password-box').evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(255, 255, 255)');
     await shot(page, 'login-night');
-    await logInWith(page, DEMO.email, DEMO.password);
+    await logInOnScreen(page, DEMO.email, DEMO.password);
     await expect(page.getByTestId('catalog-greeting')).toHaveText('Zdravo Ana,', LONG);
   });
 });
 
 test.describe('password reset', () => {
   test('a reset request shows the confirmation; "Log in" goes back to the login', async ({ page, request }) => {
-    await deviceWithCart(page, request, LIGHT, 0);
+    await deviceWithCart(page, request, LIGHT_SHOP, 0);
     await page.goto('/login');
     await page.getByTestId('login-forgot').click(LONG);
     await expect(page).toHaveURL(/\/forgot$/);
@@ -175,7 +145,7 @@ test.describe('password reset', () => {
 
 test.describe('registration', () => {
   test('a new shopper registers in two steps and lands on the catalog logged in', async ({ page, request }) => {
-    await deviceWithCart(page, request, LIGHT, 1);
+    await deviceWithCart(page, request, LIGHT_SHOP, 1);
     await page.goto('/login');
     await page.getByTestId('login-register').click(LONG);
     await expect(page).toHaveURL(/\/signup$/);
@@ -245,7 +215,7 @@ test.describe('registration', () => {
     page,
     request,
   }) => {
-    await deviceWithCart(page, request, LIGHT, 0);
+    await deviceWithCart(page, request, LIGHT_SHOP, 0);
     await page.goto('/signup');
     for (const [field, text] of [
       ['first-name', 'Ana'],
@@ -280,7 +250,7 @@ test.describe('wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
   test('the account forms keep a phone-wide column in the middle', async ({ page, request }) => {
-    await deviceWithCart(page, request, LIGHT, 0);
+    await deviceWithCart(page, request, LIGHT_SHOP, 0);
     for (const [address, field, name] of [
       ['/login', 'login-email', 'login'],
       ['/forgot', 'forgot-email', 'forgot'],

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { demoToken, storeLogin } from './support/shoppers';
+
 // A web shop keeps its place: an address opened first (a reload, a typed address, a link) runs
 // the start-up and then shows that address, with the catalog beneath it.
 
@@ -16,13 +18,7 @@ function addressesOf(page: Page): string[] {
 }
 
 async function logIn(page: Page): Promise<void> {
-  const res = await page.request.post('/api/auth/login/local', {
-    headers: { 'X-TENANT-ID': 'shop.example' },
-    data: { email: 'demo@shop.example', password: process.env.SHOP_DEMO_PASSWORD ?? 'shopper123' },
-  });
-  expect(res.ok()).toBe(true);
-  const token = ((await res.json()) as { accessToken: string }).accessToken;
-  await page.addInitScript((t) => localStorage.setItem('ZEMBREL_AUTH_TOKEN', t), token);
+  await storeLogin(page, await demoToken(page.request));
 }
 
 test.describe('addresses opened first', () => {

@@ -1,6 +1,7 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 
 import { stopClock } from './clock';
+import { demoToken, storeLogin } from './support/shoppers';
 import { mkdirSync } from 'node:fs';
 
 const SHOTS = '.tmp/shots';
@@ -178,13 +179,7 @@ test.describe('catalog', () => {
   });
 
   test('a shopper with a stored login goes straight to the catalog and is greeted by first name', async ({ page, request }) => {
-    const login = await request.post('/api/auth/login/local', {
-      headers: { 'X-TENANT-ID': 'shop.example' },
-      data: { email: 'demo@shop.example', password: process.env.SHOP_DEMO_PASSWORD ?? 'shopper123' },
-    });
-    const { accessToken } = (await login.json()) as { accessToken: string };
-    // The web build keeps the token in the device store, which is the page's local storage.
-    await page.addInitScript((token) => window.localStorage.setItem('ZEMBREL_AUTH_TOKEN', token), accessToken);
+    await storeLogin(page, await demoToken(request));
     await page.goto('/');
     await expect(page).toHaveURL(/\/catalog$/);
     await expect(page.getByTestId('catalog-greeting')).toHaveText('Hi Ana,');

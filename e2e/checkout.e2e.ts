@@ -1,13 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-import { actAs, cartOf, chooseMethods, newShopper, ordersOf, type Shopper } from './support/shopper';
+import { actAs, apiHeaders, cartOf, chooseMethods, newShopper, ordersOf, type Shopper } from './support/shoppers';
 
 const SHOTS = '.tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/checkout-${name}.png` });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+/** A registration with a flat: the summary shows its apartment and floor. */
+const WITH_FLAT = { details: { firstName: 'Mila', lastName: 'Jovanović', street: 'Main street 5', floor: '3', apartment: '12' } };
 
 /** Opens the summary as a shopper arriving from the cart would see it. */
 async function openSummary(page: Page): Promise<void> {
@@ -20,7 +22,7 @@ test.describe('checkout', () => {
     page,
     request,
   }) => {
-    const shopper = await newShopper(request);
+    const shopper = await newShopper(request, WITH_FLAT);
     await actAs(page, shopper);
     await openSummary(page);
     await expect(page.getByTestId('summary-address')).toHaveText('Main street 5, apartment 12, floor 3, 11000 Belgrade');
@@ -70,9 +72,9 @@ test.describe('checkout', () => {
   });
 
   test('the address step: another saved address goes into the cart and the summary shows it at once', async ({ page, request }) => {
-    const shopper = await newShopper(request);
+    const shopper = await newShopper(request, WITH_FLAT);
     const res = await request.post('/api/customer/customer-address', {
-      headers: { 'X-TENANT-ID': shopper.tenant, Authorization: `Bearer ${shopper.token}` },
+      headers: apiHeaders(shopper.tenant, shopper.token),
       data: { zip: '21000', city: 'Novi Sad', street: 'Bulevar 45', apartment: null, floor: null },
     });
     expect(res.ok()).toBe(true);

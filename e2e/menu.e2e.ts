@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
+import { demoToken, storedDeviceId, storedToken, storeLoginNow } from './support/shoppers';
+
 // Screenshots are looked at by hand and kept out of git.
 const SHOTS = '.tmp/shots/menu';
 mkdirSync(SHOTS, { recursive: true });
@@ -30,14 +32,9 @@ async function openCatalogAsGuest(page: Page): Promise<void> {
 
 /** Logs the demo customer in through the backend and keeps the token where the web build keeps it. */
 async function openCatalogLoggedIn(page: Page, tenant: string): Promise<void> {
-  const res = await page.request.post('/api/auth/login/local', {
-    headers: { 'X-TENANT-ID': tenant },
-    data: { email: 'demo@shop.example', password: process.env.SHOP_DEMO_PASSWORD ?? 'shopper123' },
-  });
-  expect(res.ok()).toBe(true);
-  const { accessToken } = (await res.json()) as { accessToken: string };
+  const token = await demoToken(page.request, tenant);
   await page.goto('/');
-  await page.evaluate((token) => localStorage.setItem('ZEMBREL_AUTH_TOKEN', token), accessToken);
+  await storeLoginNow(page, token);
   await page.goto('/catalog');
   await expect(page.getByTestId('catalog-greeting')).toBeVisible(PATIENT);
 }
@@ -137,14 +134,14 @@ test.describe('side menu', () => {
   test("log out: five services forget the login, a fresh catalog, the guest's menu", async ({ page }) => {
     await openCatalogLoggedIn(page, 'shop.example');
     await openMenu(page);
-    const deviceId = await page.evaluate(() => localStorage.getItem('ZEMBREL_DEVICE_ID'));
+    const deviceId = await storedDeviceId(page);
     const catalogReloaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/category/for-shop');
     await page.getByRole('button', { name: 'Log out' }).click();
     await expect(page).toHaveURL(/\/catalog$/);
     await catalogReloaded;
     await expect(page.getByTestId('catalog-greeting')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('ZEMBREL_AUTH_TOKEN'))).toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('ZEMBREL_DEVICE_ID'))).toBe(deviceId);
+    expect(await storedToken(page)).toBeNull();
+    expect(await storedDeviceId(page)).toBe(deviceId);
     // Nothing of the logged-in menu is left to go back to.
     await page.goBack();
     await expect(page).not.toHaveURL(/\/menu$/);

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-import { apiGet, demoToken, type E2eShopper, registerShopper, storeLogin, tenantOf } from './support/shoppers';
+import { apiGet, apiHeaders, cartOf, demoToken, fillCart, registerShopper, type Shopper, storeLogin, tenantOf } from './support/shoppers';
 
 const SHOTS = '.tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -18,19 +18,11 @@ const scrollToEnd = (page: Page) =>
     el.scrollTop = el.scrollHeight;
   });
 
-/** Places an order for `shopper` through the shop's API, as the checkout would: one product, cash. */
-async function placeOrder(request: APIRequestContext, tenant: string, shopper: E2eShopper): Promise<number> {
-  const headers = { 'X-TENANT-ID': tenant, Authorization: `Bearer ${shopper.token}` };
-  const shopToken = `e2e-cart-${Date.now()}`;
-  const products = await request.post('/api/product/for-shop', { headers, data: { limit: 20, skip: 0 } });
-  const data = ((await products.json()) as { data: { variations: { id: number; stock: number | null; price: string }[] }[] }).data;
-  const variation = data.flatMap((p) => p.variations).find((v) => (v.stock ?? 0) >= 40 && Number(v.price) > 0);
-  if (!variation) throw new Error('no variation in stock');
+/** Places an order for `shopper` through the shop's API, as the checkout would: one product over the minimum, cash. */
+async function placeOrder(request: APIRequestContext, tenant: string, shopper: Shopper): Promise<number> {
+  const headers = apiHeaders(tenant, shopper.token);
   const minimum = tenant === 'night.example' ? 1500 : 20;
-  const quantity = Math.min(39, Math.ceil(minimum / Number(variation.price)) + 1);
-  expect(
-    (await request.post('/api/cart/add-item', { headers, data: { shopToken, quantity, productVariationId: variation.id } })).ok(),
-  ).toBe(true);
+  await fillCart(request, shopper, { worth: minimum + 1, round: 1 });
   const [delivery] = (await (await request.get('/api/delivery', { headers })).json()) as { id: number }[];
   const payments = (await (await request.get('/api/payment', { headers })).json()) as { id: number; isOnlinePaymentMethod: boolean }[];
   const cash = payments.find((p) => !p.isOnlinePaymentMethod) ?? payments[0];
@@ -38,7 +30,7 @@ async function placeOrder(request: APIRequestContext, tenant: string, shopper: E
     (
       await request.patch('/api/cart/cart', {
         headers,
-        data: { shopToken, delivery: delivery.id, payment: cash.id, street: 'Main 5', city: 'Belgrade', zip: '11000' },
+        data: { shopToken: shopper.deviceId, delivery: delivery.id, payment: cash.id, street: 'Main 5', city: 'Belgrade', zip: '11000' },
       })
     ).ok(),
   ).toBe(true);
@@ -125,13 +117,8 @@ test.describe('a single order', () => {
     expect(body.shopToken).toEqual(expect.any(String));
     await expect(page).toHaveURL(/\/checkout\/summary$/);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    const cart = await request.post('/api/cart/get-cart-items', {
-      headers: { 'X-TENANT-ID': tenant },
-      data: { shopToken: body.shopToken },
-    });
-    expect(
-      ((await cart.json()) as { productVariationId: number; quantity: number }[]).map((i) => [i.productVariationId, i.quantity]),
-    ).toEqual(order.orderItems.map((i) => [i.productVariationId, i.quantity]));
+    const cart = (await cartOf(request, { tenant, deviceId: body.shopToken })) as { productVariationId: number; quantity: number }[];
+    expect(cart.map((i) => [i.productVariationId, i.quantity])).toEqual(order.orderItems.map((i) => [i.productVariationId, i.quantity]));
     await page.goBack();
     await expect(page).toHaveURL(/\/catalog$/);
   });

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { stopClock } from './clock';
-import { actAs, newShopper } from './support/shopper';
+import { actAs, newShopper } from './support/shoppers';
 
 // The road from a tile to a filled cart, in the real web build against the demo backend.
 
@@ -199,7 +199,8 @@ test.describe('product page and cart', () => {
     expect(mid).toBeLessThan(1);
     await page.screenshot({ path: `${SHOTS}/product-light-drag.png` });
     await finger.moveTo(0.79);
-    expect(await pageScale(page)).toBeLessThan(mid);
+    // The page follows the last move on its next frame, which a busy machine may draw late.
+    await expect.poll(() => pageScale(page)).toBeLessThan(mid);
     await finger.lift();
     await expect.poll(() => pageScale(page)).toBe(1);
     await expect(page).toHaveURL(/\/product-page\/1$/);
@@ -207,7 +208,7 @@ test.describe('product page and cart', () => {
     // To exactly 80 %: the end of the travel, scale 0.7, and letting go closes the page.
     finger = await fingerOnHandle(page);
     await finger.moveTo(0.8);
-    expect(await pageScale(page)).toBeCloseTo(0.7, 5);
+    await expect.poll(() => pageScale(page)).toBeCloseTo(0.7, 5);
     await finger.lift();
     await expect(page).toHaveURL(/\/catalog$/);
     await expect(productPage(page)).toHaveCount(0);

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { expectNamedControls, policyViolations, unexpectedViolations } from './support/checks';
-import { apiGet, demoToken, registerShopper, storeLogin, tenantOf } from './support/shoppers';
+import { apiGet, DEMO, demoToken, logInOnScreen, registerShopper, storeLogin, tenantOf } from './support/shoppers';
 
 const SHOTS = '.tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -194,9 +194,7 @@ test.describe('without a login', () => {
       const shopper = await registerShopper(request, tenantOf(info));
       await page.goto(address);
       await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-      await page.getByTestId('login-email').fill(shopper.email);
-      await page.getByTestId('login-password').fill(shopper.password);
-      await page.getByTestId('login-submit').click();
+      await logInOnScreen(page, shopper.email, shopper.password);
       await expect(page).toHaveURL(new RegExp(`${address.replace(/\//g, '\\/')}$`), { timeout: 15_000 });
       await expect(page.getByTestId(ready)).toBeVisible();
     });
@@ -207,9 +205,7 @@ test.describe('without a login', () => {
     const { orders } = await apiGet<{ orders: { id: number }[] }>(page.request, tenantOf(info), token, '/order/for-shop?limit=20&skip=0');
     await page.goto(`/order/single/${orders[0].id}`);
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-    await page.getByTestId('login-email').fill('demo@shop.example');
-    await page.getByTestId('login-password').fill(process.env.SHOP_DEMO_PASSWORD ?? 'shopper123');
-    await page.getByTestId('login-submit').click();
+    await logInOnScreen(page, DEMO.email, DEMO.password);
     await expect(page).toHaveURL(new RegExp(`/order/single/${orders[0].id}$`), { timeout: 15_000 });
     await expect(page.getByTestId('order-single-subtitle')).toHaveText(`Order ${orders[0].id}`);
   });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { apiGet, registerShopper } from './support/shoppers';
+import { apiGet, logInOnScreen, registerShopper } from './support/shoppers';
 
 // A shopper's whole way, as one person taps it: from the welcome screen through the product page,
 // the cart and the login to a placed order, and back in the shop with an empty cart.
@@ -30,9 +30,7 @@ test('a guest picks a product, orders from the cart, logs in on the way and pays
 
   // Nobody is logged in: the login, and after it the summary above a fresh catalog.
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByTestId('login-email').fill(shopper.email);
-  await page.getByTestId('login-password').fill(shopper.password);
-  await page.getByTestId('login-submit').click();
+  await logInOnScreen(page, shopper.email, shopper.password);
   await expect(page.getByTestId('checkout-summary')).toBeVisible(LONG);
   await expect(page.getByTestId('summary-address')).toHaveText('Main 5, 11000 Belgrade');
   await expect(page.getByTestId('checkout-item-name')).toHaveText('3 x Apples from Šumadija');

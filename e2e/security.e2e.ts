@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { demoToken, storeLogin } from './support/shoppers';
+
 /**
  * The content security policy the demo backend sends with the app's pages must be one the web
  * build satisfies: every screen is visited and any violation the browser reports fails the test.
@@ -68,12 +70,7 @@ test.describe('content security policy', () => {
     await page.goto('/');
     await expect(page.getByTestId('error-message')).toBeVisible({ timeout: 15_000 });
     await page.unroute('**/api/settings?*');
-    const login = await request.post('/api/auth/login/local', {
-      headers: { 'X-TENANT-ID': 'shop.example' },
-      data: { email: 'demo@shop.example', password: process.env.SHOP_DEMO_PASSWORD ?? 'shopper123' },
-    });
-    const { accessToken } = (await login.json()) as { accessToken: string };
-    await page.addInitScript((token) => window.localStorage.setItem('ZEMBREL_AUTH_TOKEN', token), accessToken);
+    await storeLogin(page, await demoToken(request));
     await page.goto('/');
     await expect(page.getByTestId('catalog-greeting')).toBeVisible({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 
 import { stopClock } from './clock';
+import { demoToken, storedDeviceId, storeLogin } from './support/shoppers';
 
 // Screenshots are looked at by hand and kept out of git.
 const SHOTS = '.tmp/startup/screens';
@@ -22,15 +23,6 @@ async function shot(page: Page, name: string): Promise<void> {
   // Pictures are network images: wait until every one on the page has been decoded.
   await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function loginToken(page: Page, tenant: string): Promise<string> {
-  const res = await page.request.post('/api/auth/login/local', {
-    headers: { 'X-TENANT-ID': tenant },
-    data: { email: 'demo@shop.example', password: process.env.SHOP_DEMO_PASSWORD ?? 'shopper123' },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { accessToken: string }).accessToken;
 }
 
 test.describe('first start', () => {
@@ -67,7 +59,7 @@ test.describe('first start', () => {
       [...methods, 'GET /settings', ...methods, 'GET /language', ...methods, ...cart, ...cart, 'GET /slider'].sort(),
     );
 
-    const id = await page.evaluate(() => localStorage.getItem('ZEMBREL_DEVICE_ID'));
+    const id = await storedDeviceId(page);
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await page.evaluate(() => localStorage.getItem('ZEMBREL_WELCOME_SEEN'))).toBe('true');
     await expect(page.getByTestId('welcome-title')).toHaveText('Welcome');
@@ -92,10 +84,10 @@ test.describe('first start', () => {
     await page.goto('/');
     await page.getByTestId('welcome-continue').click({ timeout: 10_000 });
     await expect(page).toHaveURL(/\/catalog$/);
-    const id = await page.evaluate(() => localStorage.getItem('ZEMBREL_DEVICE_ID'));
+    const id = await storedDeviceId(page);
     await page.goto('/');
     await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 10_000 });
-    expect(await page.evaluate(() => localStorage.getItem('ZEMBREL_DEVICE_ID'))).toBe(id);
+    expect(await storedDeviceId(page)).toBe(id);
   });
 
   test('"Show more" shows the whole home text', async ({ page }) => {
@@ -185,8 +177,8 @@ test.describe('welcome slides', () => {
 
 test.describe('stored login and deep addresses', () => {
   test('a stored login goes straight to the catalog, without the welcome screen or slides', async ({ page }) => {
-    const token = await loginToken(page, 'shop.example');
-    await page.addInitScript((t) => localStorage.setItem('ZEMBREL_AUTH_TOKEN', t), token);
+    const token = await demoToken(page.request);
+    await storeLogin(page, token);
     const addresses = addressesOf(page);
     let slidesAsked = false;
     page.on('request', (r) => {

@@ -11,47 +11,18 @@
  *   - the time from the ORDER tap to the thank-you screen (median and all runs),
  *   - the API requests the app sent from the summary on screen to the thank-you screen on screen,
  *     per step, with their count.
- * The web build must exist (`npm test` or `node scripts/build-web.mjs dist-e2e/light` makes it).
+ * The web build is made first when the folder holds none.
  */
-import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { startServer } from '../server/src/app';
-
-const root = resolve(__dirname, '..');
-
-function arg(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
+import { api, arg, median, root, runMain, withBench } from './bench/setup';
 
 const RUNS = Number(arg('runs', '5'));
 const LATENCY = Number(arg('latency', process.env.SHOP_LATENCY_MS ?? '100'));
 const WEB_ROOT = resolve(root, arg('web-root', 'dist-e2e/light'));
 const PORT = Number(process.env.BENCH_PORT ?? 18683);
-const TENANT = 'shop.example';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('no Chromium on PATH (apt-get install -y chromium)');
-}
-
-async function api(origin: string, method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
-  const res = await fetch(`${origin}/api${path}`, {
-    method,
-    headers: { 'X-TENANT-ID': TENANT, 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
 
 /** A new customer on a new device with goods above the shop's minimum order in the cart. */
 let runNumber = 0;
@@ -154,19 +125,15 @@ async function oneRun(page: Page, origin: string): Promise<Run> {
   return { orderToThankYouMs: after - before, requests };
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(join(WEB_ROOT, 'index.html'))) throw new Error(`no web build in ${WEB_ROOT}: run node scripts/build-web.mjs ${WEB_ROOT}`);
-  const server = await startServer({ port: PORT, dbPath: ':memory:', webRoot: WEB_ROOT, latencyMs: LATENCY });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
+runMain(() =>
+  withBench({ port: PORT, latencyMs: LATENCY, webRoot: WEB_ROOT }, async ({ origin, browser }) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page, server.url));
-    const times = runs.map((r) => r.orderToThankYouMs).sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page, origin));
+    const times = runs.map((r) => r.orderToThankYouMs);
     console.log(`checkout benchmark: ${RUNS} runs, API latency ${LATENCY} ms, web build ${WEB_ROOT}`);
     console.log(
-      `ORDER → thank-you (cash): median ${median.toFixed(0)} ms; runs ${runs.map((r) => r.orderToThankYouMs.toFixed(0)).join(', ')} ms`,
+      `ORDER → thank-you (cash): median ${median(times).toFixed(0)} ms; runs ${runs.map((r) => r.orderToThankYouMs.toFixed(0)).join(', ')} ms`,
     );
     const last = runs[runs.length - 1].requests;
     console.log(
@@ -175,13 +142,5 @@ async function main(): Promise<void> {
     const bySteps = new Map<string, string[]>();
     for (const { step, request } of last) bySteps.set(step, [...(bySteps.get(step) ?? []), request]);
     for (const [step, list] of bySteps) console.log(`  ${step}: ${list.length} — ${list.join(', ')}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

@@ -14,19 +14,10 @@
  *   - frame intervals while a finger drags the card's handle down and up at 4× CPU throttling
  *     (goal: p95 ≤ 16.7 ms, the drag runs on the UI thread's animation).
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { startServer } from '../server/src/app';
-
-const root = resolve(__dirname, '..');
-
-function arg(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
+import { apiRecorder, arg, percentile, root, runMain, withBench } from './bench/setup';
 
 const RUNS = Number(arg('runs', '12'));
 const WEB_ROOT = resolve(root, arg('web-root', 'dist-e2e/light'));
@@ -35,54 +26,9 @@ const LATENCY_MS = Number(process.env.SHOP_LATENCY_MS ?? 100);
 const THROTTLE = 4;
 const FRAME_GOAL_MS = 16.7;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('no Chromium on PATH (apt-get install -y chromium)');
-}
-
-function ensureWebBuild(): void {
-  if (existsSync(join(WEB_ROOT, 'index.html'))) return;
-  console.log(`building the light shop's web app into ${WEB_ROOT} …`);
-  const r = spawnSync(process.execPath, ['scripts/build-web.mjs', WEB_ROOT], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_TENANT_ID: 'shop.example', EXPO_PUBLIC_WEB_DOMAIN: 'shop.example', EXPO_PUBLIC_API_ORIGIN: '' },
-  });
-  if (r.status !== 0) throw new Error('web build failed');
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 function summary(values: number[]): string {
   const s = [...values].sort((a, b) => a - b);
   return `median ${percentile(s, 50).toFixed(0)} ms, p95 ${percentile(s, 95).toFixed(0)} ms, min ${s[0].toFixed(0)} ms, max ${s[s.length - 1].toFixed(0)} ms (${s.length} runs)`;
-}
-
-/** API requests, counted while `recording` is on. */
-function apiRecorder(page: Page) {
-  const seen: string[] = [];
-  let recording = false;
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (recording && url.pathname.startsWith('/api/')) seen.push(`${r.method()} ${url.pathname}`);
-  });
-  return {
-    start: () => {
-      seen.length = 0;
-      recording = true;
-    },
-    stop: () => {
-      recording = false;
-      return [...seen];
-    },
-  };
 }
 
 /**
@@ -156,13 +102,7 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  ensureWebBuild();
-  const server = await startServer({ port: PORT, dbPath: ':memory:', webRoot: WEB_ROOT, latencyMs: LATENCY_MS });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
+  await withBench({ port: PORT, latencyMs: LATENCY_MS, webRoot: WEB_ROOT }, async ({ origin, browser }) => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -173,7 +113,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     const api = apiRecorder(page);
 
-    await page.goto(server.url);
+    await page.goto(origin);
     await page.getByTestId('welcome-continue').click({ timeout: 30_000 });
     await page.getByTestId('product-tile').nth(7).waitFor();
     await settle(page);
@@ -242,13 +182,7 @@ async function main(): Promise<void> {
     console.log(
       `frames while dragging the card at ${THROTTLE}× CPU throttling: ${frames.length} frames, p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${p95.toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms, ${dropped} frames over 20 ms (goal p95 ≤ ${FRAME_GOAL_MS} ms) ${p95 <= FRAME_GOAL_MS + 0.2 ? 'OK' : 'MISSED'}`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runMain(main);

@@ -1,19 +1,16 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate, translateWithParams } from '@/i18n/translate';
 import type { CartItemDto } from '@/records';
 import { CartService, SettingsService, UserService, useService } from '@/services';
-import { formatAmount, useResponsive, useTheme } from '@/ui';
+import { formatAmount, useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { type CartLineEvent, CartProductComponent } from './CartProductComponent';
 import { isBelowMinimum, minimumOrder, type OrderRoute, orderRoute, totalRow } from './cartTotals';
 
 const CLOSE_ICON = require('@assets/close.png');
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export interface CartSidebarProps {
   /** The close icon and CONTINUE SHOPPING: back to where the shopper came from. */
@@ -32,7 +29,7 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
   const settings = useService(SettingsService);
   const { colors, fonts } = useTheme();
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
   const pad = r.basePadding;
 
   const items = cart.cartItems;

@@ -1,15 +1,14 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getBuildConfig } from '@/config/buildConfig';
 import { translate, translateWithParams } from '@/i18n/translate';
 import { share } from '@/platform/share';
 import type { ProductDto, ProductVariationDto } from '@/records';
 import { CartService, SettingsService, useService } from '@/services';
-import { formatAmount, formatConverted, showSnackbar, useLayoutSize, useResponsive, useTheme, Util } from '@/ui';
+import { formatAmount, formatConverted, showSnackbar, useLayoutSize, useResponsive, useTheme, useSafeInsets, Util } from '@/ui';
 
 import { DescriptionHtml } from './productCard/DescriptionHtml';
 import { cardPricing, initialVariation, isUnavailable } from './productCard/productPricing';
@@ -51,7 +50,7 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
   const iconTint = colors.iconTint;
   const r = useResponsive();
   const { width, height } = useLayoutSize();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const insets = useSafeInsets();
   const [selected, setSelected] = useState<ProductVariationDto | null>(() => initialVariation(product, variationId));
   const [buttonHeight, setButtonHeight] = useState(0);
   const mounted = useRef(true);

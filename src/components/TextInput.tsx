@@ -95,6 +95,8 @@ export interface TextInputProps {
   validator?: Validator | null;
   /** The platform's autofill hint for saved e-mail addresses, passwords and the like. */
   autofill?: AutofillHint;
+  /** Whether the keyboard starts sentences with a capital (free text such as a note). Default: never. */
+  autoCapitalize?: 'none' | 'sentences';
   /** What assistive technology announces for a field without a label (a caption above it names it). */
   accessibilityLabel?: string | null;
   testID?: string;
@@ -140,6 +142,7 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
     textInputAction = null,
     validator = null,
     autofill,
+    autoCapitalize = 'none',
     accessibilityLabel = null,
     testID,
   } = props;
@@ -233,7 +236,7 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
           submitBehavior={submitBehavior}
           blurOnSubmit={submitBehavior === 'blurAndSubmit'}
           secureTextEntry={obscured === true}
-          autoCapitalize="none"
+          autoCapitalize={autoCapitalize}
           autoCorrect={obscured !== true && autofill == null}
           {...(autofill ? AUTOFILL[autofill] : {})}
           multiline={multiline}

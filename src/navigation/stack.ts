@@ -6,9 +6,9 @@ export interface StackRouter {
 }
 
 /**
- * Clears the navigation stack and opens a fresh catalog (after a logout, a language change):
- * every screen above the bottom one is dismissed, and the bottom one is replaced, so the new
- * catalog is built anew and nothing is left to go back to.
+ * Clears the navigation stack and opens a fresh catalog (after a logout, a language change, an
+ * order's thank-you screen): every screen above the bottom one is dismissed, and the bottom one
+ * is replaced, so the new catalog is built anew and nothing is left to go back to.
  */
 export function clearStackAndOpenCatalog(router: StackRouter): void {
   if (router.canDismiss()) router.dismissAll();

@@ -5,14 +5,7 @@ import { tokenStore as nativeStore } from './tokenStore';
 import { tokenStore as webStore } from './tokenStore.web';
 
 // The Keychain/Keystore cannot run here: an in-memory stand-in for the native secure store.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => items.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void items.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void items.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -11,14 +11,7 @@ import { shownSnackbars } from '@/testing/serviceHarness';
 import { sample } from '@/testing/validAnswers';
 import { UserService } from './UserService';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => items.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void items.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void items.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
 
 const backends = testBackends();
 

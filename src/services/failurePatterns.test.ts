@@ -10,15 +10,11 @@ import { isTransportError } from '@/http';
 import { AddressDto, OrderItemDto, ProductVariationDto, RecordError } from '@/records';
 import { testBackends } from '@/testing/backends';
 import { type FaultServer, reply } from '@/testing/faultServer';
+import { newServices } from '@/testing/newServices';
 import { observableState, recordDebugLog, resetClient, shownSnackbars } from '@/testing/serviceHarness';
 import { ADDRESS_ID, CUSTOMER_ID, ITEM_IDS, sample, validAnswer } from '@/testing/validAnswers';
 import { Util } from '@/ui';
-import { CartService } from './CartService';
 import type { Services } from './init';
-import { NotificationsService } from './NotificationsService';
-import { ProductService } from './ProductService';
-import { SettingsService } from './SettingsService';
-import { UserService } from './UserService';
 
 type Pattern =
   | 'reportWithBodyLog'
@@ -290,15 +286,8 @@ beforeAll(async () => {
   // Generous for every answered request (the set-up's included); only the request that is never
   // answered gets a short time-out, in the case that tests it.
   const env = server.env();
-  const settings = new SettingsService(env);
-  services = {
-    user: new UserService(env),
-    product: new ProductService(env),
-    settings,
-    cart: new CartService(env),
-    notifications: new NotificationsService(env),
-  };
-  await settings.loadingChain;
+  services = newServices(env);
+  await services.settings.loadingChain;
   await services.notifications.pushSetUp;
 });
 

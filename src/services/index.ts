@@ -14,6 +14,7 @@ export { UserService, type RegistrationData, type PlainResponse } from './UserSe
 export { NotificationsService, firebaseMessagingBackgroundHandler, type NotificationsOptions } from './NotificationsService';
 export { ServiceRegistry, registry, register, get, type ServiceClass } from './registry';
 export { RegisteredServices, ServiceProvider, useService, registryOf } from './useService';
+export { useServices } from './useServices';
 export { init, type Services } from './init';
 export {
   type CloseOverlayOptions,

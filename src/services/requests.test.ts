@@ -8,14 +8,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AddressDto, OrderItemDto, ProductVariationDto } from '@/records';
 import { testBackends } from '@/testing/backends';
 import { type CapturedRequest, type FaultServer } from '@/testing/faultServer';
+import { newServices } from '@/testing/newServices';
 import { resetClient } from '@/testing/serviceHarness';
 import { ADDRESS_ID, CUSTOMER_ID, validAnswer } from '@/testing/validAnswers';
-import { CartService } from './CartService';
 import type { Services } from './init';
-import { NotificationsService } from './NotificationsService';
 import { ProductService } from './ProductService';
-import { SettingsService } from './SettingsService';
-import { UserService } from './UserService';
 
 interface Sent {
   route: string;
@@ -217,15 +214,8 @@ beforeAll(async () => {
   server = backends.fault;
   server.otherwise(validAnswer);
   const env = server.env(undefined, 'shop.example');
-  const settings = new SettingsService(env);
-  services = {
-    user: new UserService(env),
-    product: new ProductService(env),
-    settings,
-    cart: new CartService(env),
-    notifications: new NotificationsService(env),
-  };
-  await settings.loadingChain;
+  services = newServices(env);
+  await services.settings.loadingChain;
 });
 // Every test works against the well-formed answers.
 beforeEach(() => server.otherwise(validAnswer));

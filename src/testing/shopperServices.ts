@@ -14,6 +14,8 @@ export interface ShopperServices {
   user: UserService;
   settings: SettingsService;
   cart: CartService;
+  /** The login's token. */
+  token: string;
 }
 
 export async function loggedInServices(
@@ -21,12 +23,13 @@ export async function loggedInServices(
   shopper: { email: string; password: string },
   options: { tenant?: string; deviceId?: string } = {},
 ): Promise<ShopperServices> {
-  const env = backends.fault.env(5000, options.tenant ?? LIGHT_SHOP);
+  const env = backends.fault.env(10_000, options.tenant ?? LIGHT_SHOP);
   const services = { user: new UserService(env), settings: new SettingsService(env), cart: new CartService(env) };
   await services.settings.loadingChain;
   await deviceStore.setString(StoreKeys.deviceId, options.deviceId ?? `device-${Date.now()}`);
   const token = await services.user.login(shopper.email, shopper.password);
+  if (token === null) throw new Error(`the login of ${shopper.email} gave no token`);
   await services.cart.initToken(token, services.user.currentUser);
   backends.fault.requests.length = 0;
-  return services;
+  return { ...services, token };
 }

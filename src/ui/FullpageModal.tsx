@@ -1,11 +1,11 @@
-import { useContext, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLayoutSize } from './layoutSize';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BlurBackdrop } from './BlurBackdrop';
 import { colorToCss } from './colors';
+import { useSafeInsets } from './useSafeInsets';
 
 export interface FullpageModalProps {
   isDarkmode: boolean;
@@ -20,16 +20,13 @@ export function fullpageTint(isDarkmode: boolean): string {
   return colorToCss(isDarkmode ? 0xcc000000 : 0x99ffffff);
 }
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 /**
  * A screen-sized layer: transparent base, the content behind it blurred and tinted, its own
  * content inside the safe area. It takes every touch, so nothing underneath reacts.
  */
 export function FullpageModal({ isDarkmode, children, blurTarget, testID }: FullpageModalProps) {
   const { width, height } = useLayoutSize();
-  // Also usable outside a SafeAreaProvider (tests, previews): then there are no insets.
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
   return (
     <View testID={testID} style={[styles.root, { width, height }]} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
       <BlurBackdrop isDarkmode={isDarkmode} blurTarget={blurTarget} />

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useResponsive } from './useResponsive';
+import { useSafeInsets } from './useSafeInsets';
 import { hideSnackbar, SNACKBAR_DURATION_MS, snackbarState } from './snackbar';
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const MARGIN = 8;
 
 /**
@@ -16,7 +15,7 @@ const MARGIN = 8;
  */
 export const SnackbarHost = observer(function SnackbarHost() {
   const entry = snackbarState.current;
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
   const r = useResponsive();
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 // The UI layer's one entry for screens and components.
 export { Responsive } from './Responsive';
 export { useResponsive } from './useResponsive';
+export { useSafeInsets } from './useSafeInsets';
 export { columnSize, PHONE_COLUMN_WIDTH, useLayoutSize, type LayoutSize } from './layoutSize';
 export { Util } from './Util';
 export { popupStack, PopupStack, type PopupHandle, type PopupKind, type PopupOptions } from './popups';

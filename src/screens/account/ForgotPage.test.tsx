@@ -8,7 +8,8 @@ import { reply } from '@/testing/faultServer';
 import { recordDebugLog, shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import type { AccountServices } from './accountSession';
-import { newServices, renderAccountRouter } from './accountTestKit';
+import { newServices } from '@/testing/newServices';
+import { renderAccountRouter } from './accountTestKit';
 import { ForgotPage } from './ForgotPage';
 import { LoginPage } from './LoginPage';
 

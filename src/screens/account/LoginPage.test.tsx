@@ -15,7 +15,8 @@ import { type Reply, reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import type { AccountServices } from './accountSession';
-import { newServices, renderAccountRouter, started, traceAccount } from './accountTestKit';
+import { newServices } from '@/testing/newServices';
+import { renderAccountRouter, started, traceAccount } from './accountTestKit';
 import { LoginPage } from './LoginPage';
 
 // The Keychain-backed token store cannot run here.

@@ -6,9 +6,9 @@ import { Form } from '@/components/Form';
 import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { required } from '@/components/validators';
 import { translate } from '@/i18n/translate';
+import { useServices } from '@/services';
 import { peekReturnAfterLogin, takeReturnAfterLogin } from '@/navigation';
 import { useResponsive, useTheme } from '@/ui';
-import { useAccountServices } from './accountSession';
 import { AccountFrame } from './components/AccountFrame';
 import { FilledButton, LinkButton } from './components/AccountButtons';
 import { LoginState } from './LoginState';
@@ -20,7 +20,7 @@ import { useAccountNavigation } from './navigation';
  * this one.
  */
 export const LoginPage = observer(function LoginPage() {
-  const services = useAccountServices();
+  const services = useServices();
   const navigation = useAccountNavigation();
   // Where the login was asked for on the way to: read when the screen is built, used up once it
   // shows (a build React throws away, e.g. while code beside it still loads, must not lose it).

@@ -13,7 +13,8 @@ import { reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import type { AccountServices } from './accountSession';
-import { newServices, renderAccountRouter, started, traceAccount } from './accountTestKit';
+import { newServices } from '@/testing/newServices';
+import { renderAccountRouter, started, traceAccount } from './accountTestKit';
 import { RegistrationPage } from './RegistrationPage';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);

@@ -6,37 +6,13 @@
  */
 import { debugLog } from '@/platform/log';
 import { tokenStore } from '@/platform/tokenStore';
-import {
-  CartService,
-  closeOverlayThenReport,
-  describeFailure,
-  NotificationsService,
-  ProductService,
-  SettingsService,
-  UserService,
-  useService,
-} from '@/services';
-
-export interface AccountServices {
-  user: UserService;
-  product: ProductService;
-  settings: SettingsService;
-  cart: CartService;
-  notifications: NotificationsService;
-}
+import { closeOverlayThenReport, describeFailure, type Services } from '@/services';
 
 /** The five services, for the screens that log a shopper in. */
-export function useAccountServices(): AccountServices {
-  return {
-    user: useService(UserService),
-    product: useService(ProductService),
-    settings: useService(SettingsService),
-    cart: useService(CartService),
-    notifications: useService(NotificationsService),
-  };
-}
+export type AccountServices = Services;
 
-function notWaited(label: string, work: Promise<unknown>): void {
+/** Lets `work` run on without waiting for it; a failure goes to the debug log. */
+export function notWaited(label: string, work: Promise<unknown>): void {
   work.catch((e: unknown) => debugLog(`${label} failed`, describeFailure.forLog(e)));
 }
 
@@ -70,8 +46,11 @@ export async function handOverToken(s: AccountServices, token: string): Promise<
   notWaited('notifications initToken', s.notifications.initToken(token));
 }
 
+/** The services that hold a copy of the login besides the user service. */
+export type TokenHolders = { [K in 'product' | 'settings' | 'cart' | 'notifications']: Pick<Services[K], 'initToken'> };
+
 /** Tells the four other services there is no login (the cart keeps its items), in order. */
-export function withdrawToken(s: AccountServices): void {
+export function withdrawToken(s: TokenHolders): void {
   notWaited('product initToken', s.product.initToken(null));
   notWaited('settings initToken', s.settings.initToken(null));
   notWaited('cart initToken', s.cart.initToken(null));

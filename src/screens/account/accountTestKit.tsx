@@ -1,7 +1,7 @@
 /**
- * Test support for the account screens: fresh services against a backend, a trace of the calls
- * a login or registration makes on them (and on the token store), and the screens inside a
- * real expo-router stack so a test sees the navigation stack they leave behind.
+ * Test support for the account screens: a trace of the calls a login or registration makes on
+ * the services (and on the token store), and the screens inside a real expo-router stack so a
+ * test sees the navigation stack they leave behind.
  */
 import { Stack, router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
@@ -10,29 +10,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tokenStore } from '@/platform/tokenStore';
-import {
-  CartService,
-  type HttpEnv,
-  NotificationsService,
-  ProductService,
-  registryOf,
-  ServiceProvider,
-  SettingsService,
-  UserService,
-} from '@/services';
+import { registryOf, ServiceProvider } from '@/services';
 import type { AccountServices } from './accountSession';
-
-/** The five services in start-up order, each with its own client to `env`. */
-export function newServices(env: HttpEnv): AccountServices {
-  const settings = new SettingsService(env);
-  return {
-    user: new UserService(env),
-    product: new ProductService(env),
-    settings,
-    cart: new CartService(env),
-    notifications: new NotificationsService(env, { isDarkmode: () => settings.isDarkmode }),
-  };
-}
 
 type AnyMethod = (...args: unknown[]) => unknown;
 

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import type { AddressDto } from '@/records';
-import { type CartAddress, type CartService, closeOverlayThenReport, type UserService } from '@/services';
+import { type CartService, closeOverlayThenReport, type UserService } from '@/services';
 import { Util } from '@/ui';
 
 /**
@@ -106,17 +106,10 @@ export class AddressState {
     const address = this.chosen;
     if (address === null || this.submitting) return false;
     this.submitting = true;
-    const fields: CartAddress = {
-      street: address.street,
-      floor: address.floor,
-      apartment: address.apartment,
-      city: address.city,
-      zip: address.zip,
-    };
     Util.showLoader();
     try {
       const done = await closeOverlayThenReport('updateCart', async () => {
-        await this.services.cart.chooseAddress(fields);
+        await this.services.cart.chooseAddress(address);
         return true;
       });
       if (done) Util.hidePopups();

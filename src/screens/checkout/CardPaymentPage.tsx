@@ -1,9 +1,10 @@
 import { Redirect, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import { translate } from '@/i18n/translate';
 import { useRouteArgument } from '@/navigation';
 import { PaymentWebView } from '@/platform/paymentWebView';
@@ -11,7 +12,6 @@ import { isWebAddress } from '@/platform/urlOpener';
 import { CartService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { type PaymentOutcome, PaymentWatcher } from './cardPayment';
-import { CloseGlyph } from './components/Glyphs';
 import { openThankYou } from './navigation';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -49,16 +49,13 @@ export const CardPaymentPage = observer(function CardPaymentPage() {
   return (
     <View testID="card-payment" style={[styles.page, { backgroundColor: colors.foreignPage, paddingTop: insets.top }]}>
       <View style={[styles.bar, { paddingHorizontal: r.basePadding * 0.6 }]}>
-        <Pressable
+        <HeaderCloseButton
           testID="card-payment-close"
-          accessibilityRole="button"
-          accessibilityLabel={translate('checkout_close')}
-          hitSlop={12}
+          label={translate('checkout_close')}
+          color={colors.newFlag}
+          size={r.fontTitle}
           onPress={() => router.back()}
-          style={styles.close}
-        >
-          <CloseGlyph size={r.fontTitle} color={colors.newFlag} />
-        </Pressable>
+        />
       </View>
       <View style={[styles.page, { backgroundColor: colors.foreignPage }]}>
         <PaymentWebView testID="card-payment-page" url={url} shouldLoad={watcher.shouldLoad} onLoadStart={watcher.loadStarted} />
@@ -70,5 +67,4 @@ export const CardPaymentPage = observer(function CardPaymentPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 6 },
-  close: { padding: 4 },
 });

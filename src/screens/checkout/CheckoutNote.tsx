@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
 import { CartService, useService } from '@/services';
 import { useResponsive } from '@/ui';
 import { CheckoutFrame } from './components/CheckoutFrame';
-import { CheckoutTextField } from './components/CheckoutTextField';
 import { StepButtons } from './components/StepButtons';
 import { NoteStepState } from './StepState';
 
@@ -17,6 +17,7 @@ export const CheckoutNote = observer(function CheckoutNote() {
   const router = useRouter();
   const [state] = useState(() => new NoteStepState(cart));
   const r = useResponsive();
+  const outlined = useOutlinedStyle();
   const submit = async () => {
     if (await state.submit()) router.push('/checkout/preview');
   };
@@ -35,15 +36,16 @@ export const CheckoutNote = observer(function CheckoutNote() {
         />
       }
     >
-      <View style={{ padding: r.basePadding, flexDirection: 'row' }}>
-        <CheckoutTextField
+      <View style={{ padding: r.basePadding }}>
+        <TextInput
           testID="note-field"
-          label={translate('checkout_additional_note_title')}
+          controller={state.field}
+          accessibilityLabel={translate('checkout_additional_note_title')}
           hint={translate('checkout_additional_note_subtitle')}
-          value={state.text}
-          onChangeText={(t) => state.setText(t)}
-          lines={5}
-          outlined
+          minLines={5}
+          autoCapitalize="sentences"
+          style={{ fontSize: r.baseSize, lineHeight: r.baseSize * 1.35 }}
+          {...outlined}
         />
       </View>
     </CheckoutFrame>

@@ -1,16 +1,17 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FocusNode } from '@/components/FocusNode';
+import { TextInput } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
 import { CartService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { addressLine, cartHasAddress, goodsAmount } from './checkoutFormat';
 import { Amount, ConvertedLine } from './components/AmountLines';
 import { CheckoutFrame } from './components/CheckoutFrame';
-import { CheckoutTextField } from './components/CheckoutTextField';
 import { CouponMark } from './components/Glyphs';
 import { ItemLines } from './components/ItemLines';
 import { StepButtons } from './components/StepButtons';
@@ -24,7 +25,7 @@ export const CheckoutSummary = observer(function CheckoutSummary() {
   const user = useService(UserService);
   const router = useRouter();
   const [state] = useState(() => new SummaryState(cart));
-  const couponField = useRef<TextInput>(null);
+  const [couponFocus] = useState(() => new FocusNode());
   const { colors, fonts } = useTheme();
   const r = useResponsive();
 
@@ -88,13 +89,17 @@ export const CheckoutSummary = observer(function CheckoutSummary() {
       {divider}
       <View style={[styles.couponRow, { paddingHorizontal: r.basePadding, marginTop: r.basePadding * 0.6 }]}>
         <View style={[styles.grow, { borderBottomWidth: 1, borderColor: colors.outline }]}>
-          <CheckoutTextField
-            ref={couponField}
+          <TextInput
             testID="coupon-field"
-            label={translate('order1_voucher')}
-            value={state.fieldText}
-            onChangeText={(t) => state.setFieldText(t)}
-            onDone={() => void state.applyCoupon(() => couponField.current?.blur())}
+            controller={state.field}
+            focusNode={couponFocus}
+            accessibilityLabel={translate('order1_voucher')}
+            hint={translate('order1_voucher')}
+            textInputAction="done"
+            autoCapitalize="sentences"
+            // The line under the row marks the field; the browser's focus ring would double it.
+            style={{ fontSize: r.baseSize, lineHeight: r.baseSize * 1.35, outlineWidth: 0 }}
+            onDone={() => void state.applyCoupon(() => couponFocus.unfocus())}
             prefix={
               state.showResult ? (
                 <CouponMark
@@ -111,7 +116,7 @@ export const CheckoutSummary = observer(function CheckoutSummary() {
           testID="coupon-apply"
           accessibilityRole="button"
           accessibilityLabel={translate('checkout_coupon_apply')}
-          onPress={() => void state.applyCoupon(() => couponField.current?.blur())}
+          onPress={() => void state.applyCoupon(() => couponFocus.unfocus())}
           style={[
             styles.apply,
             {

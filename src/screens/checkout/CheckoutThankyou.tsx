@@ -5,11 +5,10 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/i18n/translate';
-import { useRouteArgument } from '@/navigation';
+import { clearStackAndOpenCatalog, useRouteArgument } from '@/navigation';
 import { CartService, SettingsService, UserService, useService } from '@/services';
 import { useTheme } from '@/ui';
 import { StepButtons } from './components/StepButtons';
-import { backToShop } from './navigation';
 
 /** After a card payment the cart is emptied and read again this long after the screen opens. */
 export const CARD_PAID_REFRESH_MS = 150;
@@ -39,7 +38,7 @@ export const CheckoutThankyou = observer(function CheckoutThankyou() {
     }, CARD_PAID_REFRESH_MS);
   }, [cardPaid, cart, user]);
 
-  const toShop = () => backToShop(router);
+  const toShop = () => clearStackAndOpenCatalog(router);
 
   const logo = settings.logo;
   return (

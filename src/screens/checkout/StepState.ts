@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { TextController } from '@/components/TextController';
 import { type CartService, closeOverlayThenReport, type DeliveryAndPayment } from '@/services';
 import { Util } from '@/ui';
 
@@ -70,17 +71,21 @@ export class MethodStepState {
 
 /** The note step: the field's text, the cart's note when the step opens. */
 export class NoteStepState {
-  text: string;
+  /** The note field's text, edited by the field itself. */
+  readonly field: TextController;
   private readonly writer: StepWriter;
 
   constructor(private readonly cart: CartService) {
     this.writer = new StepWriter(cart);
-    this.text = cart.checkout.additionalNote ?? '';
-    makeObservable(this, { text: observable, setText: action });
+    this.field = new TextController(cart.checkout.additionalNote ?? '');
+  }
+
+  get text(): string {
+    return this.field.text;
   }
 
   setText(text: string): void {
-    this.text = text;
+    this.field.setText(text);
   }
 
   /** An empty field against no note at all counts as a change and is sent, as the empty text. */

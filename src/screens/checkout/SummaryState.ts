@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { TextController } from '@/components/TextController';
 import { type CartService, closeOverlayThenReport } from '@/services';
 import { Util } from '@/ui';
 
@@ -18,7 +19,8 @@ export class SummaryState {
   appliedCode: string | null;
   valid = true;
   showResult: boolean;
-  fieldText: string;
+  /** The coupon field's text, edited by the field itself. */
+  readonly field: TextController;
   private applying = false;
 
   constructor(private readonly cart: CartService) {
@@ -26,19 +28,21 @@ export class SummaryState {
     const code = couponCodeOf(promotion);
     this.appliedCode = code;
     this.showResult = promotion != null && code != null;
-    this.fieldText = promotion != null ? (code ?? '') : '';
+    this.field = new TextController(promotion != null ? (code ?? '') : '');
     makeObservable<SummaryState, 'settle'>(this, {
       appliedCode: observable,
       valid: observable,
       showResult: observable,
-      fieldText: observable,
-      setFieldText: action,
       settle: action,
     });
   }
 
+  get fieldText(): string {
+    return this.field.text;
+  }
+
   setFieldText(text: string): void {
-    this.fieldText = text;
+    this.field.setText(text);
   }
 
   /**

@@ -4,12 +4,13 @@
  * whose cart is filled through the real cart operations.
  */
 import { randomUUID } from 'node:crypto';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AddressDto, type ProductVariationDto } from '@/records';
-import { CartService, ProductService, SettingsService, UserService } from '@/services';
+import { type CartService, ProductService, type SettingsService, type UserService } from '@/services';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import type { Backends } from '@/testing/backends';
+import { loggedInServices } from '@/testing/shopperServices';
+import { newShopper as registerShopper } from '@/testing/shoppers';
 
 export interface Shopper {
   settings: SettingsService;
@@ -37,9 +38,9 @@ async function stockedVariations(backends: Backends): Promise<ProductVariationDt
 export const SHOPPER_ADDRESS = { street: 'Main street 5', floor: '3', apartment: '12', city: 'Belgrade', zip: '11000' };
 
 /**
- * A new customer with one saved address (from the registration) — or the demo customer, who has
- * the coupons — logged in on a new device on every service the checkout uses, with goods worth at least `amount` in the cart. The services talk through the
- * recording server, so tests can read what was sent.
+ * A new customer with one saved address — or the demo customer, who has the coupons — logged in
+ * on a new device on every service the checkout uses, with goods worth at least `amount` in the
+ * cart. The services talk through the recording server, so tests can read what was sent.
  */
 export async function newShopper(
   backends: Backends,
@@ -47,31 +48,16 @@ export async function newShopper(
   options: { demoCustomer?: boolean; tenant?: string } = {},
 ): Promise<Shopper> {
   const tenant = options.tenant ?? LIGHT_SHOP;
-  await AsyncStorage.setItem('ZEMBREL_DEVICE_ID', randomUUID());
-  const env = backends.fault.env(10_000, tenant);
-  const settings = new SettingsService(env);
-  const user = new UserService(env);
-  const cart = new CartService(env);
-  await settings.loadingChain;
   // The demo customer holds the shop's coupons; anyone else is a new customer of their own.
-  const email = options.demoCustomer ? DEMO_CUSTOMER.email : `shopper-${randomUUID()}@example.com`;
-  const token = options.demoCustomer
-    ? await user.login(email, DEMO_CUSTOMER.password)
-    : await user.register({
-        firstName: 'Mila',
-        lastName: 'Jovanović',
-        email,
-        password: 'secret-pass-1',
-        phoneNumber: '+381 60 111 222',
-        ...SHOPPER_ADDRESS,
-      });
-  if (token === null) throw new Error('registration gave no token');
+  const login = options.demoCustomer
+    ? DEMO_CUSTOMER
+    : await registerShopper(backends.demo.url, { tenant, phoneNumber: '+381 60 111 222', addresses: [SHOPPER_ADDRESS] });
+  const { settings, user, cart, token } = await loggedInServices(backends, login, { tenant, deviceId: randomUUID() });
   await settings.initToken(token);
-  await cart.initToken(token, user.currentUser);
   const variations = await stockedVariations(backends);
   for (let n = 0; n < 40 && cart.cartItemsTotal < amount; n++) await cart.add(variations[n % variations.length]);
   if (cart.cartItemsTotal < amount) throw new Error(`the cart reached only ${cart.cartItemsTotal}`);
-  return { settings, user, cart, token, email };
+  return { settings, user, cart, token, email: login.email };
 }
 
 /** Saves one more address for the shopper. */

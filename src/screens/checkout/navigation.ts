@@ -13,9 +13,3 @@ export function openThankYou(router: ReturnType<typeof useRouter>, cardPaid: boo
   if (router.canDismiss()) router.dismissAll();
   router.push('/checkout/thank-you');
 }
-
-/** The thank-you screen's way on: the whole stack cleared, a fresh catalog. */
-export function backToShop(router: ReturnType<typeof useRouter>): void {
-  if (router.canDismiss()) router.dismissAll();
-  router.replace('/catalog');
-}

@@ -4,8 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStore } from '@/platform/tokenStore';
-import { CartService, NotificationsService, ProductService, SettingsService, UserService } from '@/services';
+import type { Services } from '@/services';
 import { testBackends } from '@/testing/backends';
+import { newServices } from '@/testing/newServices';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { type Reply, reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
@@ -39,25 +40,12 @@ const NOTIFICATIONS = 'GET /customer-notification?limit=10&skip=0';
 const LANGUAGES = 'GET /language?skip=0&limit=1000';
 const backends = testBackends({ proxy: true });
 
-interface Five {
-  user: UserService;
-  product: ProductService;
-  settings: SettingsService;
-  cart: CartService;
-  notifications: NotificationsService;
-}
+type Five = Services;
 
 async function services(): Promise<Five> {
   const env = backends.fault.env(5000, LIGHT_SHOP);
-  const settings = new SettingsService(env);
-  const s = {
-    user: new UserService(env),
-    product: new ProductService(env),
-    settings,
-    cart: new CartService(env),
-    notifications: new NotificationsService(env),
-  };
-  await Promise.all([settings.loadingChain, s.notifications.pushSetUp]);
+  const s = newServices(env);
+  await Promise.all([s.settings.loadingChain, s.notifications.pushSetUp]);
   return s;
 }
 

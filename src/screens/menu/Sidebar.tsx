@@ -1,15 +1,14 @@
 import { Stack, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import type { NotificationActions } from '@/components/NotificationComponent';
 import { translate } from '@/i18n/translate';
 import { backOrCatalog, clearStackAndOpenCatalog } from '@/navigation';
-import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
-import { useResponsive, useTheme } from '@/ui';
+import { useServices } from '@/services';
+import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 import { openProductPage } from '@/screens/product/navigation';
 
 import { MenuEntry } from './components/MenuEntry';
@@ -18,7 +17,6 @@ import { SectionHeader } from './components/SectionHeader';
 import { type MenuRoute, menuItems } from './menuEntries';
 import { SidebarState } from './SidebarState';
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 /** On a wide window the menu keeps to a phone's width at the left, as a drawer does. */
 const MAX_WIDTH = 520;
 
@@ -29,15 +27,12 @@ const MAX_WIDTH = 520;
  */
 export const Sidebar = observer(function Sidebar() {
   const router = useRouter();
-  const user = useService(UserService);
-  const product = useService(ProductService);
-  const settings = useService(SettingsService);
-  const cart = useService(CartService);
-  const notifications = useService(NotificationsService);
-  const [state] = useState(() => new SidebarState({ user, product, settings, cart, notifications }));
+  const services = useServices();
+  const { user, settings } = services;
+  const [state] = useState(() => new SidebarState(services));
   const { colors } = useTheme();
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
 
   const userId = user.currentUser?.id ?? null;
   const loggedIn = user.currentUser != null;

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { debugLog } from '@/platform/log';
 import type { NotificationDto } from '@/records';
+import { notWaited, withdrawToken } from '@/screens/account/accountSession';
 import type { CartService, NotificationsService, ProductService, SettingsService, UserService } from '@/services';
 
 /** The services the menu reaches: it logs out on every one of them. */
@@ -13,10 +13,6 @@ export interface SidebarServices {
   notifications: Pick<NotificationsService, 'initToken' | 'getNotifications'>;
 }
 
-function notWaited(label: string, work: Promise<unknown>): void {
-  work.catch((e: unknown) => debugLog(`${label} failed`, e));
-}
-
 /**
  * The logout: every service forgets the login, in the fixed order, each call started without
  * waiting for the one before (the user service also removes the stored token; the cart keeps
@@ -25,10 +21,7 @@ function notWaited(label: string, work: Promise<unknown>): void {
  */
 export function _logout(services: SidebarServices, openFreshCatalog: () => void): void {
   notWaited('user initToken', services.user.initToken(null));
-  notWaited('product initToken', services.product.initToken(null));
-  notWaited('settings initToken', services.settings.initToken(null));
-  notWaited('cart initToken', services.cart.initToken(null));
-  notWaited('notifications initToken', services.notifications.initToken(null));
+  withdrawToken(services);
   openFreshCatalog();
 }
 

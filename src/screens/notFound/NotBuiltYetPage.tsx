@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
 import { translate } from '@/i18n/translate';
-import { MessageWithAction } from './components/MessageWithAction';
+import { MessageWithAction } from '@/components/MessageWithAction';
 
 /** Stands for a screen of the shop that is not built yet, so its address never ends blank. */
 export const NotBuiltYetPage = observer(function NotBuiltYetPage() {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
 import { translate } from '@/i18n/translate';
-import { MessageWithAction } from './components/MessageWithAction';
+import { MessageWithAction } from '@/components/MessageWithAction';
 
 /** An address the shop does not have: said plainly, with the way to the catalog. */
 export const NotFoundPage = observer(function NotFoundPage() {

@@ -17,7 +17,7 @@ import { popupStack } from '@/ui';
 
 import { OrderSingle } from './OrderSingle';
 
-jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
 
 const backends = testBackends({ proxy: true, demo: MANY_SHOPPERS });
 let services: ShopperServices;

@@ -1,24 +1,21 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackBar } from '@/components/BackBar';
 import { orderStatusOf } from '@/components/orderStatus';
 import { OrderStatusBadge } from '@/components/OrderStatusBadge';
 import { SectionHeading } from '@/components/SectionHeading';
+import { SupportButton } from '@/components/SupportButton';
 import { translate, translateWithParams } from '@/i18n/translate';
 import type { OrderDto } from '@/records';
 import { CartService, SettingsService, useService } from '@/services';
-import { useResponsive, useTheme, Util } from '@/ui';
+import { useResponsive, useTheme, useSafeInsets, Util } from '@/ui';
 
 import { OrderLine } from './components/OrderLine';
-import { SupportLine } from './components/SupportLine';
 import { convertedTotalOf } from './orderLines';
 import { OrderSingleState } from './OrderSingleState';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * One order ("/order/single/<id>"): its state, its lines at today's prices, the amounts as the
@@ -32,7 +29,7 @@ export const OrderSingle = observer(function OrderSingle() {
   const [state] = useState(() => new OrderSingleState(cart, id));
   const { colors } = useTheme();
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
 
   useEffect(() => {
     void state.load();
@@ -69,7 +66,7 @@ export const OrderSingle = observer(function OrderSingle() {
           <BackBar fallback="/order/previous" />
         </View>
         <OrderDetails order={state.order} orderId={state.orderId} onOrderAgain={() => void orderAgain()} />
-        <SupportLine />
+        <SupportButton />
       </ScrollView>
     </View>
   );

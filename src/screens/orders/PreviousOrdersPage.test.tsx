@@ -19,7 +19,7 @@ import { popupStack } from '@/ui';
 import { PreviousOrdersPage } from './PreviousOrdersPage';
 import { PreviousOrdersState } from './PreviousOrdersState';
 
-jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
 
 const backends = testBackends({ proxy: true, demo: MANY_SHOPPERS });
 let services: ShopperServices;

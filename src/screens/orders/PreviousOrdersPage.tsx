@@ -1,23 +1,20 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackBar } from '@/components/BackBar';
 import { PreviousOrderComponent } from '@/components/PreviousOrderComponent';
 import { SectionHeading } from '@/components/SectionHeading';
+import { SupportButton } from '@/components/SupportButton';
 import { translate } from '@/i18n/translate';
 import type { OrderDto } from '@/records';
 import { CartService, UserService, useService } from '@/services';
-import { useResponsive, useTheme } from '@/ui';
+import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { StatisticsBlock } from './components/StatisticsBlock';
-import { SupportLine } from './components/SupportLine';
 import { PreviousOrdersState } from './PreviousOrdersState';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * The shopper's orders, newest first as the backend sends them, further pages as the list is
@@ -29,7 +26,7 @@ export const PreviousOrdersPage = observer(function PreviousOrdersPage() {
   const [state] = useState(() => new PreviousOrdersState({ cart, user }));
   const { colors } = useTheme();
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
 
   // Coming back to the screen is a new build: what failed before is asked for again.
   useFocusEffect(
@@ -50,7 +47,7 @@ export const PreviousOrdersPage = observer(function PreviousOrdersPage() {
         <OrderList state={state} />
         <StatisticsBlock state={state} />
         <View style={[styles.divider, { backgroundColor: colors.hairline, marginTop: r.basePadding * 0.6 }]} />
-        <SupportLine />
+        <SupportButton />
       </View>
     </View>
   );

@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/components/CloseButton';
 import { ProductCard } from '@/components/ProductCard';
@@ -13,7 +12,7 @@ import type { SlidePagerHandle } from '@/components/SlidePager';
 import { backOrCatalog } from '@/navigation';
 import { compositedLayer } from '@/platform/compositedLayer';
 import type { ProductDto } from '@/records';
-import { useLayoutSize, useResponsive, useTheme } from '@/ui';
+import { useLayoutSize, useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { DragHandle } from './components/DragHandle';
 import { PhotoArea } from './components/PhotoArea';
@@ -23,7 +22,6 @@ import { useEntrance } from './components/useEntrance';
 import type { HeroOrigin } from './navigation';
 import { ProductPageState } from './ProductPageState';
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 /** The photos take this share of the screen height. */
 const PHOTO_SHARE = 0.6;
 
@@ -45,7 +43,7 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
   const { colors } = useTheme();
   const r = useResponsive();
   const { width, height } = useLayoutSize();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
   const pager = useRef<SlidePagerHandle>(null);
   const [state] = useState(() => new ProductPageState(product, (next) => pager.current?.animateToPage(next)));
   const close = useCallback(() => backOrCatalog(router), [router]);

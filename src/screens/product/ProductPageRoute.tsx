@@ -2,13 +2,13 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { backOrCatalog } from '@/navigation';
+import { backOrCatalog, parseIdParam } from '@/navigation';
 import type { ProductDto } from '@/records';
 import { ProductService, useService } from '@/services';
 
 import { type HeroOrigin, useProductPageArgument } from './navigation';
 import { ProductPage } from './ProductPage';
-import { loadProduct, parseId } from './productPageLoad';
+import { loadProduct } from './productPageLoad';
 
 interface Shown {
   product: ProductDto;
@@ -25,7 +25,7 @@ export const ProductPageRoute = observer(function ProductPageRoute() {
   const params = useLocalSearchParams<{ id?: string; variationId?: string }>();
   const products = useService(ProductService);
   const router = useRouter();
-  const handed = useProductPageArgument(parseId(params.id));
+  const handed = useProductPageArgument(parseIdParam(params.id));
   const [shown, setShown] = useState<Shown | null>(
     () => handed && { product: handed.product, variationId: handed.variationId, origin: handed.origin },
   );
@@ -36,7 +36,7 @@ export const ProductPageRoute = observer(function ProductPageRoute() {
     void loadProduct(products, params.id).then((product) => {
       if (!alive) return;
       if (product === null) backOrCatalog(router);
-      else setShown({ product, variationId: parseId(params.variationId), origin: null });
+      else setShown({ product, variationId: parseIdParam(params.variationId), origin: null });
     });
     return () => {
       alive = false;

@@ -1,13 +1,8 @@
 import { translate } from '@/i18n/translate';
+import { parseIdParam } from '@/navigation';
 import type { ProductDto } from '@/records';
 import { closeOverlayThenReport, type ProductService } from '@/services';
 import { showErrorSnackbar, Util } from '@/ui';
-
-/** A product id from the address: decimal digits only, as a safe integer; null otherwise. */
-export function parseId(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return null;
-  return Number(text);
-}
 
 /**
  * The product of an address opened directly (a shared link, a reload): fetched behind the
@@ -15,7 +10,7 @@ export function parseId(text: unknown): number | null {
  * reported without a request; both give null and the caller leads on to the catalog.
  */
 export async function loadProduct(service: ProductService, idText: unknown): Promise<ProductDto | null> {
-  const id = parseId(idText);
+  const id = parseIdParam(idText);
   if (id === null) {
     showErrorSnackbar(translate('not_found_title'));
     return null;

@@ -15,7 +15,7 @@ import { AddressForm } from './AddressForm';
 import { type AddressField } from './AddressFormState';
 import { ProfilePage } from './ProfilePage';
 
-jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
 
 const backends = testBackends({ proxy: true, demo: MANY_SHOPPERS });
 let services: ShopperServices;

@@ -1,19 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Form } from '@/components/Form';
+import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import { LineIcon } from '@/components/LineIcons';
 import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
 import { UserService, useService } from '@/services';
-import { showErrorSnackbar, useResponsive, useTheme } from '@/ui';
+import { showErrorSnackbar, useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { type AddressField, AddressFormState, validatorOf } from './AddressFormState';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const CAPTIONS: Record<AddressField, string> = {
   street: 'address_street',
@@ -36,7 +34,7 @@ export const AddressForm = observer(function AddressForm() {
   const theme = useTheme();
   const { colors, fonts } = theme;
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
   const outlined = useOutlinedStyle();
 
   const leave = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/profile')), [router]);
@@ -81,15 +79,7 @@ export const AddressForm = observer(function AddressForm() {
         >
           {state.title}
         </Text>
-        <Pressable
-          testID="address-form-close"
-          accessibilityRole="button"
-          accessibilityLabel={translate('navigation_back')}
-          hitSlop={8}
-          onPress={leave}
-        >
-          <LineIcon name="close" size={r.baseSize * 1.8} color={colors.text} />
-        </Pressable>
+        <HeaderCloseButton testID="address-form-close" label={translate('navigation_back')} size={r.baseSize * 1.8} onPress={leave} />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: r.basePadding }}>
         <Form form={state.form}>

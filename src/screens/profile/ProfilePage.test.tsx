@@ -19,7 +19,7 @@ import { AddressForm } from './AddressForm';
 import { ProfilePage } from './ProfilePage';
 
 jest.mock('@/platform/clipboard', () => ({ clipboard: { copy: jest.fn(async () => true) } }));
-jest.mock('expo-secure-store', () => ({ deleteItemAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
 
 const backends = testBackends({ proxy: true, demo: MANY_SHOPPERS });
 let services: ShopperServices;

@@ -1,13 +1,12 @@
 import { Redirect, useFocusEffect } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackBar } from '@/components/BackBar';
 import { setReturnAfterLogin } from '@/navigation';
 import { UserService, useService } from '@/services';
-import { useResponsive, useTheme } from '@/ui';
+import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { AddressBlock } from './components/AddressBlock';
 import { CustomerBlock } from './components/CustomerBlock';
@@ -15,8 +14,6 @@ import { DeleteAccountButton } from './components/DeleteAccountButton';
 import { PhoneBlock } from './components/PhoneBlock';
 import { PromotionsBlock } from './components/PromotionsBlock';
 import { ProfileState } from './ProfileState';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * The logged-in shopper's profile: name and e-mail, delivery addresses, the phone number edited
@@ -28,7 +25,7 @@ export const ProfilePage = observer(function ProfilePage() {
   const [state] = useState(() => new ProfileState(user));
   const { colors } = useTheme();
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
 
   // Asked for again whenever the screen shows, as when the shopper comes back from the address form.
   useFocusEffect(

@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/components/CloseButton';
 import { ProductComponent } from '@/components/ProductComponent';
@@ -11,13 +10,11 @@ import { translate } from '@/i18n/translate';
 import { backOrCatalog } from '@/navigation';
 import type { ProductDto } from '@/records';
 import { ProductService, useService } from '@/services';
-import { useResponsive, useTheme } from '@/ui';
+import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { openProductPage } from '@/screens/product/navigation';
 import { CatalogSearchState } from './CatalogSearchState';
 import { SearchField } from './components/SearchField';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * "/catalog/search": products found as the shopper types (350 ms after the last change), the
@@ -29,7 +26,7 @@ export const CatalogSearchPage = observer(function CatalogSearchPage() {
   const [state] = useState(() => new CatalogSearchState(products));
   const { colors, fonts, isDarkmode } = useTheme();
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
   useEffect(() => () => state.dispose(), [state]);
 
   const results = state.results;

@@ -1,8 +1,6 @@
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icons/Icon';
 import { SupportButton } from '@/components/SupportButton';
@@ -11,13 +9,11 @@ import { translate } from '@/i18n/translate';
 import { backOrCatalog, setRouteArgument } from '@/navigation';
 import { debugLog } from '@/platform/log';
 import { isWebAddress } from '@/platform/urlOpener';
-import { useResponsive, useTheme } from '@/ui';
+import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { additionalPages, type InformationPage } from './additionalPages';
 import { TitleRow } from './components/TitleRow';
 import { SETTINGS_COLUMN_WIDTH } from './layout';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * "/settings/additional": the shop's privacy and terms pages. A page opens only through the
@@ -27,7 +23,7 @@ export const AdditionalInfo = observer(function AdditionalInfo() {
   const router = useRouter();
   const { colors, fonts } = useTheme();
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
   const pages = additionalPages(getBuildConfig().webDomain);
 
   const close = () => backOrCatalog(router);

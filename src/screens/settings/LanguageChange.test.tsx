@@ -7,8 +7,9 @@ import { reaction } from 'mobx';
 import { getInterfaceLanguage, setInterfaceLanguage, translate } from '@/i18n/translate';
 import { deviceStore } from '@/platform/storage';
 import { LanguageDto, type UserDto } from '@/records';
-import { CartService, NotificationsService, ProductService, SettingsService, UserService } from '@/services';
+import type { Services } from '@/services';
 import { testBackends } from '@/testing/backends';
+import { newServices } from '@/testing/newServices';
 import { DARK_SHOP, DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { type CapturedRequest, proxyTo, reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
@@ -31,26 +32,13 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 const backends = testBackends({ proxy: true });
 const LANGUAGES = 'GET /language?skip=0&limit=1000';
 
-interface Five {
-  user: UserService;
-  product: ProductService;
-  settings: SettingsService;
-  cart: CartService;
-  notifications: NotificationsService;
-}
+type Five = Services;
 
 /** The five services of a shop as the start-up leaves them: languages loaded, `language` applied. */
 async function services(tenant = LIGHT_SHOP, language = 'en'): Promise<Five> {
   const env = backends.fault.env(5000, tenant);
-  const settings = new SettingsService(env);
-  const s = {
-    user: new UserService(env),
-    product: new ProductService(env),
-    settings,
-    cart: new CartService(env),
-    notifications: new NotificationsService(env),
-  };
-  await Promise.all([settings.loadingChain, s.notifications.pushSetUp]);
+  const s = newServices(env);
+  await Promise.all([s.settings.loadingChain, s.notifications.pushSetUp]);
   setInterfaceLanguage(language);
   for (const service of [s.user, s.product, s.settings, s.notifications]) await service.setLanguage(language);
   await s.cart.setLanguage(language, null);

@@ -1,21 +1,18 @@
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useContext, useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate } from '@/i18n/translate';
 import { backOrCatalog, clearStackAndOpenCatalog } from '@/navigation';
-import { CartService, NotificationsService, ProductService, reportLogOthers, SettingsService, UserService, useService } from '@/services';
-import { useResponsive, useTheme } from '@/ui';
+import { reportLogOthers, useServices } from '@/services';
+import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { LanguageRow } from './components/LanguageRow';
 import { PrimaryButton } from './components/PrimaryButton';
 import { TitleRow } from './components/TitleRow';
 import { LanguageChangeState } from './LanguageChangeState';
 import { SETTINGS_COLUMN_WIDTH } from './layout';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * "/settings/language": the shop's languages to choose from, and "Update", which switches the
@@ -24,15 +21,12 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
  */
 export const LanguageChange = observer(function LanguageChange() {
   const router = useRouter();
-  const user = useService(UserService);
-  const product = useService(ProductService);
-  const settings = useService(SettingsService);
-  const cart = useService(CartService);
-  const notifications = useService(NotificationsService);
-  const [state] = useState(() => new LanguageChangeState({ user, product, settings, cart, notifications }));
+  const services = useServices();
+  const { settings } = services;
+  const [state] = useState(() => new LanguageChangeState(services));
   const { colors } = useTheme();
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
 
   useEffect(() => {
     void state.loadInitialSelection();

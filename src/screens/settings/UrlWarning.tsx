@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icons/Icon';
 import { ShopLogo } from '@/components/ShopLogo';
@@ -11,12 +10,10 @@ import { useRouteArgument } from '@/navigation';
 import { debugLog } from '@/platform/log';
 import { isWebAddress, openWebAddress } from '@/platform/urlOpener';
 import { SettingsService, useService } from '@/services';
-import { useResponsive, useTheme } from '@/ui';
+import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { PrimaryButton } from './components/PrimaryButton';
 import { SETTINGS_COLUMN_WIDTH } from './layout';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * "/settings/url": asks before the app hands a web page to the system browser. The address
@@ -30,7 +27,7 @@ export const UrlWarning = observer(function UrlWarning() {
   const address = useRouteArgument('settings/url', isWebAddress);
   const { colors, fonts } = useTheme();
   const r = useResponsive();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useSafeInsets();
 
   useEffect(() => {
     if (address === null) router.replace('/settings/additional');

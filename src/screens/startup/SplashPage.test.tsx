@@ -15,20 +15,14 @@ import { ErrorPage } from './ErrorPage';
 import { SplashPage } from './SplashPage';
 import type { StartupOptions, StartupServices } from './startupSequence';
 import { resetStartupState } from './startupState';
-import { languageTrace, makeServices, traceServices } from './startupTestKit';
+import { newServices } from '@/testing/newServices';
+import { languageTrace, traceServices } from './startupTestKit';
 
 // Native-only modules: UUIDs from the platform, the Keychain-backed token store, Firebase messaging.
 jest.mock('expo-crypto', () => ({
   randomUUID: () => (jest.requireActual('node:crypto') as typeof import('node:crypto')).randomUUID(),
 }));
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => items.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void items.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void items.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
 
 // The screens under test only replace themselves; the router records where to. Each test has
 // its own, so a start-up left running by an earlier test cannot write into a later test's trace.
@@ -66,7 +60,7 @@ beforeEach(async () => {
 
 /** Services of one demo shop, reached through the recording server. */
 function services(tenant = LIGHT_SHOP): StartupServices {
-  return makeServices(fault.env(undefined, tenant));
+  return newServices(fault.env(undefined, tenant));
 }
 
 async function settled(s: StartupServices): Promise<void> {

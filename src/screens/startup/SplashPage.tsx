@@ -10,26 +10,15 @@ import { debugLog } from '@/platform/log';
 import { slidePictures } from '@/screens/welcome/WelcomePage';
 import { translate } from '@/i18n/translate';
 import { peekRequestedAddress, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
-import { CartService, NotificationsService, ProductService, SettingsService, UserService, useService } from '@/services';
+import { SettingsService, useService, useServices } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { leadsElsewhere, planFor } from './requestedRoute';
 import { hasStartupBegun, markStartupBegun } from './startupState';
-import { type StartupOptions, StartupSequence, type StartupServices } from './startupSequence';
+import { type StartupOptions, StartupSequence } from './startupSequence';
 
 export interface SplashPageProps {
   /** Time limits of the sequence (tests); the sequence's own otherwise. */
   options?: StartupOptions;
-}
-
-/** The five services the start-up brings up, in start-up order. */
-function useStartupServices(): StartupServices {
-  return {
-    user: useService(UserService),
-    product: useService(ProductService),
-    settings: useService(SettingsService),
-    cart: useService(CartService),
-    notifications: useService(NotificationsService),
-  };
 }
 
 /**
@@ -38,7 +27,7 @@ function useStartupServices(): StartupServices {
  */
 export const SplashPage = observer(function SplashPage({ options }: SplashPageProps) {
   const router = useRouter();
-  const s = useStartupServices();
+  const s = useServices();
   // An address opened first (a reload, a typed address, a link) is where the start-up leads. It
   // is used up only when the start-up leads on: React may build this screen more than once
   // before it shows it (the web build loads the screen's code meanwhile).

@@ -4,23 +4,11 @@ import { debugLog } from '@/platform/log';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { tokenStore } from '@/platform/tokenStore';
 import { newUuid } from '@/platform/uuid';
-import {
-  type CartService,
-  describeFailure,
-  type NotificationsService,
-  type ProductService,
-  type SettingsService,
-  type UserService,
-} from '@/services';
+import { describeFailure, type Services } from '@/services';
 import { applyLanguage } from './applyLanguage';
 
-export interface StartupServices {
-  user: UserService;
-  product: ProductService;
-  settings: SettingsService;
-  cart: CartService;
-  notifications: NotificationsService;
-}
+/** The five services the start-up brings up, in start-up order. */
+export type StartupServices = Services;
 
 /** Where the sequence leaves the splash screen for; each replaces the splash screen. */
 export interface StartupNavigation {

@@ -1,19 +1,8 @@
 /**
- * Test support for the start-up screens: fresh services against a backend, and a trace of the
- * calls the start-up makes on them, in order ("▶" when a waited call begins, "■" when it ends).
+ * Test support for the start-up screens: a trace of the calls the start-up makes on the
+ * services, in order ("▶" when a waited call begins, "■" when it ends).
  */
-import { CartService, type HttpEnv, NotificationsService, ProductService, SettingsService, UserService } from '@/services';
 import type { StartupServices } from './startupSequence';
-
-/** The five services in start-up order, each with its own client to `env`. */
-export function makeServices(env: HttpEnv): StartupServices {
-  const user = new UserService(env);
-  const product = new ProductService(env);
-  const settings = new SettingsService(env);
-  const cart = new CartService(env);
-  const notifications = new NotificationsService(env, { isDarkmode: () => settings.isDarkmode });
-  return { user, product, settings, cart, notifications };
-}
 
 type AnyMethod = (...args: unknown[]) => unknown;
 

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 
 import { required } from '@/components/validators';
 import { translate } from '@/i18n/translate';
+import { useServices } from '@/services';
 import { useResponsive } from '@/ui';
-import { useAccountServices } from '@/screens/account/accountSession';
 import type { RegistrationTexts } from '@/screens/account/RegistrationState';
 import { FilledButton } from './AccountButtons';
 import { FieldList } from './FieldList';
@@ -19,7 +19,7 @@ export interface RegistrationForm2Props {
 
 /** Step 2 of the registration: the delivery address, phone and company; it sends everything. */
 export const RegistrationForm2 = observer(function RegistrationForm2({ data, exit }: RegistrationForm2Props) {
-  const services = useAccountServices();
+  const services = useServices();
   const [state] = useState(() => new RegistrationForm2State(data, services, exit));
   const r = useResponsive();
   const f = state.fields;

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import { translate } from '@/i18n/translate';
 import { useResponsive, useTheme } from '@/ui';
-import { CloseGlyph } from './Glyphs';
 
 /** The widest the checkout column grows on a wide window: a phone's width with some room. */
 export const CHECKOUT_MAX_WIDTH = 560;
@@ -49,16 +49,7 @@ export const CheckoutFrame = observer(function CheckoutFrame({
             {title}
           </Text>
           {onClose && (
-            <Pressable
-              testID={`${testID}-close`}
-              accessibilityRole="button"
-              accessibilityLabel={translate('checkout_close')}
-              hitSlop={12}
-              onPress={onClose}
-              style={styles.close}
-            >
-              <CloseGlyph size={r.fontTitle} color={colors.text} />
-            </Pressable>
+            <HeaderCloseButton testID={`${testID}-close`} label={translate('checkout_close')} size={r.fontTitle} onPress={onClose} />
           )}
         </View>
         {subtitle !== undefined && (
@@ -86,6 +77,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: CHECKOUT_MAX_WIDTH },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
-  close: { padding: 4 },
   body: { flex: 1 },
 });

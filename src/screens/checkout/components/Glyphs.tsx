@@ -12,14 +12,6 @@ export function ChevronGlyph({ direction, size, color }: { direction: keyof type
   );
 }
 
-export function CloseGlyph({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
-      <Path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2.2} strokeLinecap="round" fill="none" />
-    </Svg>
-  );
-}
-
 /** The coupon mark: a ring holding a check mark (valid) or a cross (not valid). */
 export function CouponMark({ valid, size, color, testID }: { valid: boolean; size: number; color: string; testID?: string }) {
   return (

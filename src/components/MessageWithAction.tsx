@@ -8,22 +8,47 @@ export interface MessageWithActionProps {
   message: string;
   actionLabel: string;
   onAction: () => void;
+  /** Default: none. */
+  messageTestID?: string;
+  /** Default: `<testID>-action`. */
+  actionTestID?: string;
+  /** The message's colour. Default: the text colour of the shop's mode. */
+  messageColor?: string;
+  /** The message is announced as the screen's heading. Default true. */
+  heading?: boolean;
+  /** The button takes no taps (its action is under way). Default false. */
+  disabled?: boolean;
 }
 
 /** A centred message on the shop's background with one way on below it. */
-export const MessageWithAction = observer(function MessageWithAction({ testID, message, actionLabel, onAction }: MessageWithActionProps) {
+export const MessageWithAction = observer(function MessageWithAction({
+  testID,
+  message,
+  actionLabel,
+  onAction,
+  messageTestID,
+  actionTestID = `${testID}-action`,
+  messageColor,
+  heading = true,
+  disabled = false,
+}: MessageWithActionProps) {
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: colors.background, padding: r.basePadding }]}>
-      <Text accessibilityRole="header" style={[styles.message, { color: colors.text, fontFamily: fonts.regular, fontSize: r.baseSize }]}>
+      <Text
+        testID={messageTestID}
+        accessibilityRole={heading ? 'header' : undefined}
+        style={[styles.message, { color: messageColor ?? colors.text, fontFamily: fonts.regular, fontSize: r.baseSize }]}
+      >
         {message}
       </Text>
       <Pressable
-        testID={`${testID}-action`}
+        testID={actionTestID}
         accessibilityRole="button"
         accessibilityLabel={actionLabel}
         onPress={onAction}
+        disabled={disabled}
         style={[
           styles.action,
           {
