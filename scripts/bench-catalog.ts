@@ -17,20 +17,11 @@
  * The web build is made first when the folder holds none of these settings and sources; with
  * --no-build the folder is served as it is (an unminified build made for profiling, say).
  */
-import { spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { startServer } from '../server/src/app';
-import { findBrowser } from './browser.mjs';
-
-const root = resolve(__dirname, '..');
-
-function arg(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
+import { arg, percentile, root, runMain, startFrameRecording, stopFrameRecording, withBench } from './bench/setup';
 
 const PRODUCTS = Number(arg('products', '2000'));
 const WEB_ROOT = resolve(root, arg('web-root', '.tmp/catalog-web/light'));
@@ -57,21 +48,6 @@ interface Fling {
   frames: number[];
 }
 
-function chromiumPath(): string {
-  const found = findBrowser();
-  if (!found) throw new Error('no Chromium on the PATH: run "apt-get install -y chromium" (or set CHROMIUM_PATH)');
-  return found;
-}
-
-function ensureWebBuild(): void {
-  const r = spawnSync(process.execPath, ['scripts/build-web.mjs', WEB_ROOT], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_TENANT_ID: 'shop.example', EXPO_PUBLIC_WEB_DOMAIN: 'shop.example', EXPO_PUBLIC_API_ORIGIN: '' },
-  });
-  if (r.status !== 0) throw new Error('web build failed');
-}
-
 interface Snapshot {
   elements: number;
   domNodes: number;
@@ -88,38 +64,6 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
     tiles: document.querySelectorAll('[data-testid=product-tile]').length,
   }));
   return { ...inPage, domNodes: counters.nodes, heapUsedMB: heap.usedSize / 1024 / 1024 };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-/** Starts collecting the intervals between animation frames in the page. */
-async function startFrameRecording(page: Page): Promise<void> {
-  // A string, not a function: tsx would wrap the named inner function with a helper the page lacks.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    let last = 0;
-    const tick = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (window.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((t) => {
-      last = t;
-      requestAnimationFrame(tick);
-    });
-  })()`);
-}
-
-async function stopFrameRecording(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames;
-  });
 }
 
 interface TraceEvent {
@@ -147,185 +91,188 @@ async function main(): Promise<void> {
       .map((l) => l.toFixed(2))
       .join(' ')}`,
   );
-  if (!process.argv.includes('--no-build')) ensureWebBuild();
-  const server = await startServer({ port: BENCH_PORT, dbPath: ':memory:', webRoot: WEB_ROOT, seedProducts: PRODUCTS });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    let loaded = 0;
-    let total = 0;
-    page.on('response', async (r) => {
-      if (new URL(r.url()).pathname !== '/api/product/for-shop' || r.status() !== 200) return;
-      const body = (await r.json()) as { data: unknown[]; total: number | string };
-      loaded += body.data.length;
-      total = Number(body.total);
-    });
-
-    await page.goto(server.url);
-    await page.getByTestId('welcome-continue').click({ timeout: 20_000 });
-    await page.getByTestId('product-tile').first().waitFor();
-    await page.waitForTimeout(1500);
-    const first = await snapshot(page, cdp);
-
-    // Scroll to the end again and again; each time the end control shows, the next 20 arrive.
-    const started = Date.now();
-    const list = page.getByTestId('catalog-list');
-    while (loaded < Math.min(PRODUCTS, total || PRODUCTS)) {
-      const before = loaded;
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
+  await withBench(
+    {
+      port: BENCH_PORT,
+      latencyMs: 0,
+      webRoot: WEB_ROOT,
+      seedProducts: PRODUCTS,
+      build: process.argv.includes('--no-build') ? 'never' : 'always',
+    },
+    async ({ origin, browser }) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
       });
-      const deadline = Date.now() + 10_000;
-      while (loaded === before && Date.now() < deadline) await page.waitForTimeout(20);
-      if (loaded === before) throw new Error(`no new page after ${loaded} products`);
-      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    }
-    const loadSeconds = (Date.now() - started) / 1000;
-    await page.waitForTimeout(1500);
-    const all = await snapshot(page, cdp);
-
-    // Frame intervals while a finger flings through the loaded list, CPU slowed 4×: three
-    // flings, each recorded on its own, alternately towards the top and back towards the end.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const box = (await list.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const top = () => list.evaluate((el) => el.scrollTop);
-    // Towards the top for a positive distance (content moves down), towards the end for a negative.
-    const fling = (yDistance: number) =>
-      cdp.send('Input.synthesizeScrollGesture', {
-        x,
-        y,
-        yDistance,
-        speed: 1200,
-        gestureSourceType: 'mouse',
-        repeatCount: 3,
-        repeatDelayMs: 0,
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      let loaded = 0;
+      let total = 0;
+      page.on('response', async (r) => {
+        if (new URL(r.url()).pathname !== '/api/product/for-shop' || r.status() !== 200) return;
+        const body = (await r.json()) as { data: unknown[]; total: number | string };
+        loaded += body.data.length;
+        total = Number(body.total);
       });
-    if (TRACE_FILE) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
-    const flings: Fling[] = [];
-    for (let n = 0; n < FLINGS; n++) {
-      // Towards the top first, then back towards the end, and so on.
-      const yDistance = n % 2 === 0 ? FLING_PX : -FLING_PX;
-      const from = await top();
-      await startFrameRecording(page);
-      await fling(yDistance);
-      const frames = await stopFrameRecording(page);
-      const moved = Math.round(Math.abs((await top()) - from));
-      if (moved < 5000) throw new Error(`fling ${n + 1} moved the list only ${moved} px`);
-      flings.push({ moved, frames });
-    }
-    if (TRACE_FILE) await browser.stopTracing();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    // As many flings again without throttling, for the CPU time they cost: the throttle itself
-    // keeps the CPU busy, and a busy machine stretches frame intervals but not the work done.
-    const browserCdp = await browser.newBrowserCDPSession();
-    const rendererCpu = async () => {
-      const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
-        processInfo: { type: string; cpuTime: number }[];
+      await page.goto(origin);
+      await page.getByTestId('welcome-continue').click({ timeout: 20_000 });
+      await page.getByTestId('product-tile').first().waitFor();
+      await page.waitForTimeout(1500);
+      const first = await snapshot(page, cdp);
+
+      // Scroll to the end again and again; each time the end control shows, the next 20 arrive.
+      const started = Date.now();
+      const list = page.getByTestId('catalog-list');
+      while (loaded < Math.min(PRODUCTS, total || PRODUCTS)) {
+        const before = loaded;
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        const deadline = Date.now() + 10_000;
+        while (loaded === before && Date.now() < deadline) await page.waitForTimeout(20);
+        if (loaded === before) throw new Error(`no new page after ${loaded} products`);
+        await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      }
+      const loadSeconds = (Date.now() - started) / 1000;
+      await page.waitForTimeout(1500);
+      const all = await snapshot(page, cdp);
+
+      // Frame intervals while a finger flings through the loaded list, CPU slowed 4×: three
+      // flings, each recorded on its own, alternately towards the top and back towards the end.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const top = () => list.evaluate((el) => el.scrollTop);
+      // Towards the top for a positive distance (content moves down), towards the end for a negative.
+      const fling = (yDistance: number) =>
+        cdp.send('Input.synthesizeScrollGesture', {
+          x,
+          y,
+          yDistance,
+          speed: 1200,
+          gestureSourceType: 'mouse',
+          repeatCount: 3,
+          repeatDelayMs: 0,
+        });
+      if (TRACE_FILE) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+      const flings: Fling[] = [];
+      for (let n = 0; n < FLINGS; n++) {
+        // Towards the top first, then back towards the end, and so on.
+        const yDistance = n % 2 === 0 ? FLING_PX : -FLING_PX;
+        const from = await top();
+        await startFrameRecording(page);
+        await fling(yDistance);
+        const frames = await stopFrameRecording(page);
+        const moved = Math.round(Math.abs((await top()) - from));
+        if (moved < 5000) throw new Error(`fling ${n + 1} moved the list only ${moved} px`);
+        flings.push({ moved, frames });
+      }
+      if (TRACE_FILE) await browser.stopTracing();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+      // As many flings again without throttling, for the CPU time they cost: the throttle itself
+      // keeps the CPU busy, and a busy machine stretches frame intervals but not the work done.
+      const browserCdp = await browser.newBrowserCDPSession();
+      const rendererCpu = async () => {
+        const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+          processInfo: { type: string; cpuTime: number }[];
+        };
+        return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
       };
-      return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
-    };
-    // The page's main thread alone (what delays its frames), by kind of work, from Chromium's
-    // own counters: raster and compositor threads are left out, unlike in the CPU figure.
-    await cdp.send('Performance.enable');
-    const mainThread = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-      return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration') };
-    };
-    const cpuPerFling: number[] = [];
-    const mainPerFling: Awaited<ReturnType<typeof mainThread>>[] = [];
-    const mainCpuPerFling: number[] = [];
-    for (let n = 0; n < FLINGS; n++) {
-      const before = await rendererCpu();
-      const mainBefore = await mainThread();
-      // The page's main thread's own CPU time, from a light trace: unlike the durations above
-      // (wall-clock, stretched when other processes take the CPU), it counts only the work done.
-      if (!TRACE_FILE) await browser.startTracing(page, { categories: ['toplevel'] });
-      await fling(n % 2 === 0 ? FLING_PX : -FLING_PX);
-      if (!TRACE_FILE) mainCpuPerFling.push(mainThreadCpu(await browser.stopTracing()));
-      const mainAfter = await mainThread();
-      cpuPerFling.push((await rendererCpu()) - before);
-      mainPerFling.push({
-        task: mainAfter.task - mainBefore.task,
-        script: mainAfter.script - mainBefore.script,
-        layout: mainAfter.layout - mainBefore.layout,
-        style: mainAfter.style - mainBefore.style,
-      });
-    }
-
-    const ratio = all.elements / first.elements;
-    const row = (label: string, s: Snapshot) =>
-      `${label.padEnd(22)} elements ${String(s.elements).padStart(5)}  DOM nodes ${String(s.domNodes).padStart(6)}  tiles in DOM ${String(s.tiles).padStart(3)}  JS heap ${s.heapUsedMB.toFixed(1)} MB`;
-    console.log('');
-    console.log(`catalog benchmark: ${PRODUCTS} products seeded, 390 × 844, Chromium ${browser.version()}`);
-    console.log(row('after the first page', first));
-    console.log(row(`after ${loaded} products`, all));
-    console.log(
-      `elements ratio ${ratio.toFixed(2)} (goal ≤ 2.00) ${ratio <= 2 ? 'OK' : 'MISSED'}; ${loaded} products loaded in ${loadSeconds.toFixed(1)} s`,
-    );
-    // rAF intervals land on the display's 60 Hz ticks (16.67 ms, give or take timer jitter); a
-    // frame that missed its tick shows as an interval of about two, hence "over 20 ms".
-    const summary = (frames: number[]) => {
-      const sorted = [...frames].sort((a, b) => a - b);
-      return {
-        count: frames.length,
-        p50: percentile(sorted, 50),
-        p95: percentile(sorted, 95),
-        p99: percentile(sorted, 99),
-        max: sorted[sorted.length - 1] ?? NaN,
-        over20: frames.filter((f) => f > 20).length,
-        over50: frames.filter((f) => f > 50).length,
+      // The page's main thread alone (what delays its frames), by kind of work, from Chromium's
+      // own counters: raster and compositor threads are left out, unlike in the CPU figure.
+      await cdp.send('Performance.enable');
+      const mainThread = async () => {
+        const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+        const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+        return {
+          task: get('TaskDuration'),
+          script: get('ScriptDuration'),
+          layout: get('LayoutDuration'),
+          style: get('RecalcStyleDuration'),
+        };
       };
-    };
-    flings.forEach((f, i) => {
-      const s = summary(f.frames);
+      const cpuPerFling: number[] = [];
+      const mainPerFling: Awaited<ReturnType<typeof mainThread>>[] = [];
+      const mainCpuPerFling: number[] = [];
+      for (let n = 0; n < FLINGS; n++) {
+        const before = await rendererCpu();
+        const mainBefore = await mainThread();
+        // The page's main thread's own CPU time, from a light trace: unlike the durations above
+        // (wall-clock, stretched when other processes take the CPU), it counts only the work done.
+        if (!TRACE_FILE) await browser.startTracing(page, { categories: ['toplevel'] });
+        await fling(n % 2 === 0 ? FLING_PX : -FLING_PX);
+        if (!TRACE_FILE) mainCpuPerFling.push(mainThreadCpu(await browser.stopTracing()));
+        const mainAfter = await mainThread();
+        cpuPerFling.push((await rendererCpu()) - before);
+        mainPerFling.push({
+          task: mainAfter.task - mainBefore.task,
+          script: mainAfter.script - mainBefore.script,
+          layout: mainAfter.layout - mainBefore.layout,
+          style: mainAfter.style - mainBefore.style,
+        });
+      }
+
+      const ratio = all.elements / first.elements;
+      const row = (label: string, s: Snapshot) =>
+        `${label.padEnd(22)} elements ${String(s.elements).padStart(5)}  DOM nodes ${String(s.domNodes).padStart(6)}  tiles in DOM ${String(s.tiles).padStart(3)}  JS heap ${s.heapUsedMB.toFixed(1)} MB`;
+      console.log('');
+      console.log(`catalog benchmark: ${PRODUCTS} products seeded, 390 × 844, Chromium ${browser.version()}`);
+      console.log(row('after the first page', first));
+      console.log(row(`after ${loaded} products`, all));
       console.log(
-        `fling ${i + 1}: ${f.moved} px, ${s.count} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms, max ${s.max.toFixed(1)} ms, ${s.over20} frames over 20 ms`,
+        `elements ratio ${ratio.toFixed(2)} (goal ≤ 2.00) ${ratio <= 2 ? 'OK' : 'MISSED'}; ${loaded} products loaded in ${loadSeconds.toFixed(1)} s`,
       );
-    });
-    const all3 = summary(flings.flatMap((f) => f.frames));
-    const p95s = flings.map((f) => summary(f.frames).p95);
-    // The intervals cannot fall below the display's tick; allow its timer jitter (± 0.2 ms).
-    const frameGoalMet = Math.max(...p95s) <= FRAME_GOAL_MS + 0.2 && all3.over50 === 0;
-    console.log(
-      `frames while flinging ${flings.reduce((sum, f) => sum + f.moved, 0)} px in ${FLINGS} flings at ${THROTTLE}× CPU throttling: p95 per fling ${p95s.map((p) => p.toFixed(2)).join(' / ')} ms, all ${all3.count} frames p95 ${all3.p95.toFixed(2)} ms, max ${all3.max.toFixed(1)} ms, ${all3.over20} frames over 20 ms, ${all3.over50} over 50 ms (goal: p95 ≤ ${FRAME_GOAL_MS} ms in every fling, none over 50 ms) ${frameGoalMet ? 'OK' : 'MISSED'}`,
-    );
-    console.log(
-      `renderer CPU per fling without throttling (all its threads): ${cpuPerFling.map((c) => (c * 1000).toFixed(0)).join(' / ')} ms`,
-    );
-    if (mainCpuPerFling.length > 0)
-      console.log(`main thread CPU per fling without throttling: ${mainCpuPerFling.map((c) => c.toFixed(0)).join(' / ')} ms`);
-    const perFling = (pick: (m: (typeof mainPerFling)[number]) => number) =>
-      mainPerFling.map((m) => (pick(m) * 1000).toFixed(0)).join(' / ');
-    console.log(
-      `main thread per fling without throttling: tasks ${perFling((m) => m.task)} ms, of which script ${perFling((m) => m.script)}, layout ${perFling((m) => m.layout)}, style ${perFling((m) => m.style)} ms`,
-    );
-    console.log(
-      `load average at the end: ${loadavg()
-        .map((l) => l.toFixed(2))
-        .join(' ')}`,
-    );
-    if (TRACE_FILE) console.log(`performance trace of the flings: ${TRACE_FILE} (summary: npx tsx scripts/trace-summary.ts ${TRACE_FILE})`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+      // rAF intervals land on the display's 60 Hz ticks (16.67 ms, give or take timer jitter); a
+      // frame that missed its tick shows as an interval of about two, hence "over 20 ms".
+      const summary = (frames: number[]) => {
+        const sorted = [...frames].sort((a, b) => a - b);
+        return {
+          count: frames.length,
+          p50: percentile(sorted, 50),
+          p95: percentile(sorted, 95),
+          p99: percentile(sorted, 99),
+          max: sorted[sorted.length - 1] ?? NaN,
+          over20: frames.filter((f) => f > 20).length,
+          over50: frames.filter((f) => f > 50).length,
+        };
+      };
+      flings.forEach((f, i) => {
+        const s = summary(f.frames);
+        console.log(
+          `fling ${i + 1}: ${f.moved} px, ${s.count} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms, max ${s.max.toFixed(1)} ms, ${s.over20} frames over 20 ms`,
+        );
+      });
+      const all3 = summary(flings.flatMap((f) => f.frames));
+      const p95s = flings.map((f) => summary(f.frames).p95);
+      // The intervals cannot fall below the display's tick; allow its timer jitter (± 0.2 ms).
+      const frameGoalMet = Math.max(...p95s) <= FRAME_GOAL_MS + 0.2 && all3.over50 === 0;
+      console.log(
+        `frames while flinging ${flings.reduce((sum, f) => sum + f.moved, 0)} px in ${FLINGS} flings at ${THROTTLE}× CPU throttling: p95 per fling ${p95s.map((p) => p.toFixed(2)).join(' / ')} ms, all ${all3.count} frames p95 ${all3.p95.toFixed(2)} ms, max ${all3.max.toFixed(1)} ms, ${all3.over20} frames over 20 ms, ${all3.over50} over 50 ms (goal: p95 ≤ ${FRAME_GOAL_MS} ms in every fling, none over 50 ms) ${frameGoalMet ? 'OK' : 'MISSED'}`,
+      );
+      console.log(
+        `renderer CPU per fling without throttling (all its threads): ${cpuPerFling.map((c) => (c * 1000).toFixed(0)).join(' / ')} ms`,
+      );
+      if (mainCpuPerFling.length > 0)
+        console.log(`main thread CPU per fling without throttling: ${mainCpuPerFling.map((c) => c.toFixed(0)).join(' / ')} ms`);
+      const perFling = (pick: (m: (typeof mainPerFling)[number]) => number) =>
+        mainPerFling.map((m) => (pick(m) * 1000).toFixed(0)).join(' / ');
+      console.log(
+        `main thread per fling without throttling: tasks ${perFling((m) => m.task)} ms, of which script ${perFling((m) => m.script)}, layout ${perFling((m) => m.layout)}, style ${perFling((m) => m.style)} ms`,
+      );
+      console.log(
+        `load average at the end: ${loadavg()
+          .map((l) => l.toFixed(2))
+          .join(' ')}`,
+      );
+      if (TRACE_FILE)
+        console.log(`performance trace of the flings: ${TRACE_FILE} (summary: npx tsx scripts/trace-summary.ts ${TRACE_FILE})`);
+    },
+  );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runMain(main);

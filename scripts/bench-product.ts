@@ -17,7 +17,7 @@
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { apiRecorder, arg, percentile, root, runMain, withBench } from './bench/setup';
+import { apiRecorder, arg, percentile, root, runMain, startFrameRecording, stopFrameRecording, withBench } from './bench/setup';
 
 const RUNS = Number(arg('runs', '12'));
 const WEB_ROOT = resolve(root, arg('web-root', 'dist-e2e/light'));
@@ -71,17 +71,7 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   const from = box.y + box.height / 2;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    let last = 0;
-    const tick = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (window.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
-  })()`);
+  await startFrameRecording(page);
   await touch('touchStart', from);
   // Down to 78 % of the height and back up, a move every 16 ms, three times over; then let go.
   const low = 0.78 * height;
@@ -98,7 +88,7 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   }
   await touch('touchEnd', from);
   await page.waitForTimeout(300);
-  return page.evaluate(`(() => { window.__recording = false; return window.__frames; })()`) as Promise<number[]>;
+  return stopFrameRecording(page);
 }
 
 async function main(): Promise<void> {

@@ -21,6 +21,11 @@ export function arg(name: string, fallback: string): string {
 export function ensureWebBuild(webRoot: string): void {
   if (existsSync(join(webRoot, 'index.html'))) return;
   console.log(`building the light shop's web app into ${webRoot} …`);
+  buildWeb(webRoot);
+}
+
+/** (Re)builds the light shop's web app into `webRoot`; the build script skips one up to date. */
+export function buildWeb(webRoot: string): void {
   const r = spawnSync(process.execPath, ['scripts/build-web.mjs', webRoot], {
     cwd: root,
     stdio: 'inherit',
@@ -40,13 +45,29 @@ export interface Bench {
  * serving `webRoot` on `port` (0: any free one) and this machine's Chromium; both are closed after.
  */
 export async function withBench(
-  options: { port: number; latencyMs: number; webRoot: string },
+  options: {
+    port: number;
+    latencyMs: number;
+    webRoot: string;
+    /** Products in the light shop (the backend's seed by default). */
+    seedProducts?: number;
+    /** 'if-missing' (default): build only into an empty folder; 'always': let the build script decide; 'never': serve as it is. */
+    build?: 'if-missing' | 'always' | 'never';
+  },
   body: (bench: Bench) => Promise<void>,
 ): Promise<void> {
-  ensureWebBuild(options.webRoot);
+  const build = options.build ?? 'if-missing';
+  if (build === 'always') buildWeb(options.webRoot);
+  else if (build === 'if-missing') ensureWebBuild(options.webRoot);
   const executablePath = findBrowser();
   if (!executablePath) throw new Error('no Chromium on the PATH: run "apt-get install -y chromium" (or set CHROMIUM_PATH)');
-  const server = await startServer({ port: options.port, dbPath: ':memory:', webRoot: options.webRoot, latencyMs: options.latencyMs });
+  const server = await startServer({
+    port: options.port,
+    dbPath: ':memory:',
+    webRoot: options.webRoot,
+    latencyMs: options.latencyMs,
+    seedProducts: options.seedProducts,
+  });
   try {
     const browser = await chromium.launch({
       executablePath,
@@ -116,6 +137,30 @@ export function apiRecorder(page: Page) {
       return [...seen];
     },
   };
+}
+
+/** Starts collecting the intervals between animation frames in the page. */
+export async function startFrameRecording(page: Page): Promise<void> {
+  // A string, not a function: tsx would wrap the named inner function with a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    let last = 0;
+    const tick = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (window.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((t) => {
+      last = t;
+      requestAnimationFrame(tick);
+    });
+  })()`);
+}
+
+/** Stops the recording and gives the frame intervals (ms) since `startFrameRecording`. */
+export async function stopFrameRecording(page: Page): Promise<number[]> {
+  return page.evaluate(`(() => { window.__recording = false; return window.__frames; })()`) as Promise<number[]>;
 }
 
 /** The `p`-th percentile of values sorted in ascending order. */
