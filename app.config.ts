@@ -257,7 +257,8 @@ export function appConfig(env: BuildEnv, root: string = __dirname): ExpoConfig {
       ],
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
-    web: { bundler: 'metro', output: 'single', name, shortName: name },
+    // The shop's icon as the browser tab's icon (and no 404 for /favicon.ico on every visit).
+    web: { bundler: 'metro', output: 'single', name, shortName: name, favicon: asset('icon.png') },
     // Every route literal (router.replace('/catalog'), <Redirect href=…>) is checked by the
     // compiler against the files under app/; `npm run typecheck` generates the route types first.
     experiments: { typedRoutes: true },

@@ -28,7 +28,7 @@ test('a real export of light, dark, then light again into one folder holds each 
   }
 });
 
-test('a real export carries its route table and a brotli and a gzip copy of every script and page', async () => {
+test("a real export carries its route table and a brotli and a gzip copy of every script and page, and the shop's icon", async () => {
   const out = join(tempDir(), 'web');
   const run = await build(out, LIGHT);
   expect(run.status).toBe(0);
@@ -43,6 +43,9 @@ test('a real export carries its route table and a brotli and a gzip copy of ever
     expect({ address, route: matches(address) }).toEqual({ address, route: false });
 
   const html = readFileSync(join(out, 'index.html'));
+  // The tab's icon is the shop's: named by the page and built as an ICO file, so no visit asks for a missing one.
+  expect(html.toString('utf8')).toContain('<link rel="icon" href="/favicon.ico"');
+  expect([...readFileSync(join(out, 'favicon.ico')).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
   expect(brotliDecompressSync(readFileSync(join(out, 'index.html.br')))).toEqual(html);
   expect(gunzipSync(readFileSync(join(out, 'index.html.gz')))).toEqual(html);
   const scripts = [...html.toString('utf8').matchAll(/src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
