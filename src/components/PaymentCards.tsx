@@ -1,5 +1,6 @@
 import { Image, type ImageSource } from 'expo-image';
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getBuildConfig } from '@/config/buildConfig';
@@ -67,7 +68,8 @@ interface LogoProps {
   href?: string;
 }
 
-function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
+// Drawn again only when its own props change, not with every change of the settings above it.
+const Logo = memo(function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
   const image = (
     <Image
       testID={`payment-logo-${name}`}
@@ -84,7 +86,7 @@ function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
       {image}
     </Pressable>
   );
-}
+});
 
 /**
  * The card-scheme and payment-gateway logos in two rows; the second row starts with the
