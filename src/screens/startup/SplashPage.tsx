@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCards } from '@/components/PaymentCards';
 import { debugLog } from '@/platform/log';
+import { preloadCatalogCode } from '@/platform/routeCode';
 import { slidePictures } from '@/screens/welcome/WelcomePage';
 import { translate } from '@/i18n/translate';
 import { peekRequestedAddress, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
@@ -65,7 +66,9 @@ export const SplashPage = observer(function SplashPage({ options }: SplashPagePr
   useEffect(() => {
     markStartupBegun();
     void sequence.start();
-  }, [sequence]);
+    // Every way on without the welcome screen ends on the catalog (at the bottom of the stack).
+    if (leadsElsewhere(requested)) preloadCatalogCode();
+  }, [sequence, requested]);
 
   return <SplashView />;
 });
