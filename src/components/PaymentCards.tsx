@@ -1,5 +1,7 @@
 import { Image, type ImageSource } from 'expo-image';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getBuildConfig } from '@/config/buildConfig';
@@ -67,7 +69,8 @@ interface LogoProps {
   href?: string;
 }
 
-function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
+// Drawn again only when its own props change, not with every change of the settings above it.
+const Logo = memo(function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
   const image = (
     <Image
       testID={`payment-logo-${name}`}
@@ -84,7 +87,7 @@ function Logo({ name, source, width, height, marginLeft, href }: LogoProps) {
       {image}
     </Pressable>
   );
-}
+});
 
 /**
  * The card-scheme and payment-gateway logos in two rows; the second row starts with the
@@ -94,7 +97,10 @@ export const PaymentCards = observer(function PaymentCards() {
   const settings = useService(SettingsService);
   const { width } = useLayoutSize();
   const l = paymentCardsLayout(width);
-  const bank = readBankEntry(settings.getForKey('payments.bank'));
+  // Followed through a computed value: the settings map is replaced (with equal entries) at every
+  // language change, and the strip redraws only when the bank's setting itself changes.
+  const [bankSetting] = useState(() => computed(() => settings.getForKey('payments.bank')));
+  const bank = readBankEntry(bankSetting.get());
   const { pages } = getBuildConfig();
   const size = { width: l.logoWidth, height: l.logoHeight };
   const secondRow: Omit<LogoProps, 'marginLeft'>[] = [

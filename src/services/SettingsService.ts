@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { action, makeObservable, observable, runInAction, when } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction, when } from 'mobx';
 
 import { createHttpClient, setAuthorizationHeader, setLanguageHeader } from '@/http';
 import { logAndReport, reportWithBodyLog } from './reporting';
@@ -64,6 +64,14 @@ export class SettingsService {
       slides: observable.ref,
       loadingChainFinished: observable,
       selectSettingsMap: action,
+      // Views re-render when a value they show changes, not each time a list is replaced with
+      // an equal one (the start-up replaces the settings and the methods several times).
+      isDarkmode: computed,
+      accentColor: computed,
+      logo: computed,
+      currency: computed,
+      currencyConversion: computed.struct,
+      useStock: computed,
     });
     this.loadingChain = this.runLoadingChain();
   }

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the frame is what sets the column, so it alone reads the window
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -46,6 +46,12 @@ const AppFrame = observer(function AppFrame() {
   const background = theme.colors.background;
   const windowWidth = useWindowDimensions().width;
   const wide = PHONE_COLUMN_WIDTH !== undefined && windowWidth > PHONE_COLUMN_WIDTH;
+  // The navigator re-renders every screen when its options change: they are new only when the
+  // background is.
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, title: 'Zembrel', contentStyle: { backgroundColor: background } }),
+    [background],
+  );
   return (
     <GestureRoot style={{ flex: 1, backgroundColor: background }}>
       <SafeAreaProvider>
@@ -59,19 +65,7 @@ const AppFrame = observer(function AppFrame() {
             wide && { boxShadow: `0px 0px 0px 1px ${theme.colors.hairline}` },
           ]}
         >
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              title: 'Zembrel',
-              contentStyle: { backgroundColor: background },
-            }}
-            // An address opened before the start-up has run goes through the splash screen first.
-            screenLayout={({ route, children }) => (
-              <StartupGate routeName={route.name} params={route.params as Record<string, unknown> | undefined}>
-                {children}
-              </StartupGate>
-            )}
-          >
+          <Stack screenOptions={screenOptions} screenLayout={screenLayout}>
             {/* The product page is a full-screen dialog over the screen that opened it, and brings its own entrance. */}
             <Stack.Screen
               name="product-page/[id]"
@@ -85,6 +79,15 @@ const AppFrame = observer(function AppFrame() {
     </GestureRoot>
   );
 });
+
+// An address opened before the start-up has run goes through the splash screen first.
+function screenLayout({ route, children }: { route: { name: string; params?: object }; children: ReactNode }) {
+  return (
+    <StartupGate routeName={route.name} params={route.params as Record<string, unknown> | undefined}>
+      {children}
+    </StartupGate>
+  );
+}
 
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', alignSelf: 'center', overflow: 'hidden' },

@@ -1,5 +1,6 @@
 import { type Href, useRouter } from 'expo-router';
 import { Image } from 'expo-image';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCards } from '@/components/PaymentCards';
 import { debugLog } from '@/platform/log';
+import { preloadCatalogCode } from '@/platform/routeCode';
 import { slidePictures } from '@/screens/welcome/WelcomePage';
 import { translate } from '@/i18n/translate';
 import { peekRequestedAddress, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
@@ -64,7 +66,9 @@ export const SplashPage = observer(function SplashPage({ options }: SplashPagePr
   useEffect(() => {
     markStartupBegun();
     void sequence.start();
-  }, [sequence]);
+    // Every way on without the welcome screen ends on the catalog (at the bottom of the stack).
+    if (leadsElsewhere(requested)) preloadCatalogCode();
+  }, [sequence, requested]);
 
   return <SplashView />;
 });
@@ -74,12 +78,18 @@ const SplashView = observer(function SplashView() {
   const { colors } = useTheme();
   const r = useResponsive();
   const insets = useSafeAreaInsets();
+  // Read through computed values: the start-up replaces the payment methods several times with
+  // equal lists, and the view redraws only when what it shows changes.
+  const [shown] = useState(() => ({
+    onlinePayment: computed(() => settings.paymentMethods.some((p) => p.isOnlinePaymentMethod)),
+    // The welcome screen opens with the first slide: its picture loads during the pause here.
+    firstSlide: computed(() => slidePictures(settings.slides)[0] ?? null),
+  }));
   const logo = settings.logo;
-  const onlinePayment = settings.paymentMethods.some((p) => p.isOnlinePaymentMethod);
+  const onlinePayment = shown.onlinePayment.get();
   const logoWidth = r.shorterSide * 0.6;
   const [aspect, setAspect] = useState<number | null>(null);
-  // The welcome screen opens with the first slide: its picture loads during the pause here.
-  const firstSlide = slidePictures(settings.slides)[0] ?? null;
+  const firstSlide = shown.firstSlide.get();
   useEffect(() => {
     if (firstSlide !== null) Image.prefetch(firstSlide).catch((e: unknown) => debugLog('slide picture not prefetched', e));
   }, [firstSlide]);
