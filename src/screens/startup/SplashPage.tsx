@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCards } from '@/components/PaymentCards';
 import { debugLog } from '@/platform/log';
-import { preloadCatalogCode } from '@/platform/routeCode';
 import { slidePictures } from '@/screens/welcome/WelcomePage';
 import { translate } from '@/i18n/translate';
 import { peekRequestedAddress, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
@@ -21,13 +20,19 @@ import { type StartupOptions, StartupSequence } from './startupSequence';
 export interface SplashPageProps {
   /** Time limits of the sequence (tests); the sequence's own otherwise. */
   options?: StartupOptions;
+  /**
+   * Loads the catalog screen's code ahead, for a start-up that leads there without the welcome
+   * screen (a reload, a typed address, a link): the web build would otherwise load it only once
+   * the splash screen has finished. The route table passes it, as it alone knows the screens.
+   */
+  preloadCatalog?: () => void;
 }
 
 /**
  * The start-up screen: the shop's logo (and the card logos while card payment is offered)
  * while the start-up sequence runs; the sequence then replaces this screen.
  */
-export const SplashPage = observer(function SplashPage({ options }: SplashPageProps) {
+export const SplashPage = observer(function SplashPage({ options, preloadCatalog }: SplashPageProps) {
   const router = useRouter();
   const s = useServices();
   // An address opened first (a reload, a typed address, a link) is where the start-up leads. It
@@ -67,8 +72,8 @@ export const SplashPage = observer(function SplashPage({ options }: SplashPagePr
     markStartupBegun();
     void sequence.start();
     // Every way on without the welcome screen ends on the catalog (at the bottom of the stack).
-    if (leadsElsewhere(requested)) preloadCatalogCode();
-  }, [sequence, requested]);
+    if (leadsElsewhere(requested)) preloadCatalog?.();
+  }, [sequence, requested, preloadCatalog]);
 
   return <SplashView />;
 });

@@ -1,2 +1,0 @@
-/** The native builds carry every screen's code in the one bundle: nothing to load ahead. */
-export function preloadCatalogCode(): void {}
