@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '@/platform/svg';
 
 /**
  * Small line icons drawn as vectors, so they take any colour and size and need no picture file:
@@ -38,7 +38,7 @@ export interface LineIconProps {
 /** A decorative icon: the control around it carries the name screen readers announce. */
 export function LineIcon({ name, size, color, testID }: LineIconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24" accessible={false} pointerEvents="none">
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Path d={PATHS[name]} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
       {(CIRCLES[name] ?? []).map(([cx, cy, r]) => (
         <Circle key={`${cx}-${cy}`} cx={cx} cy={cy} r={r} fill="none" stroke={color} strokeWidth={2} />

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/platform/svg';
 
 /**
  * The line icons of the menu, the information screens and the notification entries, drawn on a
@@ -118,9 +118,6 @@ export function Icon({ name, size, color, testID }: IconProps) {
       strokeWidth={1.8}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
     >
       <Shape />
     </Svg>
