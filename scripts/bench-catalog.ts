@@ -3,6 +3,7 @@
  *
  *   [BENCH_PORT=18390] npx tsx scripts/bench-catalog.ts [--products 2000] [--flings 3]
  *       [--web-root .tmp/catalog-web/light [--no-build]] [--trace .tmp/catalog-trace.json]
+ *       [--gesture wheel|finger]
  *
  * Starts the demo backend in this process with a light shop of that many products, opens the
  * catalog in Chromium at 390 × 844 the way a shopper does (welcome screen, CONTINUE), scrolls to
@@ -12,6 +13,8 @@
  *   - frame intervals during three flings through the loaded list with the CPU throttled 4×:
  *     p95 per fling and the frames over 20 ms (goal: p95 ≤ 16.7 ms, no frame over 50 ms),
  *   - the machine's load average, to be quoted with the figures.
+ * The flings are mouse-wheel scrolls; with `--gesture finger` they are finger drags instead (a
+ * finger moves no pointer over the tiles, so what the wheel's hover costs shows in the difference).
  * With --trace it also records a Chromium performance trace of the flings (JS samples included);
  * `npx tsx scripts/trace-summary.ts <file>` says where the long frames' time went.
  * The web build is made first when the folder holds none of these settings and sources; with
@@ -34,6 +37,14 @@ const THROTTLE = Number(arg('throttle', '4'));
 const FRAME_GOAL_MS = 16.7;
 /** One fling: 3 × 2,500 px. */
 const FLING_PX = 2500;
+const GESTURE = arg('gesture', 'wheel');
+if (GESTURE !== 'wheel' && GESTURE !== 'finger') throw new Error(`--gesture is wheel or finger, not ${GESTURE}`);
+/** A finger fling: drags of this length, one after the other, as far as a wheel fling goes. */
+const DRAG_PX = 500;
+const FINGER_FLING_PX = 10_000;
+/** Finger speed: about what the wheel flings scroll per 60 Hz frame. */
+const DRAG_STEP_PX = 22;
+const DRAG_STEP_MS = 16;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -148,16 +159,33 @@ async function main(): Promise<void> {
       const y = box.y + box.height / 2;
       const top = () => list.evaluate((el) => el.scrollTop);
       // Towards the top for a positive distance (content moves down), towards the end for a negative.
+      // Chromium's synthetic scroll gesture does not move this list with a touch source, so the
+      // finger is driven by touch events: drag after drag, each let go as the next one starts.
+      const fingerFling = async (direction: number) => {
+        const span = DRAG_PX / 2;
+        for (let done = 0; done < FINGER_FLING_PX; done += DRAG_PX) {
+          let fingerY = y - direction * span;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fingerY }] });
+          for (let moved = 0; moved < DRAG_PX; moved += DRAG_STEP_PX) {
+            fingerY += direction * DRAG_STEP_PX;
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fingerY }] });
+            await new Promise((r) => setTimeout(r, DRAG_STEP_MS));
+          }
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        }
+      };
       const fling = (yDistance: number) =>
-        cdp.send('Input.synthesizeScrollGesture', {
-          x,
-          y,
-          yDistance,
-          speed: 1200,
-          gestureSourceType: 'mouse',
-          repeatCount: 3,
-          repeatDelayMs: 0,
-        });
+        GESTURE === 'finger'
+          ? fingerFling(Math.sign(yDistance))
+          : cdp.send('Input.synthesizeScrollGesture', {
+              x,
+              y,
+              yDistance,
+              speed: 1200,
+              gestureSourceType: 'mouse',
+              repeatCount: 3,
+              repeatDelayMs: 0,
+            });
       if (TRACE_FILE) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
       const flings: Fling[] = [];
       for (let n = 0; n < FLINGS; n++) {
@@ -252,7 +280,7 @@ async function main(): Promise<void> {
       // The intervals cannot fall below the display's tick; allow its timer jitter (± 0.2 ms).
       const frameGoalMet = Math.max(...p95s) <= FRAME_GOAL_MS + 0.2 && all3.over50 === 0;
       console.log(
-        `frames while flinging ${flings.reduce((sum, f) => sum + f.moved, 0)} px in ${FLINGS} flings at ${THROTTLE}× CPU throttling: p95 per fling ${p95s.map((p) => p.toFixed(2)).join(' / ')} ms, all ${all3.count} frames p95 ${all3.p95.toFixed(2)} ms, max ${all3.max.toFixed(1)} ms, ${all3.over20} frames over 20 ms, ${all3.over50} over 50 ms (goal: p95 ≤ ${FRAME_GOAL_MS} ms in every fling, none over 50 ms) ${frameGoalMet ? 'OK' : 'MISSED'}`,
+        `frames while flinging ${flings.reduce((sum, f) => sum + f.moved, 0)} px in ${FLINGS} ${GESTURE} flings at ${THROTTLE}× CPU throttling: p95 per fling ${p95s.map((p) => p.toFixed(2)).join(' / ')} ms, all ${all3.count} frames p95 ${all3.p95.toFixed(2)} ms, max ${all3.max.toFixed(1)} ms, ${all3.over20} frames over 20 ms, ${all3.over50} over 50 ms (goal: p95 ≤ ${FRAME_GOAL_MS} ms in every fling, none over 50 ms) ${frameGoalMet ? 'OK' : 'MISSED'}`,
       );
       console.log(
         `renderer CPU per fling without throttling (all its threads): ${cpuPerFling.map((c) => (c * 1000).toFixed(0)).join(' / ')} ms`,
