@@ -24,7 +24,7 @@ import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { arg, percentile, root, runMain, startFrameRecording, stopFrameRecording, withBench } from './bench/setup';
+import { arg, percentile, PHONE, root, runMain, startFrameRecording, stopFrameRecording, touch, withBench } from './bench/setup';
 
 const PRODUCTS = Number(arg('products', '2000'));
 const WEB_ROOT = resolve(root, arg('web-root', '.tmp/catalog-web/light'));
@@ -111,12 +111,7 @@ async function main(): Promise<void> {
       build: process.argv.includes('--no-build') ? 'never' : 'always',
     },
     async ({ origin, browser }) => {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       let loaded = 0;
@@ -165,13 +160,13 @@ async function main(): Promise<void> {
         const span = DRAG_PX / 2;
         for (let done = 0; done < FINGER_FLING_PX; done += DRAG_PX) {
           let fingerY = y - direction * span;
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fingerY }] });
+          await touch(cdp, 'touchStart', x, fingerY);
           for (let moved = 0; moved < DRAG_PX; moved += DRAG_STEP_PX) {
             fingerY += direction * DRAG_STEP_PX;
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fingerY }] });
+            await touch(cdp, 'touchMove', x, fingerY);
             await new Promise((r) => setTimeout(r, DRAG_STEP_MS));
           }
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          await touch(cdp, 'touchEnd', x, fingerY);
         }
       };
       const fling = (yDistance: number) =>

@@ -17,7 +17,18 @@
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { apiRecorder, arg, percentile, root, runMain, startFrameRecording, stopFrameRecording, withBench } from './bench/setup';
+import {
+  apiRecorder,
+  arg,
+  percentile,
+  PHONE,
+  root,
+  runMain,
+  startFrameRecording,
+  stopFrameRecording,
+  touch,
+  withBench,
+} from './bench/setup';
 
 const RUNS = Number(arg('runs', '12'));
 const WEB_ROOT = resolve(root, arg('web-root', 'dist-e2e/light'));
@@ -69,10 +80,9 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   const height = page.viewportSize()!.height;
   const x = box.x + box.width / 2;
   const from = box.y + box.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => touch(cdp, type, x, y);
   await startFrameRecording(page);
-  await touch('touchStart', from);
+  await finger('touchStart', from);
   // Down to 78 % of the height and back up, a move every 16 ms, three times over; then let go.
   const low = 0.78 * height;
   for (let round = 0; round < 3; round++) {
@@ -81,24 +91,19 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
       [low, from],
     ] as const) {
       for (let i = 1; i <= 40; i++) {
-        await touch('touchMove', a + ((b - a) * i) / 40);
+        await finger('touchMove', a + ((b - a) * i) / 40);
         await page.waitForTimeout(16);
       }
     }
   }
-  await touch('touchEnd', from);
+  await finger('touchEnd', from);
   await page.waitForTimeout(300);
   return stopFrameRecording(page);
 }
 
 async function main(): Promise<void> {
   await withBench({ port: PORT, latencyMs: LATENCY_MS, webRoot: WEB_ROOT }, async ({ origin, browser }) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const api = apiRecorder(page);

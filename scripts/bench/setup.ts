@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../../server/src/app';
 import { findBrowser } from '../browser.mjs';
@@ -137,6 +137,14 @@ export function apiRecorder(page: Page) {
       return [...seen];
     },
   };
+}
+
+/** A mid-range phone's screen: what the frame benchmarks measure at. */
+export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** One finger event at (x, y); the finger is lifted with no touch point. */
+export function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<unknown> {
+  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
 /** Starts collecting the intervals between animation frames in the page. */

@@ -1,7 +1,6 @@
 import { Image, type ImageSource } from 'expo-image';
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getBuildConfig } from '@/config/buildConfig';
@@ -97,10 +96,7 @@ export const PaymentCards = observer(function PaymentCards() {
   const settings = useService(SettingsService);
   const { width } = useLayoutSize();
   const l = paymentCardsLayout(width);
-  // Followed through a computed value: the settings map is replaced (with equal entries) at every
-  // language change, and the strip redraws only when the bank's setting itself changes.
-  const [bankSetting] = useState(() => computed(() => settings.getForKey('payments.bank')));
-  const bank = readBankEntry(bankSetting.get());
+  const bank = readBankEntry(settings.bankSetting);
   const { pages } = getBuildConfig();
   const size = { width: l.logoWidth, height: l.logoHeight };
   const secondRow: Omit<LogoProps, 'marginLeft'>[] = [

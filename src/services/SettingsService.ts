@@ -72,6 +72,8 @@ export class SettingsService {
       currency: computed,
       currencyConversion: computed.struct,
       useStock: computed,
+      hasOnlinePaymentMethod: computed,
+      bankSetting: computed,
     });
     this.loadingChain = this.runLoadingChain();
   }
@@ -195,6 +197,16 @@ export class SettingsService {
 
   get logo(): string | null {
     return this.firstValue('identity.logo_url');
+  }
+
+  /** Whether a payment method is paid online (by card): the card logos are shown then. */
+  get hasOnlinePaymentMethod(): boolean {
+    return this.paymentMethods.some((p) => p.isOnlinePaymentMethod);
+  }
+
+  /** The raw "payments.bank" setting, shown beside the card logos. */
+  get bankSetting(): string | null {
+    return this.getForKey('payments.bank');
   }
 
   get currency(): string {

@@ -27,7 +27,7 @@ export const CheckoutPayment = observer(function CheckoutPayment() {
       <Text style={{ color: colors.muted, fontFamily: fonts.regular, fontSize: r.fontSmaller1 }}>{m.description}</Text>
     ) : null,
   }));
-  const online = settings.paymentMethods.some((m) => m.isOnlinePaymentMethod);
+  const online = settings.hasOnlinePaymentMethod;
   const submit = async () => {
     if (await state.submit()) router.push('/checkout/note');
   };

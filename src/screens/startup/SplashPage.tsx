@@ -1,6 +1,5 @@
 import { type Href, useRouter } from 'expo-router';
 import { Image } from 'expo-image';
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -83,18 +82,12 @@ const SplashView = observer(function SplashView() {
   const { colors } = useTheme();
   const r = useResponsive();
   const insets = useSafeAreaInsets();
-  // Read through computed values: the start-up replaces the payment methods several times with
-  // equal lists, and the view redraws only when what it shows changes.
-  const [shown] = useState(() => ({
-    onlinePayment: computed(() => settings.paymentMethods.some((p) => p.isOnlinePaymentMethod)),
-    // The welcome screen opens with the first slide: its picture loads during the pause here.
-    firstSlide: computed(() => slidePictures(settings.slides)[0] ?? null),
-  }));
   const logo = settings.logo;
-  const onlinePayment = shown.onlinePayment.get();
+  const onlinePayment = settings.hasOnlinePaymentMethod;
   const logoWidth = r.shorterSide * 0.6;
   const [aspect, setAspect] = useState<number | null>(null);
-  const firstSlide = shown.firstSlide.get();
+  // The welcome screen opens with the first slide: its picture loads during the pause here.
+  const firstSlide = slidePictures(settings.slides)[0] ?? null;
   useEffect(() => {
     if (firstSlide !== null) Image.prefetch(firstSlide).catch((e: unknown) => debugLog('slide picture not prefetched', e));
   }, [firstSlide]);
