@@ -1,12 +1,23 @@
-// Metro as Expo sets it up, with one change: zod's table of its 64 message languages is left out
-// of the bundles. The readers never choose a language for zod's own messages (English is built
-// into zod's schemas), and the table alone is a quarter of a megabyte of script.
+// Metro as Expo sets it up, with one change: parts of zod the readers never use are left out of
+// the bundles, each replaced by a stand-in under src/records/:
+// - its table of 64 message languages: the readers never choose a language for zod's own messages
+//   (English is built into zod's schemas), and the table alone is a quarter of a megabyte of script;
+// - its JSON Schema converters and its ahead-of-time compiler (about 50 KB), which zod calls only
+//   when asked to convert or compile a schema. Metro keeps every export of a module it bundles, so
+//   they would otherwise be in the script of every first visit.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const zodRoot = path.dirname(require.resolve('zod/package.json'));
 const localesStub = path.join(__dirname, 'src', 'records', 'zodLocales.ts');
+const leftOutStub = path.join(__dirname, 'src', 'records', 'zodLeftOut.ts');
+// zod's own files (relative to its package, without the .js or .cjs ending) that the stand-in replaces.
+const leftOut = new Set(
+  ['v4/core/compile', 'v4/core/to-json-schema', 'v4/core/json-schema-generator', 'v4/classic/from-json-schema'].map((f) =>
+    path.join(zodRoot, f),
+  ),
+);
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -14,6 +25,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const target = path.resolve(path.dirname(context.originModulePath), moduleName);
     if (target === path.join(zodRoot, 'v4', 'locales') || /[/\\]v4[/\\]locales[/\\]index\.c?js$/.test(target))
       return { type: 'sourceFile', filePath: localesStub };
+  }
+  if (moduleName.startsWith('.') && context.originModulePath.startsWith(zodRoot + path.sep)) {
+    const target = path.resolve(path.dirname(context.originModulePath), moduleName).replace(/\.c?js$/, '');
+    if (leftOut.has(target)) return { type: 'sourceFile', filePath: leftOutStub };
   }
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };

@@ -1,5 +1,5 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, DARK, LIGHT, tempDir } from './testing';
 
@@ -55,4 +55,24 @@ test("a real export carries its route table and a brotli and a gzip copy of ever
   for (const script of large)
     expect(brotliDecompressSync(readFileSync(join(out, `${script}.br`)))).toEqual(readFileSync(join(out, script)));
   for (const script of scripts.filter((s) => !large.includes(s))) expect(existsSync(join(out, `${script}.br`))).toBe(false);
+
+  // The first page's scripts leave out what it never runs: the product list (the catalog's own
+  // chunk brings it), and zod's JSON Schema converters and compiler (in no script at all).
+  const folder = join(out, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(folder).filter((f) => f.endsWith('.js'));
+  const holding = (text: string) => chunks.filter((f) => readFileSync(join(folder, f), 'utf8').includes(text));
+  const firstPage = scripts.map((s) => basename(s));
+  const withList = holding('LayoutManager is not initialized');
+  expect(withList.length).toBeGreaterThan(0);
+  expect(withList.filter((f) => firstPage.includes(f))).toEqual([]);
+  const zodRoot = dirname(require.resolve('zod/package.json'));
+  for (const [file, text] of [
+    ['v4/core/to-json-schema.js', 'https://json-schema.org/draft/2020-12/schema'],
+    ['v4/classic/from-json-schema.js', 'https://json-schema.org/draft/2020-12/schema'],
+    ['v4/core/compile.js', 'z.compile does not support async refinements'],
+  ]) {
+    // zod's own text: should an update drop it, this fails here instead of passing unseen.
+    expect(readFileSync(join(zodRoot, file), 'utf8')).toContain(text);
+    expect({ file, in: holding(text) }).toEqual({ file, in: [] });
+  }
 });

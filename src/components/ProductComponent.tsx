@@ -1,4 +1,5 @@
-import { useRecyclingState } from '@shopify/flash-list';
+// The hook alone: the package's index would bring the whole list into every screen showing a tile.
+import { useRecyclingState } from '@shopify/flash-list/dist/recyclerview/hooks/useRecyclingState';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';

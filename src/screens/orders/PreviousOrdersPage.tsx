@@ -1,8 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BackBar } from '@/components/BackBar';
 import { PreviousOrderComponent } from '@/components/PreviousOrderComponent';
@@ -88,7 +87,9 @@ const OrderList = observer(function OrderList({ state }: { state: PreviousOrders
   }
   return (
     <View style={styles.list}>
-      <FlashList
+      {/* React Native's own list: a shopper's orders come a page at a time, and FlashList here would
+          move it into the script every first visit loads (the catalog's chunk keeps it otherwise). */}
+      <FlatList
         testID="previous-orders-list"
         data={orders}
         renderItem={renderItem}
