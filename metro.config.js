@@ -10,25 +10,24 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const zodRoot = path.dirname(require.resolve('zod/package.json'));
-const localesStub = path.join(__dirname, 'src', 'records', 'zodLocales.ts');
-const leftOutStub = path.join(__dirname, 'src', 'records', 'zodLeftOut.ts');
-// zod's own files (relative to its package, without the .js or .cjs ending) that the stand-in replaces.
-const leftOut = new Set(
-  ['v4/core/compile', 'v4/core/to-json-schema', 'v4/core/json-schema-generator', 'v4/classic/from-json-schema'].map((f) =>
-    path.join(zodRoot, f),
-  ),
+// zod's own files (from its package folder, without the .js or .cjs ending) and their stand-ins.
+const standIns = new Map(
+  [
+    ['v4/locales', 'zodLocales.ts'],
+    ['v4/locales/index', 'zodLocales.ts'],
+    ...['v4/core/compile', 'v4/core/to-json-schema', 'v4/core/json-schema-generator', 'v4/classic/from-json-schema'].map((f) => [
+      f,
+      'zodLeftOut.ts',
+    ]),
+  ].map(([file, standIn]) => [path.join(zodRoot, file), path.join(__dirname, 'src', 'records', standIn)]),
 );
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (/(^|\/)locales(\/index(\.c?js)?)?$/.test(moduleName) && context.originModulePath.startsWith(zodRoot + path.sep)) {
-    const target = path.resolve(path.dirname(context.originModulePath), moduleName);
-    if (target === path.join(zodRoot, 'v4', 'locales') || /[/\\]v4[/\\]locales[/\\]index\.c?js$/.test(target))
-      return { type: 'sourceFile', filePath: localesStub };
-  }
+  // zod reaches its own files by relative paths only.
   if (moduleName.startsWith('.') && context.originModulePath.startsWith(zodRoot + path.sep)) {
-    const target = path.resolve(path.dirname(context.originModulePath), moduleName).replace(/\.c?js$/, '');
-    if (leftOut.has(target)) return { type: 'sourceFile', filePath: leftOutStub };
+    const standIn = standIns.get(path.resolve(path.dirname(context.originModulePath), moduleName).replace(/\.c?js$/, ''));
+    if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   }
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
