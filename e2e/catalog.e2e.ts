@@ -51,6 +51,55 @@ async function tileX(page: Page, name: string): Promise<number> {
   return box.x;
 }
 
+interface TileFields {
+  name: string;
+  discountPercentage: string | null;
+  isNew: boolean | null;
+  variationStock: number | null;
+  variationOnStock: boolean | null;
+}
+
+/**
+ * Each of the first products of the page, as its tile shows it on the web: flags, struck price
+ * and stock hints there exactly when the product's fields call for them (the light shop counts
+ * stock, the dark one has only the on-stock flag), and nothing of them otherwise.
+ */
+async function expectTilesToFollow(
+  page: Page,
+  products: TileFields[],
+  counted: boolean,
+  texts: { new: string; low: string; none: string },
+) {
+  for (const p of products) {
+    const exactName = new RegExp(`^${p.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+    const tile = page
+      .getByTestId('product-tile')
+      .filter({ has: page.getByTestId('product-name').filter({ hasText: exactName }) })
+      .first();
+    // The grid draws only what is near the screen: scroll on until the tile is there.
+    for (let i = 0; i < 30 && (await tile.count()) === 0; i++) await list(page).evaluate((el) => (el.scrollTop += 300));
+    await tile.scrollIntoViewIfNeeded();
+    const discount = p.discountPercentage !== null && Number(p.discountPercentage) !== 0;
+    const stock = p.variationStock;
+    const low = counted && stock !== null && stock < 5;
+    const expected: [string, string | RegExp | null][] = [
+      ['product-flag-discount', discount ? `-${p.discountPercentage}%` : null],
+      ['product-flag-new', p.isNew === true ? texts.new : null],
+      ['product-struck-price', discount ? /^\d+\.\d\d \S+$/ : null],
+      ['product-stock-text', low ? (stock === 0 ? texts.none : texts.low.replace('@count', String(stock))) : null],
+      ['product-no-stock', !counted && p.variationOnStock !== true ? texts.none : null],
+    ];
+    for (const [testID, text] of expected) {
+      const part = tile.getByTestId(testID);
+      if (text === null) await expect(part, `${p.name}: ${testID}`).toHaveCount(0);
+      else await expect(part, `${p.name}: ${testID}`).toHaveText(text);
+    }
+    await expect(tile.getByTestId('product-low-stock-badge'), `${p.name}: badge`).toHaveCount(low && stock !== 0 ? 1 : 0);
+    // The card is one button named by its picture and texts.
+    await expect(tile.getByRole('button')).toContainText(p.name);
+  }
+}
+
 test.describe('catalog', () => {
   test('opens from the welcome screen with all products, dealt alternately into two columns', async ({ page }) => {
     const requests = recordPageRequests(page);
@@ -259,5 +308,19 @@ test.describe('catalog', () => {
     await scrollToEnd(page);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/catalog-night-end.png` });
+  });
+
+  test('each tile shows the flags, struck price and stock hints its product calls for, and no others', async ({ page }) => {
+    const firstPage = page.waitForResponse(isPageResponse(0));
+    await openCatalog(page);
+    const { data } = (await (await firstPage).json()) as { data: TileFields[] };
+    await expectTilesToFollow(page, data.slice(0, 10), true, { new: 'New', low: 'Only @count left', none: 'Not on stock' });
+  });
+
+  test('without stock numbers a tile says when its product is not on stock @night', async ({ page }) => {
+    const firstPage = page.waitForResponse(isPageResponse(0));
+    await openCatalog(page);
+    const { data } = (await (await firstPage).json()) as { data: TileFields[] };
+    await expectTilesToFollow(page, data.slice(0, 10), false, { new: 'Novo', low: '', none: 'Nema na stanju' });
   });
 });

@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, DARK, LIGHT, tempDir } from './testing';
 
@@ -56,15 +56,15 @@ test("a real export carries its route table and a brotli and a gzip copy of ever
     expect(brotliDecompressSync(readFileSync(join(out, `${script}.br`)))).toEqual(readFileSync(join(out, script)));
   for (const script of scripts.filter((s) => !large.includes(s))) expect(existsSync(join(out, `${script}.br`))).toBe(false);
 
-  // The first page's scripts leave out what it never runs: the product list (the catalog's own
-  // chunk brings it), and zod's JSON Schema converters and compiler (in no script at all).
+  // The scripts leave out what the web never runs: FlashList (the web's grid is a list of its
+  // own), and zod's JSON Schema converters and compiler.
   const folder = join(out, '_expo', 'static', 'js', 'web');
   const chunks = readdirSync(folder).filter((f) => f.endsWith('.js'));
   const holding = (text: string) => chunks.filter((f) => readFileSync(join(folder, f), 'utf8').includes(text));
-  const firstPage = scripts.map((s) => basename(s));
-  const withList = holding('LayoutManager is not initialized');
-  expect(withList.length).toBeGreaterThan(0);
-  expect(withList.filter((f) => firstPage.includes(f))).toEqual([]);
+  const flashList = dirname(require.resolve('@shopify/flash-list/package.json'));
+  // FlashList's own text: should an update drop it, this fails here instead of passing unseen.
+  expect(readFileSync(join(flashList, 'dist', 'errors', 'ErrorMessages.js'), 'utf8')).toContain('LayoutManager is not initialized');
+  expect(holding('LayoutManager is not initialized')).toEqual([]);
   const zodRoot = dirname(require.resolve('zod/package.json'));
   for (const [file, text] of [
     ['v4/core/to-json-schema.js', 'https://json-schema.org/draft/2020-12/schema'],

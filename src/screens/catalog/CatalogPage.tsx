@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useMemo, useState } from 'react';
@@ -6,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ProductComponent } from '@/components/ProductComponent';
+import { MasonryList } from '@/platform/masonry';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
 import type { ProductDto } from '@/records';
 import { ProductService, UserService, useService } from '@/services';
@@ -23,10 +23,11 @@ import { useCatalogScroll } from './useCatalogScroll';
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const EMPTY: ProductDto[] = [];
 /**
- * Cells kept mounted for reuse beyond those on screen. FlashList keeps every cell it ever made
- * by default, so after a long scroll the page would hold far more tiles than it shows; with too
- * few kept, a fling keeps building new tiles (and dropping frames) as the number of tiles in
- * its window changes with their heights. 16 leaves a few new ones per fling.
+ * Cells kept for reuse beyond those on screen, where the list recycles them (iOS, Android).
+ * FlashList keeps every cell it ever made by default, so after a long scroll the page would hold
+ * far more tiles than it shows; with too few kept, a fling keeps building new tiles (and dropping
+ * frames) as the number of tiles in its window changes with their heights. 16 leaves a few new
+ * ones per fling.
  */
 const RECYCLE_POOL = 16;
 
@@ -65,7 +66,7 @@ export const CatalogPage = observer(function CatalogPage() {
     };
   }, [r.basePadding, windowWidth]);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ProductDto>) => (
+    ({ item, index }: { item: ProductDto; index: number }) => (
       <View style={index % 2 === 0 ? cells.left : cells.right}>
         <ProductComponent product={item} onOpen={openProductPage} width={cells.tileWidth} />
       </View>
@@ -82,13 +83,11 @@ export const CatalogPage = observer(function CatalogPage() {
     <View testID="catalog-page" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <StatusBar style={isDarkmode ? 'light' : 'dark'} />
       <TopBar />
-      <FlashList
+      <MasonryList
         ref={scroll.listRef}
         testID="catalog-list"
         data={data}
-        masonry
         numColumns={2}
-        optimizeItemArrangement={false}
         maxItemsInRecyclePool={RECYCLE_POOL}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -96,7 +95,6 @@ export const CatalogPage = observer(function CatalogPage() {
         ListEmptyComponent={body}
         ListFooterComponent={showingSubcategories ? null : footer}
         onScroll={scroll.onScroll}
-        scrollEventThrottle={16}
         onContentSizeChange={scroll.onContentSizeChange}
         onLayout={scroll.onLayout}
         onScrollBeginDrag={scroll.onScrollBeginDrag}

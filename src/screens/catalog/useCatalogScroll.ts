@@ -1,8 +1,7 @@
-import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { ProductDto } from '@/records';
+import type { MasonryListRef } from '@/platform/masonry.types';
 
 import type { CatalogState } from './CatalogState';
 import type { EndControlPlace } from './components/EndControl';
@@ -22,7 +21,7 @@ import { animateScroll, nearEndControl, type ScrollMetrics, visibleFraction } fr
  * and only while the control is near the screen (far above it, it is 0 and already reported).
  */
 export function useCatalogScroll(state: CatalogState) {
-  const listRef = useRef<FlashListRef<ProductDto>>(null);
+  const listRef = useRef<MasonryListRef>(null);
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewportHeight: 0, contentHeight: 0 });
   const endControl = useRef<EndControlPlace>({ fromEnd: 0, height: 0 });
   const lastReport = useRef('');

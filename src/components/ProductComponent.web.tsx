@@ -1,0 +1,263 @@
+import { Asset } from 'expo-asset';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
+import type { View } from 'react-native';
+
+import { debugLog } from '@/platform/log';
+import { measureOnScreen } from '@/platform/measureOnScreen';
+import { Picture } from '@/platform/picture';
+import { VIEW } from '@/platform/webBoxes';
+import { SettingsService, useService } from '@/services';
+import { useResponsive, useTheme } from '@/ui';
+import {
+  hasMarks,
+  perLook,
+  type ProductComponentProps,
+  productTileContent,
+  tileStyleValues,
+  type TileStyleValues,
+  useTilePicture,
+} from './productTile';
+
+export { deriveProductTile, type ProductComponentProps, type ProductTileValues } from './productTile';
+
+const LOW_STOCK_ICON = Asset.fromModule(require('@assets/low-stock.png')).uri;
+
+/**
+ * The web's tile: the same parts, texts and look as the native one, drawn with plain elements.
+ * A fling hands grid cells other products every few frames, and react-native-web's views,
+ * texts and pressables cost far more per element to render (props, styles, responder and
+ * hover hooks) than the elements themselves; the styles here are made once per look.
+ */
+export const ProductComponent = observer(function ProductComponent({ product, onOpen, width }: ProductComponentProps) {
+  const settings = useService(SettingsService);
+  const r = useResponsive();
+  const s = webTileStyles(useTheme(), r);
+  const c = productTileContent(product, settings, width ?? r.shorterSide / 2);
+  const accent = c.accent;
+  const picture = useRef<HTMLDivElement>(null);
+
+  const marks = hasMarks(c) ? (
+    <>
+      <div className={s.view}>
+        {c.lowStockBadge && (
+          <div data-testid="product-low-stock-badge" className={s.badge}>
+            {/* Decoration: the tile says the stock in words. */}
+            <img src={LOW_STOCK_ICON} alt="" draggable={false} className={s.badgeIcon} />
+          </div>
+        )}
+      </div>
+      <div className={s.flags}>
+        {c.discountFlag !== null && (
+          <div data-testid="product-flag-discount" className={s.discountFlag}>
+            <div dir="auto" className={s.flagText}>
+              {c.discountFlag}
+            </div>
+          </div>
+        )}
+        {c.newFlag !== null && (
+          <div data-testid="product-flag-new" className={s.newFlag}>
+            <div dir="auto" className={s.flagText}>
+              {c.newFlag}
+            </div>
+          </div>
+        )}
+      </div>
+    </>
+  ) : null;
+
+  return (
+    <div data-testid="product-tile" className={s.view}>
+      <button
+        type="button"
+        role="button"
+        data-testid="product-card"
+        onClick={() => {
+          debugLog('additional information', product.additionalInfos);
+          onOpen(product, measureOnScreen(picture.current as unknown as View | null));
+        }}
+        className={accent ? s.cardAccent : s.card}
+      >
+        {c.pictureUrl !== null ? (
+          <TilePicture
+            testID={`catalog-image-${product.id ?? ''}`}
+            uri={c.pictureUrl}
+            label={c.name}
+            faded={c.faded}
+            styles={s}
+            boxRef={picture}
+          >
+            {marks}
+          </TilePicture>
+        ) : (
+          // Without a picture the marks keep a row of their own, so they never cover the name.
+          marks !== null && <div className={s.markRow}>{marks}</div>
+        )}
+        <div className={s.body}>
+          {/* The whole name, however many lines it takes. */}
+          <div dir="auto" data-testid="product-name" className={accent ? s.nameAccent : s.name}>
+            {c.name}
+          </div>
+          {c.struckPrice !== null && (
+            <div dir="auto" data-testid="product-struck-price" className={s.struck}>
+              {c.struckPrice}
+            </div>
+          )}
+          {c.stockText !== null && (
+            <div dir="auto" data-testid="product-stock-text" className={accent ? s.stockTextAccent : s.stockText}>
+              {c.stockText}
+            </div>
+          )}
+          <div dir="auto" data-testid="product-price" className={accent ? s.priceAccent : s.price}>
+            {c.price}
+          </div>
+          {c.convertedPrice !== null && (
+            <div dir="auto" data-testid="product-converted-price" className={accent ? s.convertedAccent : s.converted}>
+              {c.convertedPrice}
+            </div>
+          )}
+          {c.noStockText !== null && (
+            <div dir="auto" data-testid="product-no-stock" className={accent ? s.noStockAccent : s.noStock}>
+              {c.noStockText}
+            </div>
+          )}
+        </div>
+      </button>
+    </div>
+  );
+});
+
+/** The picture in a neutral tinted box of its shape until it has loaded, with the marks laid over it. */
+function TilePicture({
+  testID,
+  uri,
+  label,
+  faded,
+  styles: s,
+  boxRef,
+  children,
+}: {
+  testID: string;
+  uri: string;
+  label: string;
+  faded: boolean;
+  styles: WebTileStyles;
+  boxRef: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const shown = useTilePicture(uri);
+  // The address whose picture has arrived in the same shape as its box.
+  const arrived = useRef<string | null>(null);
+  const onLoad = (w: number, h: number) => {
+    const aspect = w > 0 && h > 0 ? w / h : shown.aspect;
+    if (aspect === shown.aspect) {
+      // Only the tint goes, straight on the element: a render for it would cost a commit per
+      // picture while a fling brings in a new one every few frames.
+      arrived.current = uri;
+      if (boxRef.current) boxRef.current.className = s.view;
+    } else shown.onLoad(w, h);
+  };
+  // eslint-disable-next-line react-hooks/refs -- a later render (another look, say) keeps the tint off a picture that arrived
+  const loaded = shown.loaded || arrived.current === uri;
+  return (
+    <div key={uri} ref={boxRef} data-testid="product-picture" className={loaded ? s.view : s.picturePlaceholder}>
+      <Picture testID={testID} uri={uri} label={label} faded={faded} aspectRatio={shown.aspect} onLoad={onLoad} />
+      {children !== null && <div className={s.overlay}>{children}</div>}
+    </div>
+  );
+}
+
+// What react-native-web gives every text before its own style, so the tile looks the same.
+const TEXT: CSSProperties = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  fontSize: 14,
+  fontStyle: 'normal',
+  fontWeight: 'normal',
+  lineHeight: 'normal',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+};
+/** A pressable's own additions. */
+const PRESSABLE: CSSProperties = { cursor: 'pointer', touchAction: 'manipulation' };
+
+/** A view's style values as an element's style: the shorthands for both sides spelled out. */
+function elementStyle(base: CSSProperties, values: object): CSSProperties {
+  const { paddingHorizontal, paddingVertical, ...rest } = values as { paddingHorizontal?: number; paddingVertical?: number };
+  return {
+    ...base,
+    ...(paddingVertical === undefined ? {} : { paddingTop: paddingVertical, paddingBottom: paddingVertical }),
+    ...(paddingHorizontal === undefined ? {} : { paddingLeft: paddingHorizontal, paddingRight: paddingHorizontal }),
+    ...(rest as CSSProperties),
+  };
+}
+
+const TEXT_PARTS = new Set<keyof TileStyleValues>([
+  'flagText',
+  'name',
+  'nameAccent',
+  'struck',
+  'stockText',
+  'stockTextAccent',
+  'price',
+  'priceAccent',
+  'converted',
+  'convertedAccent',
+  'noStock',
+  'noStockAccent',
+]);
+
+const webTileStyles = perLook((theme, r) => {
+  const values = tileStyleValues(theme, r);
+  const parts = Object.fromEntries(
+    Object.entries(values).map(([part, v]) => [
+      part,
+      TEXT_PARTS.has(part as keyof TileStyleValues) ? elementStyle(TEXT, v) : elementStyle(VIEW, v),
+    ]),
+  ) as Record<keyof TileStyleValues, CSSProperties>;
+  return classNames({
+    ...parts,
+    view: VIEW,
+    card: { ...PRESSABLE, ...parts.card },
+    cardAccent: { ...PRESSABLE, ...parts.cardAccent },
+    badgeIcon: { display: 'block', ...(values.badgeIcon as CSSProperties) },
+  });
+});
+
+// Numbers of these stay as they are, as React writes them; any other number is in pixels.
+const UNITLESS = new Set(['opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'fontWeight', 'lineHeight', 'order']);
+let sheets = 0;
+
+/**
+ * One class per part, in a style sheet of their own: an element then takes one class instead
+ * of a score of style properties, which a fling brings in for every tile it draws.
+ */
+function classNames<K extends string>(parts: Record<K, CSSProperties>): Record<K, string> {
+  const prefix = `product-tile-${sheets++}-`;
+  const rules = Object.entries<CSSProperties>(parts).map(([part, style]) => {
+    const declarations = Object.entries(style)
+      .filter(([, value]) => value !== undefined && value !== null)
+      .map(([name, value]) => {
+        const property = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+        return `${property}:${typeof value === 'number' && !UNITLESS.has(name) ? `${value}px` : String(value)}`;
+      });
+    return `.${prefix}${part}{${declarations.join(';')}}`;
+  });
+  if (typeof document !== 'undefined') {
+    const sheet = document.createElement('style');
+    sheet.textContent = rules.join('\n');
+    document.head.appendChild(sheet);
+  }
+  return Object.fromEntries(Object.keys(parts).map((part) => [part, prefix + part])) as Record<K, string>;
+}
+
+type WebTileStyles = ReturnType<typeof webTileStyles>;
