@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useCallback, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { debugLog } from '@/platform/log';
@@ -145,23 +145,14 @@ function TilePicture({
   boxRef: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
-  const shown = useTilePicture(uri);
-  // The address whose picture has arrived in the same shape as its box.
-  const arrived = useRef<string | null>(null);
-  const onLoad = (w: number, h: number) => {
-    const aspect = w > 0 && h > 0 ? w / h : shown.aspect;
-    if (aspect === shown.aspect) {
-      // Only the tint goes, straight on the element: a render for it would cost a commit per
-      // picture while a fling brings in a new one every few frames.
-      arrived.current = uri;
-      if (boxRef.current) boxRef.current.className = s.view;
-    } else shown.onLoad(w, h);
-  };
-  // eslint-disable-next-line react-hooks/refs -- a later render (another look, say) keeps the tint off a picture that arrived
-  const loaded = shown.loaded || arrived.current === uri;
+  const view = s.view;
+  const dropTint = useCallback(() => {
+    if (boxRef.current) boxRef.current.className = view;
+  }, [boxRef, view]);
+  const shown = useTilePicture(uri, dropTint);
   return (
-    <div key={uri} ref={boxRef} data-testid="product-picture" className={loaded ? s.view : s.picturePlaceholder}>
-      <Picture testID={testID} uri={uri} label={label} faded={faded} aspectRatio={shown.aspect} onLoad={onLoad} />
+    <div key={uri} ref={boxRef} data-testid="product-picture" className={shown.loaded ? s.view : s.picturePlaceholder}>
+      <Picture testID={testID} uri={uri} label={label} faded={faded} aspectRatio={shown.aspect} onLoad={shown.onLoad} />
       {children !== null && <div className={s.overlay}>{children}</div>}
     </div>
   );

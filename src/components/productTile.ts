@@ -115,9 +115,11 @@ const PLACEHOLDER_ASPECT = 1;
 
 /**
  * The tile picture's shape and whether it has arrived, kept per grid cell and started afresh
- * for another address; `onLoad` takes the picture's own size.
+ * for another address; `onLoad` takes the picture's own size. A picture that arrives in the
+ * shape its box already has only ends the tint: with `dropTint` the view does that on its own
+ * element, without a render (the web, where a fling brings in a picture every few frames).
  */
-export function useTilePicture(uri: string) {
+export function useTilePicture(uri: string, dropTint?: () => void) {
   const [shown, setShown] = useCellState<{ aspect: number; loaded: boolean }>(
     () => ({ aspect: aspectRatios.get(uri) ?? PLACEHOLDER_ASPECT, loaded: false }),
     [uri],
@@ -125,6 +127,8 @@ export function useTilePicture(uri: string) {
   const current = useRef(shown);
   // eslint-disable-next-line react-hooks/refs -- the load handler reads the cell's state as of this render: a recycled cell's picture may arrive before any effect runs
   current.current = shown;
+  // The address whose picture arrived without a render, so a later render keeps the tint off.
+  const arrived = useRef<string | null>(null);
   const onLoad = useCallback(
     (width: number, height: number) => {
       const before = current.current;
@@ -134,14 +138,18 @@ export function useTilePicture(uri: string) {
         aspectRatios.set(uri, aspect);
         // A new shape changes the tile's height: the grid lays its cells out again.
         setShown({ aspect, loaded: true });
+      } else if (!before.loaded && dropTint) {
+        arrived.current = uri;
+        dropTint();
       } else if (!before.loaded) {
         // Only the box goes: nothing moves, so the grid need not measure its cells again.
         setShown({ aspect, loaded: true }, true);
       }
     },
-    [uri, setShown],
+    [uri, setShown, dropTint],
   );
-  return { ...shown, onLoad };
+  // eslint-disable-next-line react-hooks/refs -- see `arrived`
+  return { aspect: shown.aspect, loaded: shown.loaded || arrived.current === uri, onLoad };
 }
 
 /**

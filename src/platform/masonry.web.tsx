@@ -26,15 +26,6 @@ const HEADER_KEY = '\u0000header';
 /** Before the list knows its height: a phone's screen. */
 const FIRST_VIEWPORT = 800;
 
-/**
- * The web's windowed masonry list. Only the items near the screen are in the page, each placed
- * at its own height in a column as tall as all its items (see `columnWindow`). Items are
- * measured with a ResizeObserver, which reports after the browser's layout, so nothing forces a
- * layout. A scroll only works out the windows again, once per frame and outside React; the list
- * renders only when an item enters or leaves one. Each item has its own cell, keyed by the item:
- * a cell handed from one item to the next would have to be moved in the page whenever the list
- * scrolls up, which costs more than drawing the item anew.
- */
 interface Shown {
   keys: readonly string[];
   numColumns: number;
@@ -150,6 +141,15 @@ class Places {
   }
 }
 
+/**
+ * The web's windowed masonry list. Only the items near the screen are in the page, each placed
+ * at its own height in a column as tall as all its items (see `columnWindow`). Items are
+ * measured with a ResizeObserver, which reports after the browser's layout, so nothing forces a
+ * layout. A scroll only works out the windows again, once per frame and outside React; the list
+ * renders only when an item enters or leaves one. Each item has its own cell, keyed by the item:
+ * a cell handed from one item to the next would have to be moved in the page whenever the list
+ * scrolls up, which costs more than drawing the item anew.
+ */
 export function MasonryList<T>({
   ref,
   testID,
