@@ -118,28 +118,40 @@ test.describe('welcome slides', () => {
       .toBe(true);
   }
 
-  /** A drag measures its speed on the page's clock, so the clock runs (in real time) while it lasts. */
-  async function dragInRealTime(page: Page, drag: () => Promise<void>): Promise<void> {
-    await page.clock.resume();
-    await drag();
-  }
-
-  /** A finger (or a mouse) drawn from right to left across the slides. */
+  /**
+   * A finger (or a mouse) drawn from right to left across most of the slides, the test's clock moving
+   * 16 ms between moves: the pager reads a drag by its moves' time stamps, which follow that clock,
+   * and passes over a move stamped like the one before. Only the drag's own 160 ms pass, so the
+   * automatic advance cannot come in between however slowly a busy machine delivers the moves, and
+   * the swipe is long and fast enough to move on even if some moves share a stamp. The slides then
+   * settle on the clock too: see `settle`.
+   */
   async function swipeLeft(page: Page, by: 'touch' | 'mouse'): Promise<void> {
     const box = (await page.getByTestId('welcome-pager').boundingBox())!;
     const y = box.y + box.height / 2;
-    const xs = Array.from({ length: 11 }, (_, i) => box.x + box.width * (0.8 - 0.06 * i));
+    const xs = Array.from({ length: 11 }, (_, i) => box.x + box.width * (0.9 - 0.08 * i));
     if (by === 'mouse') {
       await page.mouse.move(xs[0], y);
       await page.mouse.down();
-      for (const x of xs.slice(1)) await page.mouse.move(x, y);
+      for (const x of xs.slice(1)) {
+        await page.clock.runFor(16);
+        await page.mouse.move(x, y);
+      }
       await page.mouse.up();
       return;
     }
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: xs[0], y }] });
-    for (const x of xs.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    for (const x of xs.slice(1)) {
+      await page.clock.runFor(16);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** The quarter of a second the slides take to come to rest after a drag, and some. */
+  async function settle(page: Page): Promise<void> {
+    await page.clock.runFor(400);
   }
 
   test('move on every 4 s by themselves; a swipe moves on at once and starts the 4 s anew', async ({ page }) => {
@@ -154,10 +166,10 @@ test.describe('welcome slides', () => {
     expect(await slideNow(page)).toBe('2');
 
     await page.clock.runFor(1_000);
-    await dragInRealTime(page, () => swipeLeft(page, 'touch'));
-    await expect.poll(() => slideNow(page), { timeout: 3_000 }).toBe('3');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-    // Without the restart it would have moved on about 2.9 s after the swipe.
+    await swipeLeft(page, 'touch');
+    await settle(page);
+    expect(await slideNow(page)).toBe('3');
+    // Without the restart it would have moved on less than 3 s after the swipe.
     await page.clock.runFor(3_200);
     expect(await slideNow(page)).toBe('3');
     await page.clock.runFor(1_500);
@@ -169,9 +181,9 @@ test.describe('welcome slides', () => {
     await stopClock(page);
     await page.goto('/');
     await throughSplash(page);
-    await dragInRealTime(page, () => swipeLeft(page, 'mouse'));
-    // Well inside the 4 s the slides would take to move on by themselves.
-    await expect.poll(() => slideNow(page), { timeout: 3_000 }).toBe('2');
+    await swipeLeft(page, 'mouse');
+    await settle(page);
+    expect(await slideNow(page)).toBe('2');
   });
 });
 
