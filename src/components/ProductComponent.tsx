@@ -8,7 +8,15 @@ import { measureOnScreen } from '@/platform/measureOnScreen';
 import { Picture } from '@/platform/picture';
 import { SettingsService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
-import { hasMarks, perLook, type ProductComponentProps, productTileContent, tileStyleValues, useTilePicture } from './productTile';
+import {
+  hasMarks,
+  perLook,
+  type ProductComponentProps,
+  productTileContent,
+  tileFlags,
+  tileStyleValues,
+  useTilePicture,
+} from './productTile';
 
 export { deriveProductTile, type ProductComponentProps, type ProductTileValues } from './productTile';
 
@@ -39,16 +47,11 @@ export const ProductComponent = observer(function ProductComponent({ product, on
         )}
       </View>
       <View style={s.flags}>
-        {c.discountFlag !== null && (
-          <View testID="product-flag-discount" style={s.discountFlag}>
-            <Text style={s.flagText}>{c.discountFlag}</Text>
+        {tileFlags(c).map((flag) => (
+          <View key={flag.testID} testID={flag.testID} style={s[flag.part]}>
+            <Text style={s.flagText}>{flag.text}</Text>
           </View>
-        )}
-        {c.newFlag !== null && (
-          <View testID="product-flag-new" style={s.newFlag}>
-            <Text style={s.flagText}>{c.newFlag}</Text>
-          </View>
-        )}
+        ))}
       </View>
     </>
   ) : null;

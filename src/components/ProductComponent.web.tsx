@@ -14,6 +14,7 @@ import {
   perLook,
   type ProductComponentProps,
   productTileContent,
+  tileFlags,
   tileStyleValues,
   type TileStyleValues,
   useTilePicture,
@@ -48,20 +49,13 @@ export const ProductComponent = observer(function ProductComponent({ product, on
         )}
       </div>
       <div className={s.flags}>
-        {c.discountFlag !== null && (
-          <div data-testid="product-flag-discount" className={s.discountFlag}>
+        {tileFlags(c).map((flag) => (
+          <div key={flag.testID} data-testid={flag.testID} className={s[flag.part]}>
             <div dir="auto" className={s.flagText}>
-              {c.discountFlag}
+              {flag.text}
             </div>
           </div>
-        )}
-        {c.newFlag !== null && (
-          <div data-testid="product-flag-new" className={s.newFlag}>
-            <div dir="auto" className={s.flagText}>
-              {c.newFlag}
-            </div>
-          </div>
-        )}
+        ))}
       </div>
     </>
   ) : null;

@@ -103,6 +103,14 @@ export function productTileContent(product: ProductDto, settings: SettingsServic
   };
 }
 
+/** The flags stacked in the picture's corner, top first: each with its test id and the part that styles it. */
+export function tileFlags(c: ProductTileContent): { testID: string; part: 'discountFlag' | 'newFlag'; text: string }[] {
+  const flags: { testID: string; part: 'discountFlag' | 'newFlag'; text: string }[] = [];
+  if (c.discountFlag !== null) flags.push({ testID: 'product-flag-discount', part: 'discountFlag', text: c.discountFlag });
+  if (c.newFlag !== null) flags.push({ testID: 'product-flag-new', part: 'newFlag', text: c.newFlag });
+  return flags;
+}
+
 /** Whether the tile lays any mark (flag or badge) over its picture. */
 export const hasMarks = (c: ProductTileContent): boolean => c.discountFlag !== null || c.newFlag !== null || c.lowStockBadge;
 
