@@ -60,7 +60,7 @@ export async function withBench(
   if (build === 'always') buildWeb(options.webRoot);
   else if (build === 'if-missing') ensureWebBuild(options.webRoot);
   const executablePath = findBrowser();
-  if (!executablePath) throw new Error('no Chromium on the PATH: run "apt-get install -y chromium" (or set CHROMIUM_PATH)');
+  if (!executablePath) throw new Error('no Chromium on the PATH: run "apt-get install -y --no-upgrade chromium" (or set CHROMIUM_PATH)');
   const server = await startServer({
     port: options.port,
     dbPath: ':memory:',
