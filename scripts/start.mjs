@@ -1,19 +1,21 @@
 // `npm start`: builds the shop's web app when needed and serves it together with the demo backend
-// on one address. What is missing (a busy port, a database path it cannot write, no install)
-// stops it before the build with one line that says how to fix it.
+// on one address. What is missing (a busy port, a database it cannot open, no install, a database
+// module built for another Node) stops it before the build with one line that says how to fix it.
 import { spawn } from 'node:child_process';
-import { relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { buildWeb } from './build-web.mjs';
 import {
+  checkDatabaseModule,
   checkInstalled,
   checkNode,
-  databasePathProblem,
+  databaseProblem,
   nextFreePort,
   portIsFree,
   portSetting,
   root,
   runChecked,
   SetupError,
+  shownPath,
 } from './preflight.mjs';
 
 // Run in this Node with tsx's loader, not through npx: a wrapper process between would keep the
@@ -28,22 +30,24 @@ async function busyPortLine(port, host) {
 await runChecked(async () => {
   checkNode();
   checkInstalled();
+  checkDatabaseModule();
   const env = process.env;
   const port = portSetting(env, 'PORT', 8080);
   const host = env.SHOP_HOST || '127.0.0.1';
   if (port !== 0 && !(await portIsFree(port, host))) throw new SetupError(await busyPortLine(port, host));
 
   const db = env.SHOP_DB === ':memory:' ? ':memory:' : resolve(root, env.SHOP_DB || 'server/data/shop.sqlite');
-  const dbProblem = databasePathProblem(db);
+  const dbProblem = databaseProblem(db);
   if (dbProblem) {
+    const setting = env.SHOP_DB ? 'SHOP_DB' : 'the default; SHOP_DB chooses another';
     throw new SetupError(
-      `the database ${db} cannot be written (${dbProblem}): choose another file with SHOP_DB=/path/to/shop.sqlite npm start (or SHOP_DB=:memory: for one that lasts until the server stops)`,
+      `the database ${db} (${setting}) cannot be opened (${dbProblem}): choose another file with SHOP_DB=/path/to/shop.sqlite npm start (or SHOP_DB=:memory: for one that lasts until the server stops)`,
     );
   }
 
   const webRoot = buildWeb({ outDir: env.SHOP_WEB_ROOT || undefined });
   console.log(
-    `starting the demo shop backend on ${host}:${port} (database ${db === ':memory:' ? 'in memory' : relative(root, db) || db}, web app from ${relative(root, webRoot)})`,
+    `starting the demo shop backend on ${host}:${port} (database ${db === ':memory:' ? 'in memory' : shownPath(db)}, web app from ${shownPath(webRoot)})`,
   );
 
   const server = spawn(process.execPath, [...SERVER, ...process.argv.slice(2)], {

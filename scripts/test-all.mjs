@@ -6,7 +6,17 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBrowser } from './browser.mjs';
 import { buildWeb } from './build-web.mjs';
-import { checkInstalled, checkNode, nextFreePort, portIsFree, portSetting, root, runChecked, SetupError } from './preflight.mjs';
+import {
+  checkDatabaseModule,
+  checkInstalled,
+  checkNode,
+  nextFreePort,
+  portIsFree,
+  portSetting,
+  root,
+  runChecked,
+  SetupError,
+} from './preflight.mjs';
 
 const tmp = join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });
@@ -17,6 +27,7 @@ let chromium;
 await runChecked(async () => {
   checkNode();
   checkInstalled();
+  checkDatabaseModule();
   chromium = ensureBrowser({ logFile: join(tmp, 'chromium-install.log') });
   const ports = [
     ['E2E_LIGHT_PORT', 18080],
