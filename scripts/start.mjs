@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { buildWeb } from './build-web.mjs';
+import { parseOptions } from './options.mjs';
 import {
   checkDatabaseModule,
   checkInstalled,
@@ -21,6 +22,22 @@ import {
 // Run in this Node with tsx's loader, not through npx: a wrapper process between would keep the
 // server running when npm start is stopped.
 const SERVER = ['--import', 'tsx', 'server/src/main.ts'];
+
+const { values } = parseOptions({
+  usage: 'npm start [-- --reset]',
+  command: 'npm start --',
+  about: `Builds the shop's web app when it is missing or stale and serves it with the demo backend's
+API on one address, offline. The demo backend alone: npm run server -- --help.`,
+  options: { reset: { type: 'boolean', help: 'empty the database and seed it again first' } },
+  env: {
+    PORT: 'the port (default: 8080)',
+    SHOP_HOST: 'the address to listen on (default: 127.0.0.1)',
+    SHOP_DB: 'the database file, or :memory: (default: server/data/shop.sqlite)',
+    SHOP_WEB_ROOT: "the web build's folder (default: dist/<tenant id>)",
+    'EXPO_PUBLIC_*': 'the build settings of the web app (README, "Build settings")',
+    'SHOP_*': "the demo backend's other settings (server/README.md)",
+  },
+});
 
 async function busyPortLine(port, host) {
   const free = await nextFreePort(port, host);
@@ -50,7 +67,7 @@ await runChecked(async () => {
     `starting the demo shop backend on ${host}:${port} (database ${db === ':memory:' ? 'in memory' : shownPath(db)}, web app from ${shownPath(webRoot)})`,
   );
 
-  const server = spawn(process.execPath, [...SERVER, ...process.argv.slice(2)], {
+  const server = spawn(process.execPath, [...SERVER, ...(values.reset ? ['--reset'] : [])], {
     cwd: root,
     stdio: 'inherit',
     env: { ...env, SHOP_WEB_ROOT: webRoot, SHOP_DB: db },

@@ -6,16 +6,24 @@
  */
 import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { parseOptions } from '../../scripts/options.mjs';
 import { startServer } from '../src/app';
 
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
-
-const SECONDS = option('seconds', 5);
-const CONCURRENCY = option('concurrency', 50);
-const PRODUCTS = option('products', 10000);
+const { values } = parseOptions({
+  usage: 'npx tsx server/bench/bench.ts [options]',
+  about: `A product search and the cart calculation under concurrent clients on a large catalog:
+p50/p99 latency and requests per second. The server runs in a child process of its own.`,
+  options: {
+    seconds: { type: 'number', value: 'S', default: 5, help: 'how long each request is driven' },
+    concurrency: { type: 'number', value: 'N', default: 50, help: 'clients at once' },
+    products: { type: 'number', value: 'N', default: 10000, help: "products in the light shop's catalog" },
+    // The child process that runs the server.
+    serve: { type: 'boolean', hidden: true },
+  },
+});
+const SECONDS = values.seconds;
+const CONCURRENCY = values.concurrency;
+const PRODUCTS = values.products;
 const SEARCHES = ['sljive', 'Šljive', 'juice', 'čaj od', 'kajmak', 'grožđe', 'from zlatibor', 'mug', 'tomatoes niš', 'keks'];
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -93,7 +101,7 @@ async function main(): Promise<void> {
   await server.close();
 }
 
-(process.argv.includes('--serve') ? serve() : main()).catch((error) => {
+(values.serve ? serve() : main()).catch((error) => {
   console.error(error);
   process.exit(1);
 });
