@@ -10,6 +10,7 @@ import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
+import { settleRenders } from '@/testing/quietRun';
 import { resetClient, shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import { CatalogPage } from './CatalogPage';
@@ -56,6 +57,8 @@ describe('CatalogPage', () => {
     // The first page is silent: no overlay.
     expect(popupStack.loaderCount).toBe(0);
     await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    // The grid lays the page out over renders of its own.
+    await settleRenders();
     expect(screen.queryByTestId('catalog-progress')).toBeNull();
     expect(pillLabels()).toEqual(['All products', 'Fruit & vegetables', 'Bakery', 'Drinks', 'Dairy', 'Home', 'Sweets']);
     const pills = screen.getAllByTestId('category-pill');

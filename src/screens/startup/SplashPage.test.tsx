@@ -322,7 +322,8 @@ describe('the 2-second pause before the welcome screen', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await renderSplash(s, {});
     const { until } = jest.requireActual<typeof import('./startupTestKit')>('./startupTestKit');
-    await until(() => trace.includes('settings.fetchSlides ■'));
+    // The slides arriving update the splash view: awaited as an update.
+    await act(() => until(() => trace.includes('settings.fetchSlides ■')));
     await act(async () => {
       jest.advanceTimersByTime(1999);
     });
