@@ -1,5 +1,7 @@
 import { z } from 'zod';
 import { addAddress, customerByEmail, insertCustomer, insertPasswordReset } from '../db/customers';
+import { examples } from '../docs/examples';
+import type { RouteDoc } from '../http/docs';
 import { optionalText, type Route } from '../http/route';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from '../lib/auth';
 import { HttpError, parseInput, unauthorized } from '../lib/errors';
@@ -36,7 +38,29 @@ const registerBody = z.object({
     .refine((p) => p.replace(/[\s\p{Cc}\p{Cf}]/gu, '') !== '', 'must contain visible characters'),
 });
 
+const forgotBody = z.object({ email: z.string().max(254) });
+
 const alreadyRegistered = () => new HttpError(409, 'An account with this e-mail address already exists');
+
+const docs = {
+  login: {
+    summary: 'Logs a customer in: the access token for "Authorization: Bearer …" (valid 90 days)',
+    description: 'The same refusal (401) for an unknown e-mail and a wrong password; too many failed logins: 429.',
+    body: loginBody,
+    answer: { record: 'login answer', examples: { login: examples.login } },
+  },
+  register: {
+    summary: 'Registers a customer (the address sent becomes the primary one) and logs them in',
+    description: 'An e-mail address already registered: 409.',
+    body: registerBody,
+    answer: { status: 201, record: 'login answer', examples: { registered: examples.login } },
+  },
+  forgot: {
+    summary: 'Asks for a password reset link (the same answer whether or not the address has an account)',
+    body: forgotBody,
+    answer: { record: 'message', examples: { sent: examples.message } },
+  },
+} satisfies Record<string, RouteDoc>;
 
 /** Compared against when the e-mail is unknown, so that both refusals take the same time. */
 let dummyHash: Promise<string> | null = null;
@@ -95,7 +119,7 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
   const resetsByEmail = new WindowCounter(limits.resetsPerEmail, limits.resetWindowMinutes * MINUTE);
   const registrationsByAddress = new WindowCounter(limits.registrationsPerAddress, limits.registrationWindowMinutes * MINUTE);
 
-  route('POST', '/auth/login/local', async (ctx, request) => {
+  route('POST', '/auth/login/local', docs.login, async (ctx, request) => {
     const body = parseInput(loginBody, request.body, 'body');
     const address = body.email.trim().toLowerCase();
     const emailKey = `${ctx.shop.id}|${address}`;
@@ -113,7 +137,7 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
     return { accessToken: openSession(ctx, customer.id) };
   });
 
-  route('POST', '/auth/register', async (ctx, request, reply) => {
+  route('POST', '/auth/register', docs.register, async (ctx, request, reply) => {
     refuseWhileBlocked('registrations from this address', registrationsByAddress.blockedFor(request.ip));
     registrationsByAddress.hit(request.ip);
     const body = parseInput(registerBody, request.body, 'body');
@@ -148,8 +172,8 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
     return { accessToken: token };
   });
 
-  route('POST', '/auth/forgot-password', (ctx, request) => {
-    const body = parseInput(z.object({ email: z.string().max(254) }), request.body, 'body');
+  route('POST', '/auth/forgot-password', docs.forgot, (ctx, request) => {
+    const body = parseInput(forgotBody, request.body, 'body');
     const address = body.email.trim().toLowerCase();
     const emailKey = `${ctx.shop.id}|${address}`;
     refuseWhileBlocked('password reset requests for this address', resetsByEmail.blockedFor(emailKey));
