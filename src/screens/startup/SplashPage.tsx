@@ -9,7 +9,7 @@ import { PaymentCards } from '@/components/PaymentCards';
 import { debugLog } from '@/platform/log';
 import { slidePictures } from '@/screens/welcome/WelcomePage';
 import { translate } from '@/i18n/translate';
-import { peekRequestedAddress, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
+import { peekRequestedAddress, pushInTurn, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
 import { SettingsService, useService, useServices } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { leadsElsewhere, planFor } from './requestedRoute';
@@ -46,9 +46,7 @@ export const SplashPage = observer(function SplashPage({ options, preloadCatalog
       if (plan.returnAfterLogin) setReturnAfterLogin(plan.returnAfterLogin);
       const [bottom, ...above] = plan.stack;
       router.replace(bottom as Href);
-      // The browser's history records each screen only once the navigator has settled on the
-      // one before; pushed in the same turn, the catalog beneath would never get an entry.
-      if (above.length > 0) setTimeout(() => above.forEach((href) => router.push(href as Href)), 0);
+      pushInTurn(router, above);
     };
     return new StartupSequence(
       s,
