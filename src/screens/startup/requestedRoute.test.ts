@@ -18,6 +18,7 @@ describe('where the start-up leads an address opened first', () => {
     ['the profile, logged in', asked('profile/index', '/profile'), inEmpty, { stack: ['/catalog', '/profile'] }],
     ['the checkout with an empty cart', asked('checkout/summary', '/checkout/summary'), inEmpty, { stack: ['/catalog'] }],
     ['the login, logged in', asked('login', '/login'), inWithCart, { stack: ['/catalog'] }],
+    ['the thank-you screen', asked('checkout/thank-you', '/checkout/thank-you'), inEmpty, { stack: ['/catalog'] }],
     // The screens the app's own buttons pass through lie beneath, so back and close lead where they do in the app.
     [
       'an address of the shopper',
