@@ -13,7 +13,7 @@ import { peekRequestedAddress, pushInTurn, setReturnAfterLogin, takeRequestedAdd
 import { SettingsService, useService, useServices } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { leadsElsewhere, planFor } from './requestedRoute';
-import { hasStartupBegun, markStartupBegun } from './startupState';
+import { hasStartupBegun, markStartupBegun, markStartupDone } from './startupState';
 import { type StartupOptions, StartupSequence } from './startupSequence';
 
 export interface SplashPageProps {
@@ -40,6 +40,7 @@ export const SplashPage = observer(function SplashPage({ options, preloadCatalog
   const [requested] = useState(() => peekRequestedAddress());
   const [sequence] = useState(() => {
     const orElse = (usual: () => void) => () => {
+      markStartupDone();
       takeRequestedAddress();
       const plan = planFor(requested, { loggedIn: s.user.currentUser != null, cartHasItems: s.cart.cartItems.length > 0 });
       if (plan === null) return usual();
@@ -54,8 +55,8 @@ export const SplashPage = observer(function SplashPage({ options, preloadCatalog
         // Replace, so going back from where the start-up leads leaves the app.
         toWelcome: orElse(() => router.replace('/welcome')),
         toCatalog: orElse(() => router.replace('/catalog')),
+        // The address asked for stays: the error screen's retry leads there once the start-up succeeds.
         toError: (message) => {
-          takeRequestedAddress();
           router.replace(message == null ? '/error' : { pathname: '/error', params: { message } });
         },
       },
