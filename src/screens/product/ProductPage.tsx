@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
+import { useCloseOnEscape } from '@/components/useCloseOnEscape';
 import { CloseButton } from '@/components/CloseButton';
 import { ProductCard } from '@/components/ProductCard';
 import type { SlidePagerHandle } from '@/components/SlidePager';
@@ -48,6 +49,7 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
   const pager = useRef<SlidePagerHandle>(null);
   const [state] = useState(() => new ProductPageState(product, (next) => pager.current?.animateToPage(next)));
   const close = useCallback(() => backOrCatalog(router), [router]);
+  useCloseOnEscape(close);
   // Closed while the item was being added: the cart does not take the place of the screen beneath.
   const openCart = useCallback(() => moveOn(() => router.replace('/cart')), [moveOn, router]);
   const { gesture, pageStyle } = useDismissGesture(height, close);
