@@ -89,7 +89,7 @@ test.describe('content security policy', () => {
     expect(answer?.headers()['content-security-policy']).toMatch(/^default-src 'none'; script-src 'self'; style-src 'self';/);
     await expect(page.getByRole('heading', { name: /Zembrel demo shop API/ })).toBeVisible({ timeout: 15_000 });
     await page.getByText('/api/product/for-shop', { exact: true }).click();
-    await expect(page.getByText('Read by the app as PaginatedResponseDto<ProductDto>')).toBeVisible();
+    await expect(page.getByText('PaginatedResponseDto<ProductDto>', { exact: true })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(violations).toEqual([]);
   });

@@ -31,10 +31,11 @@ export function provokedConsoleErrors(pattern: RegExp): string[] {
 
 /**
  * Lets the renders React scheduled by itself (for an answer that arrived while a waitFor polled)
- * run inside act, so that the updates they make in their effects are act's: a few turns of the
- * event loop, where React's scheduler runs its tasks.
+ * run inside act, so that the updates they make in their effects are act's: turns of the event
+ * loop, where React's scheduler runs its tasks, each for a slice of a few milliseconds; a busy
+ * machine needs more slices for the same work, hence more turns than a quiet one would.
  */
-export async function settleRenders(turns = 5): Promise<void> {
+export async function settleRenders(turns = 25): Promise<void> {
   await act(async () => {
     for (let turn = 0; turn < turns; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
   });

@@ -74,7 +74,7 @@ function describe(route: RouteOptions, url: string): FastifySchema {
   schema.response = {
     [String(answer?.status ?? 200)]: answer
       ? {
-          description: `Read by the app as ${answer.record}`,
+          description: `Read by the app as \`${answer.record}\``,
           content: {
             'application/json': {
               schema: { type: [...new Set(examples.map(kindOf))] },

@@ -14,6 +14,7 @@ import { popupStack } from '@/ui';
 import { AddressForm } from './AddressForm';
 import { type AddressField } from './AddressFormState';
 import { ProfilePage } from './ProfilePage';
+import { ProfileState } from './ProfileState';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
 
@@ -155,9 +156,14 @@ describe('saving', () => {
     const shopper = await newShopper(backends.demo.url, { addresses });
     const view = await openForm(shopper, address(shopper));
     await fill(typed);
+    const loads = jest.spyOn(ProfileState.prototype, 'loadPromotions');
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
 
     await waitFor(() => expect(view.stack()).toEqual(['profile/index']));
+    // Shown again, the profile asks for the promotions again: their answer is an update, awaited.
+    await waitFor(() => expect(loads).toHaveBeenCalled());
+    await act(() => Promise.all(loads.mock.results.map((r) => r.value)));
+    loads.mockRestore();
     expect(popupStack.loaderCount).toBe(0);
     expect(shownSnackbars()).toEqual([]);
     const sent = addressRequests();
