@@ -226,11 +226,7 @@ export function MasonryList<T>({
     if (previous === null) return;
     const next = places.windows(previous.keys, previous.numColumns);
     if (!sameWindows(previous.windows, next)) setShown(places.show({ ...previous, windows: next }));
-    // Unchanged windows, a header of another height: the columns end elsewhere all the same.
-    else tellColumnEnd();
-  }, [places, tellColumnEnd]);
-  // New windows are told once they are in the page.
-  useLayoutEffect(tellColumnEnd);
+  }, [places]);
   useLayoutEffect(() => places.follow(keys, refresh), [places, keys, refresh]);
   useEffect(() => () => places.disconnect(), [places]);
   const observe = useCallback((element: Element, key: string) => places.observe(element, key), [places]);
@@ -282,6 +278,8 @@ export function MasonryList<T>({
           places.sized(height);
           refresh();
         } else {
+          // Told with the content's new size, so a screen never sets one against the other's old value.
+          tellColumnEnd();
           contentSize = { width, height };
           latest.current.onContentSizeChange?.(width, height);
         }
@@ -319,7 +317,7 @@ export function MasonryList<T>({
       sizes.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [places, refresh]);
+  }, [places, refresh, tellColumnEnd]);
   const header = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (header.current ? places.observeHeader(header.current) : undefined), [places]);
 
@@ -335,6 +333,14 @@ export function MasonryList<T>({
       cells.push({ index: column + k * numColumns, column, top: w.tops[k - w.start] });
   }
   cells.sort((x, y) => x.index - y.index);
+  // Where the shortest column ends changes with the columns. A change that leaves the grid as tall
+  // as it was is told now; one that does not is told with the content's new size, after the
+  // browser's layout (see the ResizeObserver above).
+  const committedGridHeight = useRef(gridHeight);
+  useLayoutEffect(() => {
+    if (committedGridHeight.current === gridHeight) tellColumnEnd();
+    committedGridHeight.current = gridHeight;
+  });
   const width = `${100 / numColumns}%`;
 
   const list = (

@@ -32,11 +32,7 @@ export function visibleFractionAt(m: ScrollMetrics, block: { top: number; height
  * above it leaves the screen half empty, with nothing that would load more. So the control also
  * counts as seen where it would stand under the shortest column (`shortestColumnEnd`, when known).
  */
-export function endControlFraction(
-  m: ScrollMetrics,
-  block: { fromEnd: number; height: number },
-  shortestColumnEnd: number | null,
-): number {
+export function endControlFraction(m: ScrollMetrics, block: { fromEnd: number; height: number }, shortestColumnEnd: number | null): number {
   const own = visibleFraction(m, block);
   if (shortestColumnEnd === null) return own;
   return Math.max(own, visibleFractionAt(m, { top: shortestColumnEnd, height: block.height }));

@@ -72,10 +72,11 @@ export function useCatalogScroll(state: CatalogState) {
     },
     [reportEndControl],
   );
+  // The grid tells this beside the content's new size: reported once both are in.
   const onShortestColumnEnd = useCallback(
     (y: number | null) => {
       columnEnd.current = y;
-      reportEndControl();
+      queueMicrotask(reportEndControl);
     },
     [reportEndControl],
   );
