@@ -301,6 +301,7 @@ const ADDED_INDEXES = `
 CREATE INDEX IF NOT EXISTS carts_customer_changed ON carts (customer_id, changed_seq);
 CREATE INDEX IF NOT EXISTS payment_sessions_cart ON payment_sessions (cart_id, state);
 CREATE INDEX IF NOT EXISTS payment_sessions_pending ON payment_sessions (state, expires_on);
+CREATE INDEX IF NOT EXISTS payment_sessions_order ON payment_sessions (order_id);
 `;
 
 function migrate(db: Db): void {
