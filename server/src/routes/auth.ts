@@ -1,8 +1,19 @@
 import { z } from 'zod';
-import { addAddress, customerByEmail, insertCustomer, insertPasswordReset } from '../db/customers';
+import {
+  addAddress,
+  customerByEmail,
+  endSession,
+  endSessionsOf,
+  insertCustomer,
+  insertPasswordReset,
+  passwordResetFor,
+  removePasswordResetsOf,
+  setPasswordHash,
+  takePasswordReset,
+} from '../db/customers';
 import { optionalText, type Route } from '../http/route';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from '../lib/auth';
-import { HttpError, parseInput, unauthorized } from '../lib/errors';
+import { HttpError, badRequest, parseInput, unauthorized } from '../lib/errors';
 import { WindowCounter } from '../lib/limits';
 import { openSession } from '../shop/accounts';
 
@@ -16,7 +27,18 @@ export const email = z
   .pipe(z.email({ message: 'must be an e-mail address' }));
 export const requiredText = (max: number) => z.string().trim().min(1, 'is required').max(max);
 
+const newPassword = z
+  .string()
+  .min(8, 'must have at least 8 characters')
+  .max(200)
+  // White space and invisible characters alone are no password, however many there are.
+  .refine((p) => p.replace(/[\s\p{Cc}\p{Cf}]/gu, '') !== '', 'must contain visible characters');
+
 const loginBody = z.object({ email: z.string().max(254), password: z.string().max(200) });
+/** Logout takes no body; an empty object is as good as none. */
+const logoutBody = z.union([z.undefined(), z.strictObject({})]);
+/** The secret of the link the reset mail carries, and the new password. */
+const resetBody = z.object({ token: z.string().regex(/^[A-Za-z0-9_-]{16,200}$/, 'is not a reset link'), password: newPassword });
 const registerBody = z.object({
   firstName: requiredText(100),
   lastName: requiredText(100),
@@ -28,15 +50,11 @@ const registerBody = z.object({
   apartment: optionalText(20),
   city: optionalText(100),
   zip: optionalText(20),
-  password: z
-    .string()
-    .min(8, 'must have at least 8 characters')
-    .max(200)
-    // White space and invisible characters alone are no password, however many there are.
-    .refine((p) => p.replace(/[\s\p{Cc}\p{Cf}]/gu, '') !== '', 'must contain visible characters'),
+  password: newPassword,
 });
 
 const alreadyRegistered = () => new HttpError(409, 'An account with this e-mail address already exists');
+const invalidResetLink = () => badRequest('This reset link is not valid (any more); please ask for a new one');
 
 /** Compared against when the e-mail is unknown, so that both refusals take the same time. */
 let dummyHash: Promise<string> | null = null;
@@ -146,6 +164,33 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
     })();
     reply.status(201);
     return { accessToken: token };
+  });
+
+  // Ends the login token the request carries. A token that is not valid (any more) has nothing left to
+  // end: the answer is the same, so a retry after a lost answer is no failure.
+  route('POST', '/auth/logout', (ctx, request, reply) => {
+    parseInput(logoutBody, request.body, 'body');
+    if (ctx.tokenHash === null) throw unauthorized();
+    if (ctx.customer) endSession(ctx.db, ctx.tokenHash, ctx.customer.id);
+    return reply.status(204).send();
+  });
+
+  // The page the reset mail links to sends its secret with the new password. The link works once, and
+  // every login of the customer ends with the old password.
+  route('POST', '/auth/reset-password', async (ctx, request) => {
+    const body = parseInput(resetBody, request.body, 'body');
+    const digest = hashSecret(body.token);
+    const customerId = passwordResetFor(ctx.db, digest, ctx.shop.id);
+    if (customerId === null) throw invalidResetLink();
+    const passwordHash = await hashPassword(body.password, request.ip);
+    ctx.db.transaction(() => {
+      // Taken inside the transaction: two uses of one link may have raced through the hash.
+      if (!takePasswordReset(ctx.db, digest)) throw invalidResetLink();
+      setPasswordHash(ctx.db, customerId, passwordHash);
+      endSessionsOf(ctx.db, customerId);
+      removePasswordResetsOf(ctx.db, customerId);
+    })();
+    return { message: 'Your password has been changed. Please log in with the new one.' };
   });
 
   route('POST', '/auth/forgot-password', (ctx, request) => {
