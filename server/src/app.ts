@@ -2,8 +2,10 @@ import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { purgeRateWindows } from './db/rateWindows';
 import { openDatabase, isSeeded, type Db } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, seedDatabase } from './db/seed';
 import { resolveContext, type Shop } from './http/context';
@@ -20,6 +22,7 @@ import { registerOrders } from './routes/orders';
 import { registerProducts } from './routes/products';
 import { registerPromotions } from './routes/promotions';
 import { registerSettings } from './routes/settings';
+import { cleanUp, DEFAULT_ANONYMOUS_CART_DAYS } from './shop/housekeeping';
 import { expireStalePayments } from './shop/payments';
 import { createWebHandler, isReserved } from './web';
 
@@ -44,6 +47,16 @@ export interface ServerOptions {
   limits?: Partial<RateLimits>;
   /** How often unpaid card payments past their time are canceled (they are also whenever touched). */
   paymentSweepMs?: number;
+  /**
+   * The proxies whose X-Forwarded-For is believed (addresses, address/prefix ranges, or "loopback",
+   * "linklocal", "uniquelocal"), for the client address the rate limits count. None by default: the
+   * client address is the connection's.
+   */
+  trustProxy?: string[];
+  /** Carts of nobody without goods older than this many days are removed (at start-up and daily). */
+  anonymousCartDays?: number;
+  /** How often that clean-up runs after the one at start-up (default: daily). */
+  cleanupMs?: number;
 }
 
 export interface RunningServer {
@@ -89,6 +102,23 @@ export function parsePublicOrigin(text: string): string {
   return url.origin;
 }
 
+/** SHOP_TRUST_PROXY: proxies by address or address/prefix, or the names "loopback", "linklocal", "uniquelocal", comma-separated. */
+export function parseTrustedProxies(text: string): string[] {
+  const entries = text
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
+  for (const entry of entries) {
+    if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) continue;
+    const [address, prefix, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 6 ? 128 : 32));
+    if (family === 0 || !prefixOk || rest.length > 0)
+      throw new Error(`A trusted proxy must be an address like 10.0.0.2, a range like 10.0.0.0/8, or loopback, not "${entry}"`);
+  }
+  return entries;
+}
+
 const BAD_URL_CODES = new Set(['FST_ERR_BAD_URL', 'FST_ERR_ASYNC_CONSTRAINT']);
 
 /** Builds the application on an open database; `origin` is the public origin absolute addresses are built on. */
@@ -99,7 +129,8 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    // Behind a proxy the client address comes from X-Forwarded-For, believed from the listed proxies only.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     routerOptions: { maxParamLength: 200 },
     // A malformed address (a broken percent escape) gets the shop's own error form, without echoing it.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -197,9 +228,24 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
   registerMedia(app, db);
   registerGateway(app, db);
 
-  // Unpaid card orders past their time are canceled (the cart stays as it is).
-  const sweep = setInterval(() => expireStalePayments(db), Math.max(10, options.paymentSweepMs ?? 60_000));
-  app.addHook('onClose', async () => clearInterval(sweep));
+  // Unpaid card orders past their time are canceled (the cart stays as it is); ended limit windows go.
+  const sweep = setInterval(
+    () => {
+      expireStalePayments(db);
+      purgeRateWindows(db, Date.now());
+    },
+    Math.max(10, options.paymentSweepMs ?? 60_000),
+  );
+  const cartDays = options.anonymousCartDays ?? DEFAULT_ANONYMOUS_CART_DAYS;
+  await cleanUp(db, cartDays);
+  const daily = setInterval(
+    () => void cleanUp(db, cartDays).catch((error: unknown) => console.error('[shop] the clean-up failed:', error)),
+    Math.max(10, options.cleanupMs ?? 24 * 60 * 60 * 1000),
+  );
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    clearInterval(daily);
+  });
 
   const webRoot = options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot;
   if (webRoot && fs.existsSync(webRoot)) {

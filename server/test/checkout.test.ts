@@ -95,11 +95,13 @@ async function payOpenPage(redirectUrl: string): Promise<{ finalUrl: string; tex
   return { finalUrl: answer.url, text: await answer.text() };
 }
 
+type CardShopper = Awaited<ReturnType<typeof shopper>> & { variation: number };
+
 describe('a new submission of another cart of the same customer', () => {
   test.each([
     [
       'the copy the device goes on with after a logout, ordered after logging in again',
-      async (customer: Awaited<ReturnType<typeof shopper>>) => {
+      async (customer: CardShopper) => {
         // After a logout the app reads the device's cart without a token: the device goes on with a copy.
         expect(await shop.lines(customer.shopToken)).toEqual([[customer.variation, 3]]);
         const again = await shop.login(customer.email, 'correct horse');
@@ -110,7 +112,7 @@ describe('a new submission of another cart of the same customer', () => {
     ],
     [
       'a cart of another device',
-      async (customer: Awaited<ReturnType<typeof shopper>>) => {
+      async (customer: CardShopper) => {
         const other = await shop.fill(customer.token, customer.variation, 3);
         await prepareCheckout(shop, customer.token, other, CASH);
         return customer.token;

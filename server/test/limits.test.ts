@@ -54,7 +54,13 @@ describe('rate limits', () => {
   let shop: Shop;
   beforeEach(async () => {
     shop = await Shop.start({
-      limits: { failedLoginsPerEmailAndAddress: 3, failedLoginsPerAddress: 5, resetsPerEmail: 2, registrationsPerAddress: 2 },
+      limits: {
+        failedLoginsPerEmailAndAddress: 3,
+        failedLoginsPerAddress: 5,
+        resetsPerEmail: 2,
+        resetsPerAddress: 3,
+        registrationsPerAddress: 2,
+      },
     });
   });
   afterEach(() => shop.close());
@@ -93,6 +99,13 @@ describe('rate limits', () => {
       expect((await postFrom(shop, '127.0.0.1', '/auth/forgot-password', { email: DEMO.email })).status).toBe(200);
     expectRefused(await postFrom(shop, '127.0.0.2', '/auth/forgot-password', { email: ' Demo@Shop.Example ' }));
     expect((await postFrom(shop, '127.0.0.1', '/auth/forgot-password', { email: 'other@example.org' })).status).toBe(200);
+  });
+
+  test('password reset requests per client address, whatever the e-mail', async () => {
+    for (let n = 0; n < 3; n++)
+      expect((await postFrom(shop, '127.0.0.7', '/auth/forgot-password', { email: `reset-${n}@example.org` })).status).toBe(200);
+    expectRefused(await postFrom(shop, '127.0.0.7', '/auth/forgot-password', { email: 'reset-3@example.org' }));
+    expect((await postFrom(shop, '127.0.0.8', '/auth/forgot-password', { email: 'reset-3@example.org' })).status).toBe(200);
   });
 
   test('registrations per client address', async () => {
