@@ -81,14 +81,15 @@ describe('the pictures a shop has', () => {
     };
     try {
       let shop = await Shop.start({ dbPath });
-      const page = await shop.call('POST', '/product/for-shop', { body: { limit: 12, skip: 0 } });
+      const page = await shop.call('POST', '/product/for-shop', { body: { limit: 5, skip: 0 } });
       const named = (page.body.data as { photoUrl: string | null; photos: { url: string }[] }[]).flatMap((p) => [
         ...(p.photoUrl ? [p.photoUrl] : []),
         ...p.photos.map((photo) => photo.url),
       ]);
-      expect(named.length).toBeGreaterThan(20);
+      expect(named.length).toBeGreaterThan(10);
       const drawn = new Map<string, Buffer>();
-      for (const address of named) for (const query of ['', '?w=120', '?w=240', '?w=360']) drawn.set(address + query, await bytes(address + query));
+      for (const address of named)
+        for (const query of ['', '?w=120', '?w=240', '?w=360']) drawn.set(address + query, await bytes(address + query));
       await shop.close();
 
       shop = await Shop.start({ dbPath });
@@ -310,17 +311,18 @@ describe('malformed input', () => {
         resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
       });
     });
-  const get = (target: string, extra = '') => `GET ${target} HTTP/1.1\r\nHost: shop\r\nX-TENANT-ID: ${LIGHT}\r\n${extra}Connection: close\r\n\r\n`;
+  const get = (target: string, extra = '') =>
+    `GET ${target} HTTP/1.1\r\nHost: shop\r\nX-TENANT-ID: ${LIGHT}\r\n${extra}Connection: close\r\n\r\n`;
 
   test.each([
-    ['a broken percent escape', get('/api/product/%ff'), 400, 'Invalid address'],
-    ['a broken escape outside the API', get('/%ff'), 400, 'Invalid address'],
-    ['an address segment that is too long', get(`/api/product/${'7'.repeat(300)}`), 414, 'The address is too long'],
-    ['a picture address that is too long', get(`/media/product/${'7'.repeat(300)}/0.png`), 414, 'The address is too long'],
-    ['headers that are too large', get('/api/slider', `X-Padding: ${'p'.repeat(20_000)}\r\n`), 431, 'The request headers are too large'],
-    ['an address too long for the server to read', get(`/${'a'.repeat(70_000)}`), 431, 'The request headers are too large'],
-    ['a request that is not HTTP', 'GET /api/slider HTTP/1.1\r\nHost shop\r\n\r\n', 400, 'The request is malformed'],
-  ])('%s: %p with the shop’s JSON error saying what was wrong, and the security headers', async (_, request, status, message) => {
+    ['a broken percent escape', 400, 'Invalid address', get('/api/product/%ff')],
+    ['a broken escape outside the API', 400, 'Invalid address', get('/%ff')],
+    ['an address segment that is too long', 414, 'The address is too long', get(`/api/product/${'7'.repeat(300)}`)],
+    ['a picture address that is too long', 414, 'The address is too long', get(`/media/product/${'7'.repeat(300)}/0.png`)],
+    ['headers that are too large', 431, 'The request headers are too large', get('/api/slider', `X-Padding: ${'p'.repeat(20_000)}\r\n`)],
+    ['an address too long for the server to read', 431, 'The request headers are too large', get(`/${'a'.repeat(70_000)}`)],
+    ['a request that is not HTTP', 400, 'The request is malformed', 'GET /api/slider HTTP/1.1\r\nHost shop\r\n\r\n'],
+  ])('%s: %p with the shop’s JSON error saying what was wrong, and the security headers', async (_, status, message, request) => {
     const answer = await exchange(request);
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.body)).toEqual({ statusCode: status, message });

@@ -281,6 +281,10 @@ CREATE TABLE IF NOT EXISTS rate_windows (
   PRIMARY KEY (counter, key_hash)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS rate_windows_end ON rate_windows (ends_on);
+CREATE TABLE IF NOT EXISTS pictures (
+  key TEXT PRIMARY KEY,
+  png BLOB NOT NULL
+);
 `;
 
 /**
