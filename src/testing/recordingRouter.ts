@@ -28,8 +28,12 @@ const router = {
   canGoBack: () => navigation.canGoBack,
 };
 
+// The one screen a test renders is always the one shown.
+const screenNavigation = { isFocused: () => true };
+
 export const expoRouter = {
   router,
   useRouter: () => router,
+  useNavigation: () => screenNavigation,
   useLocalSearchParams: () => navigation.params,
 };
