@@ -5,7 +5,7 @@
  * The real navigation runs in the end-to-end tests.
  */
 export interface RouterCall {
-  method: 'push' | 'replace' | 'back';
+  method: 'push' | 'replace' | 'back' | 'dismissTo';
   href?: unknown;
 }
 
@@ -25,6 +25,7 @@ const router = {
   push: (href: unknown) => void navigation.calls.push({ method: 'push', href }),
   replace: (href: unknown) => void navigation.calls.push({ method: 'replace', href }),
   back: () => void navigation.calls.push({ method: 'back' }),
+  dismissTo: (href: unknown) => void navigation.calls.push({ method: 'dismissTo', href }),
   canGoBack: () => navigation.canGoBack,
 };
 
