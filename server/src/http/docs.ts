@@ -16,8 +16,8 @@ export interface RouteDoc {
   query?: z.ZodType;
   /** 'required': a customer endpoint (401 without a valid login); 'optional': a login changes the answer. */
   login?: 'required' | 'optional';
-  /** The answer: its status (200 unless said), the app's record that reads it, examples by name. */
-  answer?: { status?: number; record: string; examples: Record<string, unknown> };
+  /** The answer: its status (200 unless said), the app's record that reads it and examples by name; neither for an answer without a body. */
+  answer?: { status?: number; record: string; examples: Record<string, unknown> } | { status: number; record?: undefined };
 }
 
 declare module 'fastify' {
@@ -70,21 +70,23 @@ function describe(route: RouteOptions, url: string): FastifySchema {
   if (doc?.login === 'required') schema.security = [{ login: [] }];
   if (doc?.login === 'optional') schema.security = [{}, { login: [] }];
   const answer = doc?.answer;
-  const examples = Object.values(answer?.examples ?? {});
+  let ok: Record<string, unknown>;
+  if (!answer) ok = { description: 'The answer', content: { 'application/json': { schema: {} } } };
+  else if (answer.record === undefined) ok = { description: 'No body', type: 'null' };
+  else {
+    const { record, examples } = answer;
+    ok = {
+      description: `Read by the app as \`${record}\``,
+      content: {
+        'application/json': {
+          schema: { type: [...new Set(Object.values(examples).map(kindOf))] },
+          examples: Object.fromEntries(Object.entries(examples).map(([name, value]) => [name, { value, 'x-record': record }])),
+        },
+      },
+    };
+  }
   schema.response = {
-    [String(answer?.status ?? 200)]: answer
-      ? {
-          description: `Read by the app as \`${answer.record}\``,
-          content: {
-            'application/json': {
-              schema: { type: [...new Set(examples.map(kindOf))] },
-              examples: Object.fromEntries(
-                Object.entries(answer.examples).map(([name, value]) => [name, { value, 'x-record': answer.record }]),
-              ),
-            },
-          },
-        }
-      : { description: 'The answer', content: { 'application/json': { schema: {} } } },
+    [String(answer?.status ?? 200)]: ok,
     default: { description: "The shop's JSON error", content: { 'application/json': { schema: { $ref: '#/components/schemas/Error' } } } },
   };
   return schema as FastifySchema;
