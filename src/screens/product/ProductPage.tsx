@@ -6,10 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
+import { useCloseOnEscape } from '@/components/useCloseOnEscape';
 import { CloseButton } from '@/components/CloseButton';
 import { ProductCard } from '@/components/ProductCard';
 import type { SlidePagerHandle } from '@/components/SlidePager';
-import { backOrCatalog } from '@/navigation';
+import { backOrCatalog, useMoveOn } from '@/navigation';
 import { compositedLayer } from '@/platform/compositedLayer';
 import type { ProductDto } from '@/records';
 import { useLayoutSize, useResponsive, useTheme, useSafeInsets } from '@/ui';
@@ -40,6 +41,7 @@ export interface ProductPageProps {
  */
 export const ProductPage = observer(function ProductPage({ product, variationId = null, origin = null }: ProductPageProps) {
   const router = useRouter();
+  const moveOn = useMoveOn();
   const { colors } = useTheme();
   const r = useResponsive();
   const { width, height } = useLayoutSize();
@@ -47,7 +49,9 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
   const pager = useRef<SlidePagerHandle>(null);
   const [state] = useState(() => new ProductPageState(product, (next) => pager.current?.animateToPage(next)));
   const close = useCallback(() => backOrCatalog(router), [router]);
-  const openCart = useCallback(() => router.replace('/cart'), [router]);
+  useCloseOnEscape(close);
+  // Closed while the item was being added: the cart does not take the place of the screen beneath.
+  const openCart = useCallback(() => moveOn(() => router.replace('/cart')), [moveOn, router]);
   const { gesture, pageStyle } = useDismissGesture(height, close);
   const photo = { width, height: height * PHOTO_SHARE };
   const { fadeIn, flight, flying } = useEntrance(origin, photo);
