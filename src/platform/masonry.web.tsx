@@ -11,7 +11,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'react-native';
 
 import type { CellPadding, CellStateHook, MasonryListProps } from './masonry.types';
@@ -257,8 +256,9 @@ class Frames {
  * measured with a ResizeObserver, which reports after the browser's layout, so nothing forces a
  * layout. A scroll event only records that the list moved; once per animation frame the list
  * reads its position (before anything of the frame is written, so the read finds the layout done)
- * and works out the windows again, and only when an item enters or leaves one does it render, at
- * once, inside that frame. Each item has its own cell, keyed by the item: a cell handed from one
+ * and works out the windows again, and only when an item enters or leaves one do its cells
+ * render (in a task of React's own, a frame never waits for it; a few new items per frame, see
+ * `nextWindow`). Each item has its own cell, keyed by the item: a cell handed from one
  * item to the next would have to be moved in the page whenever the list scrolls up, which costs
  * more than drawing the item anew.
  */
@@ -335,13 +335,9 @@ export function MasonryList<T>({
           latest.current.onScroll?.(scrollEvent(y, contentSize, viewport));
         }
       }
-      // Into the page within this frame, before the browser lays it out and paints; what was
-      // held back comes in the next one.
-      let more = false;
-      flushSync(() => {
-        more = places.redraw();
-      });
-      if (more) frames.request();
+      // React draws a change in a task of its own, so a frame never waits for it; what was held
+      // back comes in the next frame.
+      if (places.redraw()) frames.request();
     });
     const onNativeScroll = () => frames.request(true);
     // The shopper takes the list over (a drag or the wheel): an animated scroll stops.
@@ -499,7 +495,7 @@ const Grid = memo(function Grid<T>({ data, keys, numColumns, renderItem, cellPad
           item={data[index]}
           index={index}
           top={top}
-          column={column}
+          left={`${(100 * column) / numColumns}%`}
           width={width}
           padding={cellPadding?.(index)}
           renderItem={renderItem}
@@ -532,22 +528,20 @@ interface CellProps<T> {
   item: T;
   index: number;
   top: number;
-  column: number;
+  left: string;
   width: string;
   padding: CellPadding | undefined;
   renderItem: MasonryListProps<T>['renderItem'];
   observe: (element: Element, key: string) => () => void;
 }
 
-const Cell = memo(function Cell<T>({ itemKey, item, index, top, column, width, padding, renderItem, observe }: CellProps<T>) {
+const Cell = memo(function Cell<T>({ itemKey, item, index, top, left, width, padding, renderItem, observe }: CellProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (box.current ? observe(box.current, itemKey) : undefined), [observe, itemKey]);
   // A cell that only moves keeps its drawn item as it is.
   const content = useMemo(() => renderItem({ item, index }), [renderItem, item, index]);
-  // Placed by a transform (a column is the cell's own width across): a cell that moves changes
-  // no box of the page's layout.
   return (
-    <div ref={box} style={{ ...CELL, ...padding, width, transform: `translate(${column * 100}%, ${top}px)` }}>
+    <div ref={box} style={{ ...CELL, ...padding, width, top, left }}>
       {content}
     </div>
   );
@@ -595,8 +589,9 @@ const styles = StyleSheet.create({
   },
 });
 const HEADER: CSSProperties = { display: 'flex', flexDirection: 'column' };
-// Plain boxes: the grid and its cells only place the items. A cell is laid out on its own (its
-// contents change nothing outside it, `contain`), so one that is added, moves or changes does
-// not lay its neighbours out again.
+// Plain boxes: the grid and its cells only place the items, and a positioned block is laid out
+// on its own, so a cell that moves or changes does not lay its neighbours out again. (Placing the
+// cells by a transform, or with layout containment, measured no better in a fling, and worse in
+// its frames.)
 const GRID: CSSProperties = { position: 'relative' };
-const CELL: CSSProperties = { position: 'absolute', top: 0, left: 0, boxSizing: 'border-box', contain: 'layout style' };
+const CELL: CSSProperties = { position: 'absolute', boxSizing: 'border-box' };
