@@ -32,9 +32,7 @@ export type NotificationAction =
   | { kind: 'coupon'; code: string }
   | { kind: 'order'; orderId: number }
   /** Nothing to open: the tap closes the menu. */
-  | { kind: 'close' }
-  /** The payload could not be read: the tap reports an error and the menu stays. */
-  | { kind: 'unreadable' };
+  | { kind: 'close' };
 
 /** An id the backend can be asked for: a positive whole number. */
 function idOf(value: unknown): number | null {
@@ -42,8 +40,7 @@ function idOf(value: unknown): number | null {
 }
 
 /** What tapping the entry does. */
-export function notificationAction(notification: Pick<NotificationDto, 'type' | 'data' | 'readable'>): NotificationAction {
-  if (!notification.readable) return { kind: 'unreadable' };
+export function notificationAction(notification: Pick<NotificationDto, 'type' | 'data'>): NotificationAction {
   const data = notification.data;
   switch (notification.type) {
     case 'promotion': {
