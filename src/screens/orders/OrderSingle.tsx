@@ -9,7 +9,7 @@ import { OrderStatusBadge } from '@/components/OrderStatusBadge';
 import { SectionHeading } from '@/components/SectionHeading';
 import { SupportButton } from '@/components/SupportButton';
 import { translate, translateWithParams } from '@/i18n/translate';
-import { useMoveOn } from '@/navigation';
+import { setRouteArgument, useMoveOn } from '@/navigation';
 import type { OrderDto } from '@/records';
 import { CartService, SettingsService, useService } from '@/services';
 import { useResponsive, useTheme, useSafeInsets, Util } from '@/ui';
@@ -45,9 +45,12 @@ export const OrderSingle = observer(function OrderSingle() {
   }, [phase, router]);
 
   const orderAgain = async () => {
-    if (!(await state.orderAgain())) return;
+    const outcome = await state.orderAgain();
+    if (outcome === null) return;
     // A fresh catalog with the checkout above it: going back from the checkout leads to the shop.
     moveOn(() => {
+      // The summary names what the cart could not take.
+      if (outcome.notAdded !== null) setRouteArgument('checkout/summary', outcome.notAdded);
       if (router.canDismiss()) router.dismissAll();
       router.replace('/catalog');
       router.push('/checkout/summary');
