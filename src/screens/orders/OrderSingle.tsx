@@ -95,9 +95,8 @@ const OrderDetails = observer(function OrderDetails({ order, orderId, onOrderAga
   const conversion = settings.currencyConversion;
   const converted = convertedTotalOf(order, conversion);
   const amount = (text: string | null) => (text === null ? '' : `${text} ${currency}`);
-  // The primary colour, which is white in dark mode.
-  const buttonBackground = theme.isDarkmode ? colors.text : colors.primary;
-  const buttonText = theme.isDarkmode ? colors.background : colors.onAccent;
+  const buttonBackground = colors.primaryOrWhite;
+  const buttonText = colors.onPrimaryOrWhite;
   const againLabel = translate('order_again').toUpperCase();
 
   return (

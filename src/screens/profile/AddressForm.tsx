@@ -60,9 +60,8 @@ export const AddressForm = observer(function AddressForm() {
     </View>
   );
 
-  // The primary colour, which is white in dark mode.
-  const buttonBackground = theme.isDarkmode ? colors.text : colors.primary;
-  const buttonText = theme.isDarkmode ? colors.background : colors.onAccent;
+  const buttonBackground = colors.primaryOrWhite;
+  const buttonText = colors.onPrimaryOrWhite;
   return (
     <View testID="address-form" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <View style={[styles.titleRow, { paddingHorizontal: r.basePadding, paddingVertical: r.basePadding * 0.6 }]}>
