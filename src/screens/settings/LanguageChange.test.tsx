@@ -124,27 +124,27 @@ describe('the language selected when the screen opens', () => {
     expect(checked()).toEqual(['sr']);
   });
 
-  test("lists the shop's languages with their flags; a missing or broken picture gets the neutral plate", async () => {
+  test("lists the shop's languages with the app's own flags; a code it has no flag for gets the neutral plate", async () => {
+    // The contract's language record has no picture; one the backend sends anyway is not what is drawn.
     backends.fault.on(
       LANGUAGES,
       reply.json([
-        { code: 'en', isDefault: true, flagUrl: `${backends.demo.url}/media/flag/en.png` },
+        { code: 'en', isDefault: true },
         { code: 'sr', isDefault: false, flagUrl: `${backends.demo.url}/media/flag/sr.png` },
-        { code: 'de', isDefault: false },
+        { code: 'de', isDefault: false, flagUrl: `${backends.demo.url}/media/flag/de.png` },
       ]),
     );
     const s = await services();
     await openScreen(s);
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['en', 'sr', 'de']);
-    expect(screen.getByTestId('language-flag-en', { includeHiddenElements: true }).props.source).toEqual([
-      { uri: `${backends.demo.url}/media/flag/en.png` },
+    const flag = (code: string) => screen.getByTestId(`language-flag-${code}`, { includeHiddenElements: true }).props.source;
+    // The pictures are the app's bundled files.
+    expect([flag('en'), flag('sr')]).toEqual([
+      [{ testUri: '../../../assets/flags/en.png' }],
+      [{ testUri: '../../../assets/flags/sr.png' }],
     ]);
     expect(screen.getByTestId('language-flag-none-de')).toBeTruthy();
-    await fireEvent(screen.getByTestId('language-flag-sr', { includeHiddenElements: true }), 'error', {
-      nativeEvent: { error: 'not found' },
-    });
-    expect(screen.getByTestId('language-flag-none-sr')).toBeTruthy();
-    expect(screen.queryByTestId('language-flag-sr', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('language-flag-de', { includeHiddenElements: true })).toBeNull();
   });
 });
 
