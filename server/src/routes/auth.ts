@@ -4,6 +4,7 @@ import { optionalText, type Route } from '../http/route';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from '../lib/auth';
 import { HttpError, parseInput, unauthorized } from '../lib/errors';
 import { WindowCounter } from '../lib/limits';
+import { localizeMessage } from '../lib/messages';
 import { openSession } from '../shop/accounts';
 
 const RESET_HOURS = 2;
@@ -158,6 +159,6 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
     // The demo shop sends no mail; the reset token is kept (hashed) as a real platform would.
     if (customer) insertPasswordReset(ctx.db, hashSecret(newSecret()), customer.id, new Date(Date.now() + RESET_HOURS * 3600 * 1000));
     // The same answer either way, so the form does not tell which addresses have an account.
-    return { message: 'If an account exists for this address, a reset link has been sent to it' };
+    return { message: localizeMessage('If an account exists for this address, a reset link has been sent to it', ctx.language) };
   });
 }
