@@ -195,7 +195,6 @@ describe('opening a product', () => {
     expect(popupStack.loaderCount).toBe(0);
     expect(setString).not.toHaveBeenCalled();
   });
-
 });
 
 describe('the coupon card', () => {

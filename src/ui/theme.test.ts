@@ -102,7 +102,11 @@ describe('theme tokens', () => {
 });
 
 describe('colours the Parts name by what they are', () => {
-  const channels = (css: string) => css.slice(css.indexOf('(') + 1, -1).split(',').map(Number);
+  const channels = (css: string) =>
+    css
+      .slice(css.indexOf('(') + 1, -1)
+      .split(',')
+      .map(Number);
   test.each([
     [false, 'rgba(33,33,33,1)', 'rgba(255,255,255,1)'],
     [true, 'rgba(255,255,255,1)', 'rgba(0,0,0,1)'],
