@@ -128,6 +128,21 @@ async function expectShowMoreInsideCard(page: Page, height: number): Promise<voi
     y: more.y + more.height / 2,
   });
   expect(hit).toBe(true);
+  // Nothing around it cuts it off: every ancestor that clips (the scrolled texts, the card) holds it whole.
+  const clippedBy = await page.getByTestId('welcome-show-more').evaluate((el) => {
+    const own = el.getBoundingClientRect();
+    const cuts: string[] = [];
+    for (let a = el.parentElement; a !== null; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+      const r = a.getBoundingClientRect();
+      if (own.top < r.top - 0.5 || own.bottom > r.bottom + 0.5) {
+        cuts.push(`${a.getAttribute('data-testid') ?? a.tagName} by ${Math.round(own.bottom - r.bottom)} px`);
+      }
+    }
+    return cuts;
+  });
+  expect(clippedBy).toEqual([]);
 }
 
 // The dark shop's card (its Serbian home text, its heavier headline) at the same sizes.

@@ -35,8 +35,20 @@ const contrast = (a: Rgb, b: Rgb) => {
 const isGrey = ([r, g, b]: Rgb) => r === g && g === b && r > 60 && r < 200;
 
 const SHOPS = {
-  light: { background: [255, 255, 255] as Rgb, primary: [33, 33, 33] as Rgb, orderLabel: [255, 255, 255] as Rgb, order: 'ORDER' },
-  night: { background: [0, 0, 0] as Rgb, primary: [66, 66, 66] as Rgb, orderLabel: [0, 0, 0] as Rgb, order: 'PORUČI' },
+  light: {
+    background: [255, 255, 255] as Rgb,
+    primary: [33, 33, 33] as Rgb,
+    orderLabel: [255, 255, 255] as Rgb,
+    order: 'ORDER',
+    greeting: 'Welcome!',
+  },
+  night: {
+    background: [0, 0, 0] as Rgb,
+    primary: [66, 66, 66] as Rgb,
+    orderLabel: [0, 0, 0] as Rgb,
+    order: 'PORUČI',
+    greeting: 'Dobrodošli!',
+  },
 };
 
 async function checkLook(page: Page, tenant: string, shop: (typeof SHOPS)['light']): Promise<void> {
@@ -45,13 +57,14 @@ async function checkLook(page: Page, tenant: string, shop: (typeof SHOPS)['light
   await page.evaluate(() => localStorage.setItem('ZEMBREL_WELCOME_SEEN', 'true'));
   await page.goto('/login');
   await expect(page.getByTestId('login-page')).toBeVisible(PATIENT);
-  const greeting = await style(page.getByTestId('login-title'), 'color');
-  expect(isGrey(greeting), `greeting ${greeting.join()}`).toBe(true);
-  expect(contrast(greeting, shop.background)).toBeGreaterThanOrEqual(4.5);
-  expect(await style(page.getByTestId('login-submit'), 'backgroundColor')).toEqual(shop.primary);
+  const greeting = await style(page.getByText(shop.greeting, { exact: true }), 'color');
+  // Each colour on its own: one wrong colour does not hide the others.
+  expect.soft(isGrey(greeting), `greeting ${greeting.join()}`).toBe(true);
+  expect.soft(contrast(greeting, shop.background)).toBeGreaterThanOrEqual(4.5);
+  expect.soft(await style(page.getByTestId('login-submit'), 'backgroundColor'), 'LOG IN').toEqual(shop.primary);
   await page.getByTestId('login-submit').click();
   const error = await style(page.getByTestId('login-email-error'), 'color');
-  expect(contrast(error, shop.background), `field error ${error.join()}`).toBeGreaterThanOrEqual(4.5);
+  expect.soft(contrast(error, shop.background), `field error ${error.join()}`).toBeGreaterThanOrEqual(4.5);
   await page.screenshot({ path: `${SHOTS}/look-${tenant}-login.png` });
 
   // The menu: its section headers are grey.
@@ -61,8 +74,8 @@ async function checkLook(page: Page, tenant: string, shop: (typeof SHOPS)['light
   await page.getByTestId('catalog-menu-button').click();
   for (const header of ['menu-header-account', 'menu-header-notifications-header']) {
     const grey = await style(page.getByTestId(header).getByRole('heading'), 'color');
-    expect(isGrey(grey), `${header} ${grey.join()}`).toBe(true);
-    expect(contrast(grey, shop.background)).toBeGreaterThanOrEqual(4.5);
+    expect.soft(isGrey(grey), `${header} ${grey.join()}`).toBe(true);
+    expect.soft(contrast(grey, shop.background)).toBeGreaterThanOrEqual(4.5);
   }
   await page.screenshot({ path: `${SHOTS}/look-${tenant}-menu.png` });
 }
@@ -77,8 +90,8 @@ async function checkOrderButton(page: Page, tenant: string, shop: (typeof SHOPS)
   await page.goto('/checkout/preview');
   const order = page.getByTestId('preview-continue');
   await expect(order).toHaveText(shop.order, PATIENT);
-  expect(await style(order, 'backgroundColor')).toEqual(tenant === 'night.example' ? [255, 255, 255] : shop.primary);
-  expect(await style(order.getByText(shop.order), 'color')).toEqual(shop.orderLabel);
+  expect.soft(await style(order, 'backgroundColor'), 'ORDER').toEqual(tenant === 'night.example' ? [255, 255, 255] : shop.primary);
+  expect.soft(await style(order.getByText(shop.order), 'color'), 'ORDER label').toEqual(shop.orderLabel);
   await page.screenshot({ path: `${SHOTS}/look-${tenant}-preview.png` });
 }
 
