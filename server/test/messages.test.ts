@@ -138,6 +138,10 @@ describe('the tables', () => {
     ['Only 1 piece is available', 'Na stanju je samo 1 kom.'],
     ['Minimal order amount is 1500.00 RSD', 'Minimalna vrednost porudžbine je 1500.00 RSD'],
     ['Too many failed logins. Please try again in 15 minutes.', 'Previše neuspelih prijava. Pokušajte ponovo za 15 min.'],
+    [
+      'Too many password reset requests from this address. Please try again in 1 minute.',
+      'Previše zahteva za promenu lozinke sa ove adrese. Pokušajte ponovo za 1 min.',
+    ],
     ['Invalid cart item id', 'Neispravan podatak: cart item id'],
     ['Invalid body.cartItems.0.quantity: Too small: expected number to be >=1', 'Polje „body.cartItems.0.quantity“ nije ispravno'],
     ['A message nobody wrote down', 'A message nobody wrote down'],

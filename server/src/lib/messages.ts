@@ -33,6 +33,8 @@ export const SERBIAN: Readonly<Record<string, string>> = {
   'An account with this e-mail address already exists': 'Nalog sa ovom imejl adresom već postoji',
   'If an account exists for this address, a reset link has been sent to it':
     'Ako za ovu adresu postoji nalog, na nju je poslat link za promenu lozinke',
+  'This reset link is not valid (any more); please ask for a new one': 'Ovaj link za promenu lozinke (više) ne važi; zatražite novi',
+  'Your password has been changed. Please log in with the new one.': 'Lozinka je promenjena. Prijavite se novom lozinkom.',
   'This resource belongs to another customer': 'Ovo pripada drugom kupcu',
   'Address not found': 'Adresa nije pronađena',
   'Unknown language': 'Nepoznat jezik',
@@ -82,6 +84,7 @@ const SERBIAN_REASONS: readonly [RegExp, (m: RegExpExecArray) => string][] = [
   [/^must be an e-mail address$/, () => 'mora biti imejl adresa'],
   [/^must have at least (\d+) characters$/, (m) => `mora imati najmanje ${m[1]} znakova`],
   [/^must contain visible characters$/, () => 'mora sadržati vidljive znakove'],
+  [/^is not a reset link$/, () => 'nije link za promenu lozinke'],
   [/^Too big: expected string to have <=(\d+) characters$/, (m) => `sme imati najviše ${m[1]} znakova`],
   [/^Too small: expected string to have >=(\d+) characters?$/, (m) => `mora imati najmanje ${m[1]} znakova`],
 ];
@@ -93,12 +96,13 @@ const SERBIAN_PATTERNS: readonly [RegExp, (m: RegExpExecArray) => string][] = [
   [/^Minimal order amount is (.+)$/, (m) => `Minimalna vrednost porudžbine je ${m[1]}`],
   [/^This coupon applies to orders of at least (.+)$/, (m) => `Ovaj kupon važi za porudžbine od najmanje ${m[1]}`],
   [
-    /^Too many (failed logins|registrations from this address|password reset requests for this address)\. Please try again in (\d+) minutes?\.$/,
+    /^Too many (failed logins|registrations from this address|password reset requests (?:for|from) this address)\. Please try again in (\d+) minutes?\.$/,
     (m) => {
       const what = {
         'failed logins': 'neuspelih prijava',
         'registrations from this address': 'registracija sa ove adrese',
         'password reset requests for this address': 'zahteva za promenu lozinke za ovu adresu',
+        'password reset requests from this address': 'zahteva za promenu lozinke sa ove adrese',
       }[m[1]!];
       return `Previše ${what}. Pokušajte ponovo za ${m[2]} min.`;
     },
