@@ -6,6 +6,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { encodePng } from './png.mjs';
+import { parseOptions } from './options.mjs';
+
+parseOptions({
+  usage: 'node scripts/make-flag-assets.mjs',
+  about: 'Writes the language flags the app ships (en, sr) under assets/flags/.',
+});
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const outDir = join(root, 'assets', 'flags');
