@@ -3,7 +3,7 @@ import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { dynamicBrotliOptions, dynamicGzipOptions, SYNC_COMPRESS_MAX_BYTES } from './compression';
 import { openDatabase, isSeeded, type Db } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, seedDatabase } from './db/seed';
 import { resolveContext, type Shop } from './http/context';
@@ -162,12 +162,16 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
   const shops = new Map<string, Shop>();
   await app.register(
     async (api) => {
-      // Large answers (product pages, settings) travel compressed; brotli at a quality that
-      // costs about as much time as gzip.
+      // Large answers (product pages, settings) travel compressed, at the qualities made for
+      // answers compressed per request. In one go rather than through a stream: an answer is a
+      // finished text of a few tens of KB, and a stream pipeline per answer costs more than the
+      // compression itself (the plugin's own bound for that falls to a few KB on a many-core host).
       await api.register(compress, {
         encodings: ['br', 'gzip'],
         threshold: 1024,
-        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+        syncThreshold: SYNC_COMPRESS_MAX_BYTES,
+        brotliOptions: dynamicBrotliOptions,
+        zlibOptions: dynamicGzipOptions,
       });
       const route: Route = (method, url, handler) =>
         api.route({

@@ -1,9 +1,8 @@
 import { z } from 'zod';
-import { findProductIds } from '../db/catalog';
 import { dbId, idParam, pathParam, type Route } from '../http/route';
 import { notFound, parseInput } from '../lib/errors';
 import { escapeLike, normalizeSearch } from '../lib/text';
-import { productsJson } from '../shop/catalog';
+import { productPageJson, productsJson } from '../shop/catalog';
 
 const productQuery = z.object({
   limit: z.number().int().min(1).max(100),
@@ -33,24 +32,18 @@ function searchTerms(search: string | null | undefined): { match: string | null;
 }
 
 export function registerProducts(route: Route): void {
-  route('POST', '/product/for-shop', (ctx, request) => {
+  route('POST', '/product/for-shop', (ctx, request, reply) => {
     const query = parseInput(productQuery, request.body, 'body');
     const terms = searchTerms(query.search);
     if (terms.nothing) return { data: [], total: 0 };
-    const { ids, total } = findProductIds(
-      ctx.db,
-      {
-        shopId: ctx.shop.id,
-        categoryId: query.categoryId ?? null,
-        subcategoryId: query.subcategoryId ?? null,
-        match: terms.match,
-        like: terms.like,
-      },
-      query.limit,
-      query.skip,
-    );
-    const products = productsJson(ctx, ids, 'list');
-    return { data: ids.map((id) => products.get(id)).filter(Boolean), total };
+    const filter = {
+      shopId: ctx.shop.id,
+      categoryId: query.categoryId ?? null,
+      subcategoryId: query.subcategoryId ?? null,
+      match: terms.match,
+      like: terms.like,
+    };
+    return reply.type('application/json; charset=utf-8').send(productPageJson(ctx, filter, query.limit, query.skip));
   });
 
   route('GET', '/product/:id', (ctx, request) => {

@@ -1,12 +1,14 @@
 import {
   additionalInfos,
   categoriesWithIds,
+  findProductIds,
   productPhotos,
   productsWithIds,
   productTexts,
   productVariations,
   variationsOfShop,
   variationTexts,
+  type ProductFilter,
   type ProductRow,
   type VariationRow,
 } from '../db/catalog';
@@ -158,6 +160,31 @@ function catalogCache(db: object) {
 
 export function invalidateCatalog(db: object): void {
   caches.get(db)?.clear();
+  pageCaches.get(db)?.clear();
+}
+
+// A page of the catalog (or of a search) as sent: the same for every shopper of the shop and
+// language, and counting a large catalog's matches costs more than building and sending the page.
+// Kept as long as the products themselves, and dropped with them.
+const PAGE_ENTRIES = 2_000;
+const pageCaches = new WeakMap<object, Map<string, { text: string; expires: number }>>();
+
+/** The JSON text of one page of products in catalog order ("data") with the number of matches ("total"). */
+export function productPageJson(ctx: RequestContext, filter: ProductFilter, limit: number, skip: number): string {
+  let cache = pageCaches.get(ctx.db);
+  if (!cache) pageCaches.set(ctx.db, (cache = new Map()));
+  const key = JSON.stringify([ctx.origin, ctx.language, filter, limit, skip]);
+  const now = Date.now();
+  const hit = cache.get(key);
+  if (hit && hit.expires > now) return hit.text;
+  const { ids, total } = findProductIds(ctx.db, filter, limit, skip);
+  const products = productsJson(ctx, ids, 'list');
+  const text = JSON.stringify({ data: ids.map((id) => products.get(id)).filter(Boolean), total });
+  cache.delete(key);
+  const oldest = cache.keys().next();
+  if (cache.size >= PAGE_ENTRIES && !oldest.done) cache.delete(oldest.value);
+  cache.set(key, { text, expires: now + CACHE_MS });
+  return text;
 }
 
 function buildProductsJson(ctx: RequestContext, productIds: number[], form: ProductForm): Map<number, Record<string, unknown>> {
