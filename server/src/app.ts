@@ -6,7 +6,7 @@ import path from 'node:path';
 import { dynamicBrotliOptions, dynamicGzipOptions, SYNC_COMPRESS_MAX_BYTES } from './compression';
 import { openDatabase, isSeeded, type Db } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, seedDatabase } from './db/seed';
-import { resolveContext, type Shop } from './http/context';
+import { loadShop, resolveContext, type Shop } from './http/context';
 import type { Route } from './http/route';
 import { HttpError } from './lib/errors';
 import { DEFAULT_LIMITS, registerAuth, retryAfterOf, type RateLimits } from './routes/auth';
@@ -21,6 +21,7 @@ import { registerProducts } from './routes/products';
 import { registerPromotions } from './routes/promotions';
 import { registerSettings } from './routes/settings';
 import { expireStalePayments } from './shop/payments';
+import { startupAnswers } from './startupAnswers';
 import { createWebHandler, isReserved } from './web';
 
 export interface ServerOptions {
@@ -44,6 +45,8 @@ export interface ServerOptions {
   limits?: Partial<RateLimits>;
   /** How often unpaid card payments past their time are canceled (they are also whenever touched). */
   paymentSweepMs?: number;
+  /** Whether the app's page carries the start-up's public answers (default true; server/README.md). */
+  startupAnswers?: boolean;
 }
 
 export interface RunningServer {
@@ -207,7 +210,22 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
 
   const webRoot = options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot;
   if (webRoot && fs.existsSync(webRoot)) {
-    const serve = createWebHandler(webRoot, options.origin);
+    const shopOf = (tenant: string): Shop | null => {
+      const known = shops.get(tenant.toLowerCase());
+      if (known) return known;
+      const loaded = loadShop(db, tenant);
+      if (loaded) shops.set(loaded.tenant, loaded);
+      return loaded;
+    };
+    const serve = createWebHandler(webRoot, options.origin, {
+      startupAnswers:
+        options.startupAnswers === false
+          ? undefined
+          : (tenant) => {
+              const shop = shopOf(tenant);
+              return shop ? startupAnswers(db, shop, options.origin()) : null;
+            },
+    });
     app.get('/*', (request, reply) => {
       if (isReserved(request.url.split('?')[0])) return reply.status(404).send({ statusCode: 404, message: 'Not found' });
       return serve(request, reply);

@@ -22,6 +22,13 @@ function intEnv(name: string, fallback: number, min: number, max: number): numbe
   return Number(raw);
 }
 
+function switchEnv(name: string, fallback: boolean): boolean {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== 'on' && raw !== 'off') fail(`${name} must be on or off`);
+  return raw === 'on';
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const dbPath = process.env.SHOP_DB || path.resolve(__dirname, '../data/shop.sqlite');
@@ -59,6 +66,7 @@ async function main(): Promise<void> {
     demoPassword,
     seedProducts,
     publicOrigin: process.env.SHOP_PUBLIC_ORIGIN || undefined,
+    startupAnswers: switchEnv('SHOP_STARTUP_ANSWERS', true),
     // Raised where many shoppers share one address (an office behind one gateway, a test run).
     limits: {
       failedLoginsPerEmail: intEnv('SHOP_LIMIT_FAILED_LOGINS_PER_EMAIL', DEFAULT_LIMITS.failedLoginsPerEmail, 1, 1000000),
