@@ -32,6 +32,12 @@ export interface StartupAnswers {
   answers: StartupAnswer[];
 }
 
+/**
+ * The language the app's settings chain starts in on a device without a stored language, before the
+ * start-up applies the shop's language.
+ */
+export const FIRST_LANGUAGE = 'en';
+
 /** The start-up answers of `shop` as an anonymous visitor's start-up asks for them, in that order. */
 export function startupAnswers(db: Db, shop: Shop, origin: string, now = Date.now()): StartupAnswers {
   const ctx = (language: string): RequestContext => ({
@@ -44,20 +50,27 @@ export function startupAnswers(db: Db, shop: Shop, origin: string, now = Date.no
   });
   const languages = languagesAnswer(ctx(shop.defaultLanguage), 1000, 0);
   // The app's own rule for the start language of a device without a stored one.
-  const language = languages.find((l) => l.isDefault)?.code ?? 'en';
+  const language = languages.find((l) => l.isDefault)?.code ?? FIRST_LANGUAGE;
+  const first = ctx(FIRST_LANGUAGE);
   const inLanguage = ctx(language);
+  // The settings chain asks for the delivery and payment methods twice in its first language, and
+  // the start-up once more in the start language. All of them are answered here: one left to the
+  // network could arrive last and leave the methods in the first language.
+  const methods = (c: RequestContext, code: string, uses: number): StartupAnswer[] => [
+    { path: '/delivery', language: code, uses, body: deliveryAnswer(c) },
+    { path: '/payment', language: code, uses, body: paymentAnswer(c) },
+  ];
+  const sameLanguage = language === FIRST_LANGUAGE;
   return {
     format: STARTUP_ANSWERS_FORMAT,
     tenant: shop.tenant,
     language,
     generatedAt: now,
     answers: [
+      ...methods(first, FIRST_LANGUAGE, sameLanguage ? 3 : 2),
       { path: '/settings?all=true', uses: 1, body: settingsAnswer(inLanguage) },
       { path: '/language?skip=0&limit=1000', uses: 1, body: languages },
-      // Twice in the settings' loading chain (when it starts in this language) and once when the
-      // start language is applied.
-      { path: '/delivery', language, uses: 3, body: deliveryAnswer(inLanguage) },
-      { path: '/payment', language, uses: 3, body: paymentAnswer(inLanguage) },
+      ...(sameLanguage ? [] : methods(inLanguage, language, 1)),
       { path: '/slider', language, uses: 1, body: slidesAnswer(inLanguage) },
       // With each of the start-up's two loads of the (device's own) cart.
       { path: '/promotion/total-sale-promotion', language, uses: 2, body: totalSaleAnswer(inLanguage) },

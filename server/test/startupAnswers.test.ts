@@ -67,9 +67,34 @@ describe('the app’s page carries the start-up’s public answers of its shop',
   });
 
   test.each([
-    [LIGHT, 'en'],
-    [DARK, 'sr'],
-  ])('%s: every answer is the API’s own for the same call, in the language the start-up applies (%s)', async (tenant, language) => {
+    [
+      LIGHT,
+      'en',
+      [
+        ['/delivery', 'en', 3],
+        ['/payment', 'en', 3],
+        ['/settings?all=true', null, 1],
+        ['/language?skip=0&limit=1000', null, 1],
+        ['/slider', 'en', 1],
+        ['/promotion/total-sale-promotion', 'en', 2],
+      ],
+    ],
+    [
+      DARK,
+      'sr',
+      [
+        // The settings chain starts in English on a device without a stored language.
+        ['/delivery', 'en', 2],
+        ['/payment', 'en', 2],
+        ['/settings?all=true', null, 1],
+        ['/language?skip=0&limit=1000', null, 1],
+        ['/delivery', 'sr', 1],
+        ['/payment', 'sr', 1],
+        ['/slider', 'sr', 1],
+        ['/promotion/total-sale-promotion', 'sr', 2],
+      ],
+    ],
+  ])('%s: every answer is the API’s own for the same call, for a start in %s', async (tenant, language, calls) => {
     const shop = await start(webRoot({ tenantId: tenant, apiOrigin: '' }));
     const before = Date.now();
     const { headers, html } = await page(shop, '/catalog');
@@ -77,14 +102,7 @@ describe('the app’s page carries the start-up’s public answers of its shop',
     expect(answers).toMatchObject({ format: 1, tenant, language });
     expect(answers.generatedAt).toBeGreaterThanOrEqual(before - 1000);
     expect(answers.generatedAt).toBeLessThanOrEqual(Date.now() + 1000);
-    expect(answers.answers.map((a) => [a.path, a.language ?? null, a.uses])).toEqual([
-      ['/settings?all=true', null, 1],
-      ['/language?skip=0&limit=1000', null, 1],
-      ['/delivery', language, 3],
-      ['/payment', language, 3],
-      ['/slider', language, 1],
-      ['/promotion/total-sale-promotion', language, 2],
-    ]);
+    expect(answers.answers.map((a) => [a.path, a.language ?? null, a.uses])).toEqual(calls);
     for (const answer of answers.answers) {
       const api = await shop.call('GET', answer.path, { tenant, language: answer.language ?? language });
       expect(answer.body).toEqual(api.body);
@@ -105,7 +123,7 @@ describe('the app’s page carries the start-up’s public answers of its shop',
     expect(element[1]).not.toMatch(/[<>&\u2028\u2029]/);
     // Exactly one script of the page's own besides the data element, which holds all of the JSON.
     expect(html.match(/<script/gi)).toHaveLength(2);
-    const settings = answersIn(html)!.answers[0].body as { key: string; value: string }[];
+    const settings = answersIn(html)!.answers.find((a) => a.path === '/settings?all=true')!.body as { key: string; value: string }[];
     expect(settings.filter((s) => s.key === 'identity.home_headline').map((s) => s.value)).toContain(hostile);
   });
 
