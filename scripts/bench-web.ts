@@ -145,7 +145,7 @@ function shopBuild(): string {
 }
 
 /** The demo backend as `npm start` runs it, serving `webRoot`; resolves once it answers. */
-async function serve(port: number, webRoot: string, env: NodeJS.ProcessEnv = {}): Promise<ChildProcess> {
+async function serve(port: number, webRoot: string, env: Record<string, string> = {}): Promise<ChildProcess> {
   if (
     await fetch(`http://127.0.0.1:${port}/`).then(
       () => true,
