@@ -69,7 +69,8 @@ export function readStartupAnswers(raw: unknown, tenantId: string, now: number):
     if (!isObject(answer) || typeof answer.path !== 'string' || !Object.prototype.hasOwnProperty.call(ANSWERABLE, answer.path)) return null;
     const answerLanguage = answer.language ?? null;
     if (answerLanguage !== null && (typeof answerLanguage !== 'string' || !LANGUAGE_CODE.test(answerLanguage))) return null;
-    if (read.some((a) => a.path === answer.path && (a.language === null || answerLanguage === null || a.language === answerLanguage))) return null;
+    if (read.some((a) => a.path === answer.path && (a.language === null || answerLanguage === null || a.language === answerLanguage)))
+      return null;
     if (typeof answer.uses !== 'number' || !Number.isInteger(answer.uses) || answer.uses < 1 || answer.uses > MAX_USES) return null;
     if (!('body' in answer) || !ANSWERABLE[answer.path](answer.body)) return null;
     read.push({ path: answer.path, language: answerLanguage, uses: answer.uses, text: JSON.stringify(answer.body) });
