@@ -2,7 +2,7 @@
 // the bundles, each replaced by a stand-in under src/records/:
 // - its table of 64 message languages: the readers never choose a language for zod's own messages
 //   (English is built into zod's schemas), and the table alone is a quarter of a megabyte of script;
-// - its JSON Schema converters and its ahead-of-time compiler (about 50 KB), which zod calls only
+// - its JSON Schema converters and its ahead-of-time compiler (about 70 KB), which zod calls only
 //   when asked to convert or compile a schema. Metro keeps every export of a module it bundles, so
 //   they would otherwise be in the script of every first visit.
 const path = require('node:path');
@@ -15,10 +15,13 @@ const standIns = new Map(
   [
     ['v4/locales', 'zodLocales.ts'],
     ['v4/locales/index', 'zodLocales.ts'],
-    ...['v4/core/compile', 'v4/core/to-json-schema', 'v4/core/json-schema-generator', 'v4/classic/from-json-schema'].map((f) => [
-      f,
-      'zodLeftOut.ts',
-    ]),
+    ...[
+      'v4/core/compile',
+      'v4/core/to-json-schema',
+      'v4/core/json-schema-generator',
+      'v4/core/json-schema-processors',
+      'v4/classic/from-json-schema',
+    ].map((f) => [f, 'zodLeftOut.ts']),
   ].map(([file, standIn]) => [path.join(zodRoot, file), path.join(__dirname, 'src', 'records', standIn)]),
 );
 const upstream = config.resolver.resolveRequest;
