@@ -76,9 +76,10 @@ test("a real export carries its route table and a brotli and a gzip copy of ever
     expect(readFileSync(join(zodRoot, file), 'utf8')).toContain(text);
     expect({ file, in: holding(text) }).toEqual({ file, in: [] });
   }
-  // Nor the gesture and animation libraries: the product page's drag and entrance are the
-  // browser's own on the web (ProductPageFrame.web.tsx).
+  // Nor the gesture and animation libraries (the product page's drag and entrance are the
+  // browser's own on the web, ProductPageFrame.web.tsx), nor axios's fetch adapter.
   for (const [pkg, file, text] of [
+    ['axios', 'lib/adapters/fetch.js', 'Stream request bodies are not supported by the current fetch implementation'],
     ['react-native-reanimated', 'lib/module/common/errors.js', "'[Reanimated]'"],
     ['react-native-gesture-handler', 'lib/module/utils.js', '[react-native-gesture-handler]'],
     ['react-native-worklets', 'lib/module/debug/WorkletsError.js', "'[Worklets]'"],
