@@ -111,8 +111,8 @@ test.describe('profile', () => {
     await expect(page.getByTestId('snackbar-message')).toHaveText('This address is not among your delivery addresses.', {
       timeout: 15_000,
     });
-    // The start-up put the catalog beneath the address asked for: back there.
-    await expect(page).toHaveURL(/\/catalog$/);
+    // The start-up put the profile beneath the address asked for, as the app's own road does: back there.
+    await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByText('Knez Mihailova 12')).toHaveCount(0);
   });
 

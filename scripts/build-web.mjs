@@ -157,6 +157,89 @@ export function preloadStartupChunks(out) {
   return chunks;
 }
 
+/** The page's list of the scripts it does not load itself, fetched ahead once the start-up is done. */
+export const LATER_SCRIPTS_ID = 'later-scripts';
+
+/** The script files of the export the page does not load with itself, as page paths. */
+export function listLaterScripts(out) {
+  const dir = join(out, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return [];
+  const page = readFileSync(join(out, 'index.html'), 'utf8');
+  const withPage = new Set([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`)
+    .filter((path) => !withPage.has(path))
+    .sort();
+}
+
+/** Writes that list into the page, as data (never run). */
+export function writeLaterScripts(out) {
+  const later = listLaterScripts(out);
+  const file = join(out, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tag = `<script type="application/json" id="${LATER_SCRIPTS_ID}">${JSON.stringify(later)}</script>`;
+  writeFileSync(file, html.replace('</body>', `${tag}</body>`));
+  return later;
+}
+
+/** Width and height of a PNG file, from its header. */
+function pngSize(file) {
+  const head = readFileSync(file).subarray(0, 24);
+  if (head.toString('latin1', 12, 16) !== 'IHDR') throw new SetupError(`${file} is no PNG picture`);
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
+/**
+ * The web app manifest from the shop's build settings: its name, its icons (the shop's asset
+ * folder, copied under content-hashed names) and colours, so a browser offers to install the
+ * shop to a phone's home screen. The page links it and takes the theme colour.
+ */
+export function writeManifest(out, config) {
+  const icons = [];
+  const copyIcon = (source, purpose) => {
+    if (!source) return;
+    const file = resolve(root, source);
+    const content = readFileSync(file);
+    const { width, height } = pngSize(file);
+    const name = `icon-${purpose}.${createHash('sha256').update(content).digest('hex').slice(0, 20)}.png`;
+    mkdirSync(join(out, 'icons'), { recursive: true });
+    writeFileSync(join(out, 'icons', name), content);
+    icons.push({ src: `/icons/${name}`, sizes: `${width}x${height}`, type: 'image/png', purpose });
+  };
+  copyIcon(config.icon, 'any');
+  copyIcon(config.android?.adaptiveIcon?.foregroundImage, 'maskable');
+  const background = config.android?.adaptiveIcon?.backgroundColor ?? '#FFFFFF';
+  const theme = config.primaryColor ?? background;
+  const manifest = {
+    id: '/',
+    name: config.web?.name ?? config.name,
+    short_name: config.web?.shortName ?? config.name,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: background,
+    theme_color: theme,
+    icons,
+  };
+  writeFileSync(join(out, MANIFEST_FILE), JSON.stringify(manifest, null, 1));
+  const file = join(out, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tags = `<link rel="manifest" href="/${MANIFEST_FILE}" /><meta name="theme-color" content="${theme}" />`;
+  writeFileSync(file, html.replace('</head>', `${tags}</head>`));
+  return manifest;
+}
+
+/** Writes the build's service worker (scripts/service-worker.mjs) in a process of its own: Workbox works asynchronously. */
+function writeServiceWorkerOf(out) {
+  const r = spawnSync(process.execPath, [join(root, 'scripts', 'service-worker.mjs'), out], { cwd: root, encoding: 'utf8' });
+  if (r.status !== 0)
+    throw new SetupError(`the service worker could not be written: ${(r.stderr || r.stdout || `exit ${r.status}`).trim()}`);
+}
+
 // Text-like files that shrink; pictures and woff2 are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt', '.webmanifest', '.ico']);
 
@@ -214,6 +297,9 @@ export function buildWeb({ env = process.env, outDir, log = console.log } = {}) 
   writeRouteTable(out, settings.config);
   writeShopFile(out, settings);
   preloadStartupChunks(out);
+  writeLaterScripts(out);
+  writeManifest(out, settings.config);
+  writeServiceWorkerOf(out);
   precompress(out);
   writeFileSync(join(out, '.build-stamp.json'), JSON.stringify({ key: settings.key, settings, builtAt: startedAt }));
   log(`built ${shown} in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);

@@ -87,4 +87,36 @@ test("a real export carries its route table and a brotli and a gzip copy of ever
     expect(readFileSync(join(dirname(require.resolve(`${pkg}/package.json`)), file), 'utf8')).toContain(text);
     expect({ pkg, in: holding(text.replace(/'/g, '')) }).toEqual({ pkg, in: [] });
   }
+
+  // Every script the page does not load itself is listed in it, to be fetched ahead after the start-up.
+  const page = html.toString('utf8');
+  const later = JSON.parse(/<script type="application\/json" id="later-scripts">([^<]*)<\/script>/.exec(page)?.[1] ?? 'null') as string[];
+  expect([...scripts.map((script) => `/${script}`), ...later].sort()).toEqual(chunks.map((f) => `/_expo/static/js/web/${f}`).sort());
+  expect(later.filter((script) => scripts.includes(script.slice(1)))).toEqual([]);
+
+  // The service worker keeps the page, every script and the fonts, and brings its own runtime.
+  const worker = readFileSync(join(out, 'sw.js'), 'utf8');
+  const kept = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  const fonts = readdirSync(join(out, 'fonts')).filter((f) => f.endsWith('.woff2'));
+  expect(kept).toEqual(
+    expect.arrayContaining(['index.html', ...chunks.map((f) => `_expo/static/js/web/${f}`), ...fonts.map((f) => `fonts/${f}`)]),
+  );
+  expect(kept.filter((url) => /^(api|media|gateway)\//.test(url))).toEqual([]);
+  expect(worker).not.toMatch(/importScripts\(/);
+
+  // The manifest: the shop's name, colours and icons, linked by the page.
+  const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8')) as {
+    name: string;
+    theme_color: string;
+    background_color: string;
+    start_url: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'Zembrel', theme_color: '#1E88E5', background_color: '#FFFFFF', start_url: '/' });
+  expect(manifest.icons.map((i) => [i.purpose, i.sizes])).toEqual([
+    ['any', '1024x1024'],
+    ['maskable', '1024x1024'],
+  ]);
+  for (const icon of manifest.icons) expect(existsSync(join(out, icon.src))).toBe(true);
+  expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
 });

@@ -29,6 +29,9 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** The service worker of a web build (written by scripts/service-worker.mjs), at the root so it serves every page. */
+export const SERVICE_WORKER = 'sw.js';
+
 /** Paths the single-page fallback must never answer: the API and the server's own pages. */
 export const RESERVED_PREFIXES = ['/api', '/media', '/gateway'];
 
@@ -307,6 +310,8 @@ export function createWebHandler(webRoot: string, publicOrigin: () => string, op
     const etag = `"${stamp}${encoding ? `-${encoding}` : ''}"`;
 
     if (target.toLowerCase().endsWith('.html')) reply.header('Content-Security-Policy', policyOf(target));
+    // The service worker fetches the build's own files to keep them; it runs nothing from elsewhere.
+    else if (relative === SERVICE_WORKER) reply.header('Content-Security-Policy', "default-src 'self'; frame-ancestors 'none'");
     reply
       .header('Content-Type', TYPES[ext] ?? 'application/octet-stream')
       .header('Cache-Control', isIndex || !isHashedAsset(relative) ? 'no-cache' : 'public, max-age=31536000, immutable')

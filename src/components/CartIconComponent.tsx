@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CartService, useService } from '@/services';
 import { useTheme } from '@/ui';
+import { translate, translateWithParams } from '@/i18n/translate';
 
 const CART_ICON = require('@assets/cart.png');
 const ICON_SIZE = 24;
@@ -23,7 +24,7 @@ function usePieces(): number {
  */
 export function useCartButtonLabel(): string {
   const count = usePieces();
-  return count > 0 ? `cart, ${count}` : 'cart';
+  return count > 0 ? translateWithParams('a11y_cart_count', { count: String(count) }) : translate('a11y_cart');
 }
 
 /** The cart icon with the number of pieces in the cart; follows the cart as it changes. */

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { translateWithParams } from '@/i18n/translate';
+import { translate, translateWithParams } from '@/i18n/translate';
 import type { CartItemDto, ProductDto, ProductVariationDto } from '@/records';
 import { SettingsService, useService } from '@/services';
 import { formatAmount, formatConverted, useLayoutSize, useResponsive, useTheme } from '@/ui';
@@ -92,7 +92,7 @@ export const CartProductComponent = observer(function CartProductComponent({
             <Pressable
               testID="cart-line-decrease"
               accessibilityRole="button"
-              accessibilityLabel="decrease"
+              accessibilityLabel={translate('a11y_decrease')}
               onPress={() => onEvent('decrement')}
               style={[styles.control, { width: control, height: control, borderColor: colors.outline }]}
             >
@@ -107,7 +107,7 @@ export const CartProductComponent = observer(function CartProductComponent({
             <Pressable
               testID="cart-line-increase"
               accessibilityRole="button"
-              accessibilityLabel="increase"
+              accessibilityLabel={translate('a11y_increase')}
               accessibilityState={{ disabled: !plusEnabled }}
               disabled={!plusEnabled}
               onPress={() => onEvent('increment')}
@@ -121,7 +121,7 @@ export const CartProductComponent = observer(function CartProductComponent({
           <Pressable
             testID="cart-line-remove"
             accessibilityRole="button"
-            accessibilityLabel="remove"
+            accessibilityLabel={translate('a11y_remove')}
             hitSlop={8}
             onPress={() => onEvent('remove')}
             style={styles.remove}

@@ -55,7 +55,7 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
         <Pressable
           testID="cart-close"
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={translate('a11y_close')}
           hitSlop={8}
           onPress={onClose}
           style={styles.close}

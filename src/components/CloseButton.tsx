@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useResponsive, useTheme } from '@/ui';
+import { translate } from '@/i18n/translate';
 
 const CLOSE_ICON = require('@assets/close.png');
 
@@ -25,7 +26,7 @@ export const CloseButton = observer(function CloseButton({ onPress, background =
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="close"
+      accessibilityLabel={translate('a11y_close')}
       hitSlop={8}
       onPress={onPress}
       style={[

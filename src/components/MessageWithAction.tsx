@@ -18,6 +18,8 @@ export interface MessageWithActionProps {
   heading?: boolean;
   /** The button takes no taps (its action is under way). Default false. */
   disabled?: boolean;
+  /** A second, plainer way on below the button. Default: none. */
+  secondary?: { label: string; onAction: () => void; testID: string };
 }
 
 /** A centred message on the shop's background with one way on below it. */
@@ -31,6 +33,7 @@ export const MessageWithAction = observer(function MessageWithAction({
   messageColor,
   heading = true,
   disabled = false,
+  secondary,
 }: MessageWithActionProps) {
   const { colors, fonts } = useTheme();
   const r = useResponsive();
@@ -62,6 +65,17 @@ export const MessageWithAction = observer(function MessageWithAction({
       >
         <Text style={{ color: colors.onAccent, fontFamily: fonts.medium, fontSize: r.baseSize }}>{actionLabel}</Text>
       </Pressable>
+      {secondary && (
+        <Pressable
+          testID={secondary.testID}
+          accessibilityRole="button"
+          accessibilityLabel={secondary.label}
+          onPress={secondary.onAction}
+          style={[styles.action, { marginTop: r.basePadding, minHeight: 44, paddingHorizontal: r.basePadding }]}
+        >
+          <Text style={{ color: colors.text, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>{secondary.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 });

@@ -124,7 +124,7 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
             <Pressable
               testID="product-share"
               accessibilityRole="button"
-              accessibilityLabel="share"
+              accessibilityLabel={translate('a11y_share')}
               hitSlop={8}
               onPress={() => void _share()}
               style={[styles.share, { width: r.baseSize * 3, height: r.baseSize * 3 }]}

@@ -1,6 +1,7 @@
 import { action, observable, reaction } from 'mobx';
 import { useSyncExternalStore } from 'react';
 
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { Language } from './translations';
 
 // The current interface language. Observable so that every observer view that looked a text
@@ -38,6 +39,7 @@ export function translateWithParams(key: string, params: Record<string, string>)
 /** Makes `code` the interface language as given; a code without a table is accepted. */
 export const setInterfaceLanguage = action('setInterfaceLanguage', (code: string): void => {
   state.language = code;
+  setDocumentLanguage(code);
 });
 
 export function getInterfaceLanguage(): string {

@@ -14,3 +14,5 @@ export { setRouteArgument, takeRouteArgument, useRouteArgument, resetRouteArgume
 export { clearStackAndOpenCatalog, type StackRouter } from './stack';
 export { parseIdParam } from './routeParams';
 export { backOrCatalog } from './leave';
+export { useMoveOn } from './moveOn';
+export { pushInTurn, roadTo } from './road';

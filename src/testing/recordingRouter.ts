@@ -5,7 +5,7 @@
  * The real navigation runs in the end-to-end tests.
  */
 export interface RouterCall {
-  method: 'push' | 'replace' | 'back';
+  method: 'push' | 'replace' | 'back' | 'dismissTo';
   href?: unknown;
 }
 
@@ -25,11 +25,16 @@ const router = {
   push: (href: unknown) => void navigation.calls.push({ method: 'push', href }),
   replace: (href: unknown) => void navigation.calls.push({ method: 'replace', href }),
   back: () => void navigation.calls.push({ method: 'back' }),
+  dismissTo: (href: unknown) => void navigation.calls.push({ method: 'dismissTo', href }),
   canGoBack: () => navigation.canGoBack,
 };
+
+// The one screen a test renders is always the one shown.
+const screenNavigation = { isFocused: () => true };
 
 export const expoRouter = {
   router,
   useRouter: () => router,
+  useNavigation: () => screenNavigation,
   useLocalSearchParams: () => navigation.params,
 };

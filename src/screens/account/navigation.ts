@@ -1,4 +1,6 @@
-import { type Href, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
+
+import { pushInTurn, roadTo, useMoveOn } from '@/navigation';
 
 /** Where the account screens lead. */
 export interface AccountNavigation {
@@ -23,6 +25,7 @@ const CATALOG_ROUTE = 'catalog/index';
 export function useAccountNavigation(): AccountNavigation {
   const router = useRouter();
   const navigation = useNavigation();
+  const moveOn = useMoveOn();
   return {
     canGoBack: () => router.canGoBack(),
     back: () => router.back(),
@@ -34,11 +37,12 @@ export function useAccountNavigation(): AccountNavigation {
       else router.replace('/login');
     },
     open: (href) => router.push(href),
-    toShop: (above) => {
-      navigation.reset({ index: 0, routes: [{ name: CATALOG_ROUTE as never }] });
-      // The browser's history records a screen only once the navigator has settled on the
-      // one under it; pushed in the same turn, the catalog would get no entry of its own.
-      if (above !== null) setTimeout(() => router.push(above as Href), 0);
-    },
+    // A shopper who left the screen while the login ran stays where they went.
+    toShop: (above) =>
+      moveOn(() => {
+        navigation.reset({ index: 0, routes: [{ name: CATALOG_ROUTE as never }] });
+        // With the screens the app passes on the way there beneath it.
+        if (above !== null) pushInTurn(router, roadTo(above));
+      }),
   };
 }

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 
+import { useCloseOnEscape } from '@/components/useCloseOnEscape';
 import { CartSidebar } from '@/components/CartSidebar';
 import type { OrderRoute } from '@/components/cartTotals';
 import { backOrCatalog } from '@/navigation';
@@ -16,6 +17,7 @@ export const CartPage = observer(function CartPage() {
   const router = useRouter();
   const { isDarkmode } = useTheme();
   const close = useCallback(() => backOrCatalog(router), [router]);
+  useCloseOnEscape(close);
   const order = useCallback((route: OrderRoute) => router.replace(route), [router]);
   return (
     <>

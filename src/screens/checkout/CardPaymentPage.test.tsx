@@ -8,6 +8,7 @@ import { CartService, SettingsService } from '@/services';
 import { testBackends } from '@/testing/backends';
 import { renderWithServices } from '@/testing/renderWithServices';
 import { CardPaymentPage } from './CardPaymentPage';
+import { isPlacedOrder } from './navigation';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true) };
 jest.mock('expo-router', () => ({
@@ -81,7 +82,7 @@ describe('the card payment screen', () => {
     });
     expect(mockRouter.dismissAll).toHaveBeenCalledTimes(1);
     expect(mockRouter.push.mock.calls).toEqual([['/checkout/thank-you']]);
-    expect(takeRouteArgument('checkout/thank-you', (v): v is true => v === true)).toBe(true);
+    expect(takeRouteArgument('checkout/thank-you', isPlacedOrder)).toEqual({ cardPaid: true });
   });
 
   test('failure: the cart marks the failed payment and the screen goes back; a query after the marker is no outcome', async () => {

@@ -4,6 +4,7 @@ import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/i18n/translate';
+import { useMoveOn } from '@/navigation';
 import type { AddressDto } from '@/records';
 import { CartService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
@@ -18,13 +19,14 @@ export const CheckoutAddress = observer(function CheckoutAddress() {
   const cart = useService(CartService);
   const user = useService(UserService);
   const router = useRouter();
+  const moveOn = useMoveOn();
   const [state] = useState(() => new AddressState({ cart, user }));
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const divider = <View style={[styles.divider, { backgroundColor: colors.hairline, marginHorizontal: r.basePadding }]} />;
 
   const submit = async () => {
-    if (await state.submit()) router.back();
+    if (await state.submit()) moveOn(() => router.back());
   };
 
   return (

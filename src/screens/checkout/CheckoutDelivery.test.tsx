@@ -13,7 +13,7 @@ import { CheckoutDelivery } from './CheckoutDelivery';
 import { CheckoutPayment } from './CheckoutPayment';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useNavigation: () => ({ isFocused: () => true }) }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const backends = testBackends({ proxy: true });

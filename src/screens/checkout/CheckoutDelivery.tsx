@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { translate } from '@/i18n/translate';
+import { useMoveOn } from '@/navigation';
 import { CartService, SettingsService, useService } from '@/services';
 import { useLayoutSize, useResponsive } from '@/ui';
 import { CHECKOUT_MAX_WIDTH, CheckoutFrame } from './components/CheckoutFrame';
@@ -16,6 +17,7 @@ export const CheckoutDelivery = observer(function CheckoutDelivery() {
   const cart = useService(CartService);
   const settings = useService(SettingsService);
   const router = useRouter();
+  const moveOn = useMoveOn();
   const [state] = useState(() => new MethodStepState(cart, 'delivery'));
   const r = useResponsive();
   const { width } = useLayoutSize();
@@ -26,7 +28,7 @@ export const CheckoutDelivery = observer(function CheckoutDelivery() {
     description: m.description ? <DeliveryDescription html={m.description} width={textWidth} /> : null,
   }));
   const submit = async () => {
-    if (await state.submit()) router.push('/checkout/payment');
+    if (await state.submit()) moveOn(() => router.push('/checkout/payment'));
   };
   return (
     <CheckoutFrame

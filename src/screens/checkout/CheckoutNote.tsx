@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
+import { useMoveOn } from '@/navigation';
 import { CartService, useService } from '@/services';
 import { useResponsive } from '@/ui';
 import { CheckoutFrame } from './components/CheckoutFrame';
@@ -15,11 +16,12 @@ import { NoteStepState } from './StepState';
 export const CheckoutNote = observer(function CheckoutNote() {
   const cart = useService(CartService);
   const router = useRouter();
+  const moveOn = useMoveOn();
   const [state] = useState(() => new NoteStepState(cart));
   const r = useResponsive();
   const outlined = useOutlinedStyle();
   const submit = async () => {
-    if (await state.submit()) router.push('/checkout/preview');
+    if (await state.submit()) moveOn(() => router.push('/checkout/preview'));
   };
   return (
     <CheckoutFrame

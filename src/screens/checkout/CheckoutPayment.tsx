@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { translate } from '@/i18n/translate';
+import { useMoveOn } from '@/navigation';
 import { CartService, SettingsService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { CardsStrip } from './components/CardsStrip';
@@ -17,6 +18,7 @@ export const CheckoutPayment = observer(function CheckoutPayment() {
   const cart = useService(CartService);
   const settings = useService(SettingsService);
   const router = useRouter();
+  const moveOn = useMoveOn();
   const [state] = useState(() => new MethodStepState(cart, 'payment'));
   const { colors, fonts } = useTheme();
   const r = useResponsive();
@@ -29,7 +31,7 @@ export const CheckoutPayment = observer(function CheckoutPayment() {
   }));
   const online = settings.hasOnlinePaymentMethod;
   const submit = async () => {
-    if (await state.submit()) router.push('/checkout/note');
+    if (await state.submit()) moveOn(() => router.push('/checkout/note'));
   };
   return (
     <CheckoutFrame

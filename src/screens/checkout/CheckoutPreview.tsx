@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/i18n/translate';
-import { setRouteArgument } from '@/navigation';
+import { setRouteArgument, useMoveOn } from '@/navigation';
 import { CartService, SettingsService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { addressLine } from './checkoutFormat';
@@ -22,6 +22,7 @@ export const CheckoutPreview = observer(function CheckoutPreview() {
   const settings = useService(SettingsService);
   const user = useService(UserService);
   const router = useRouter();
+  const moveOn = useMoveOn();
   const [state] = useState(() => new PreviewState({ cart, settings, user }));
   const { colors, fonts } = useTheme();
   const r = useResponsive();
@@ -36,9 +37,14 @@ export const CheckoutPreview = observer(function CheckoutPreview() {
   const order = async () => {
     const outcome = await state.submit();
     if (outcome.kind === 'card-payment') {
-      setRouteArgument('checkout/card-payment', outcome.url);
-      router.push('/checkout/card-payment');
+      // A shopper who went back meanwhile is not pulled to the payment: the order waits unpaid,
+      // and the next order ends it.
+      moveOn(() => {
+        setRouteArgument('checkout/card-payment', outcome.url);
+        router.push('/checkout/card-payment');
+      });
     } else if (outcome.kind === 'thank-you') {
+      // The order is placed: its confirmation shows wherever the shopper is, so nobody orders twice.
       openThankYou(router, false);
     }
   };

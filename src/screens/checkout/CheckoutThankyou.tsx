@@ -5,19 +5,19 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/i18n/translate';
-import { clearStackAndOpenCatalog, useRouteArgument } from '@/navigation';
+import { backOrCatalog, clearStackAndOpenCatalog, useRouteArgument } from '@/navigation';
 import { CartService, SettingsService, UserService, useService } from '@/services';
 import { useTheme } from '@/ui';
 import { StepButtons } from './components/StepButtons';
+import { isPlacedOrder } from './navigation';
 
 /** After a card payment the cart is emptied and read again this long after the screen opens. */
 export const CARD_PAID_REFRESH_MS = 150;
 
-const isTrue = (v: unknown): v is true => v === true;
-
 /**
  * The confirmation after an order, opened over the catalog (see `openThankYou`). Its one way on
- * clears the whole stack and opens a fresh catalog.
+ * clears the whole stack and opens a fresh catalog. Opened without an order just placed (a
+ * reload, the browser's forward, a typed address) it thanks for nothing and leads to the catalog.
  */
 export const CheckoutThankyou = observer(function CheckoutThankyou() {
   const settings = useService(SettingsService);
@@ -25,8 +25,13 @@ export const CheckoutThankyou = observer(function CheckoutThankyou() {
   const user = useService(UserService);
   const router = useRouter();
   const { colors, fonts } = useTheme();
-  const cardPaid = useRouteArgument('checkout/thank-you', isTrue) === true;
+  const placed = useRouteArgument('checkout/thank-you', isPlacedOrder);
+  const cardPaid = placed?.cardPaid === true;
   const refreshStarted = useRef(false);
+
+  useEffect(() => {
+    if (placed === null) backOrCatalog(router);
+  }, [placed, router]);
 
   useEffect(() => {
     if (!cardPaid || refreshStarted.current) return;
@@ -41,6 +46,7 @@ export const CheckoutThankyou = observer(function CheckoutThankyou() {
   const toShop = () => clearStackAndOpenCatalog(router);
 
   const logo = settings.logo;
+  if (placed === null) return <View style={[styles.page, { backgroundColor: colors.background }]} />;
   return (
     <View testID="checkout-thank-you" style={[styles.page, { backgroundColor: colors.background }]}>
       <View style={styles.column}>

@@ -34,7 +34,11 @@ function newRouter() {
     canDismiss: () => true,
   };
 }
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, Stack: { Screen: () => null } }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useNavigation: () => ({ isFocused: () => true }),
+  Stack: { Screen: () => null },
+}));
 
 const NOTIFICATIONS = 'GET /customer-notification?limit=10&skip=0';
 const LANGUAGES = 'GET /language?skip=0&limit=1000';

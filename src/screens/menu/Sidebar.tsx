@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useCloseOnEscape } from '@/components/useCloseOnEscape';
 import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import type { NotificationActions } from '@/components/NotificationComponent';
 import { translate } from '@/i18n/translate';
@@ -42,6 +43,7 @@ export const Sidebar = observer(function Sidebar() {
   }, [state, userId]);
 
   const close = () => backOrCatalog(router);
+  useCloseOnEscape(close);
   // Closing the menu and opening the entry in one step keeps one history entry for both.
   const open = (route: MenuRoute) => router.replace(route);
   const actions = useMemo<NotificationActions>(

@@ -9,6 +9,7 @@ import { OrderStatusBadge } from '@/components/OrderStatusBadge';
 import { SectionHeading } from '@/components/SectionHeading';
 import { SupportButton } from '@/components/SupportButton';
 import { translate, translateWithParams } from '@/i18n/translate';
+import { useMoveOn } from '@/navigation';
 import type { OrderDto } from '@/records';
 import { CartService, SettingsService, useService } from '@/services';
 import { useResponsive, useTheme, useSafeInsets, Util } from '@/ui';
@@ -25,6 +26,7 @@ import { OrderSingleState } from './OrderSingleState';
 export const OrderSingle = observer(function OrderSingle() {
   const cart = useService(CartService);
   const router = useRouter();
+  const moveOn = useMoveOn();
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const [state] = useState(() => new OrderSingleState(cart, id));
   const { colors } = useTheme();
@@ -45,9 +47,11 @@ export const OrderSingle = observer(function OrderSingle() {
   const orderAgain = async () => {
     if (!(await state.orderAgain())) return;
     // A fresh catalog with the checkout above it: going back from the checkout leads to the shop.
-    if (router.canDismiss()) router.dismissAll();
-    router.replace('/catalog');
-    router.push('/checkout/summary');
+    moveOn(() => {
+      if (router.canDismiss()) router.dismissAll();
+      router.replace('/catalog');
+      router.push('/checkout/summary');
+    });
     Util.hidePopups();
   };
 

@@ -3,10 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useCloseOnEscape } from '@/components/useCloseOnEscape';
 import { CloseButton } from '@/components/CloseButton';
 import { ProductCard } from '@/components/ProductCard';
 import type { SlidePagerHandle } from '@/components/SlidePager';
-import { backOrCatalog } from '@/navigation';
+import { backOrCatalog, useMoveOn } from '@/navigation';
 import type { ProductDto } from '@/records';
 import { useLayoutSize, useResponsive, useSafeInsets } from '@/ui';
 
@@ -34,13 +35,16 @@ export interface ProductPageProps {
  */
 export const ProductPage = observer(function ProductPage({ product, variationId = null, origin = null }: ProductPageProps) {
   const router = useRouter();
+  const moveOn = useMoveOn();
   const r = useResponsive();
   const { width, height } = useLayoutSize();
   const insets = useSafeInsets();
   const pager = useRef<SlidePagerHandle>(null);
   const [state] = useState(() => new ProductPageState(product, (next) => pager.current?.animateToPage(next)));
   const close = useCallback(() => backOrCatalog(router), [router]);
-  const openCart = useCallback(() => router.replace('/cart'), [router]);
+  useCloseOnEscape(close);
+  // Closed while the item was being added: the cart does not take the place of the screen beneath.
+  const openCart = useCallback(() => moveOn(() => router.replace('/cart')), [moveOn, router]);
   const photo = { width, height: height * PHOTO_SHARE };
   const edge = r.basePadding;
 

@@ -8,6 +8,7 @@ import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import { LineIcon } from '@/components/LineIcons';
 import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
+import { useMoveOn } from '@/navigation';
 import { UserService, useService } from '@/services';
 import { showErrorSnackbar, useResponsive, useTheme, useSafeInsets } from '@/ui';
 
@@ -29,6 +30,7 @@ const CAPTIONS: Record<AddressField, string> = {
 export const AddressForm = observer(function AddressForm() {
   const user = useService(UserService);
   const router = useRouter();
+  const moveOn = useMoveOn();
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const [state] = useState(() => new AddressFormState(user, id));
   const theme = useTheme();
@@ -46,7 +48,7 @@ export const AddressForm = observer(function AddressForm() {
   }, [state, leave]);
 
   const submit = async () => {
-    if ((await state.submit()) === 'saved') leave();
+    if ((await state.submit()) === 'saved') moveOn(leave);
   };
 
   if (state.mode.kind === 'missing') return <View style={[styles.page, { backgroundColor: colors.background }]} />;

@@ -28,7 +28,11 @@ jest.mock('expo-constants', () => ({
 
 let mockRouter: { calls: string[]; back: jest.Mock; push: jest.Mock; replace: jest.Mock; canGoBack: () => boolean };
 // An address-bar parameter a link might carry; the warning screen must not use it.
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({ url: 'https://attacker.example/' }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useNavigation: () => ({ isFocused: () => true }),
+  useLocalSearchParams: () => ({ url: 'https://attacker.example/' }),
+}));
 
 const backends = testBackends({ proxy: true });
 

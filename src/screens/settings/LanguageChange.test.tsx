@@ -27,7 +27,7 @@ let mockRouter: {
   canGoBack: () => boolean;
   canDismiss: () => boolean;
 };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useNavigation: () => ({ isFocused: () => true }) }));
 
 const backends = testBackends({ proxy: true });
 const LANGUAGES = 'GET /language?skip=0&limit=1000';

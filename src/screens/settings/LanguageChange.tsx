@@ -4,7 +4,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { translate } from '@/i18n/translate';
-import { backOrCatalog, clearStackAndOpenCatalog } from '@/navigation';
+import { backOrCatalog, clearStackAndOpenCatalog, useMoveOn } from '@/navigation';
 import { reportLogOthers, useServices } from '@/services';
 import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 
@@ -21,6 +21,7 @@ import { SETTINGS_COLUMN_WIDTH } from './layout';
  */
 export const LanguageChange = observer(function LanguageChange() {
   const router = useRouter();
+  const moveOn = useMoveOn();
   const services = useServices();
   const { settings } = services;
   const [state] = useState(() => new LanguageChangeState(services));
@@ -36,7 +37,7 @@ export const LanguageChange = observer(function LanguageChange() {
   const submit = async () => {
     // Anything the change did not foresee is reported like the rest; the shopper stays here.
     const applied = await reportLogOthers('languageChange', () => state._submit());
-    if (applied === true) clearStackAndOpenCatalog(router);
+    if (applied === true) moveOn(() => clearStackAndOpenCatalog(router));
   };
 
   return (

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCloseOnEscape } from '@/components/useCloseOnEscape';
 import { Icon } from '@/components/icons/Icon';
 import { ShopLogo } from '@/components/ShopLogo';
 import { translate } from '@/i18n/translate';
@@ -34,6 +35,7 @@ export const UrlWarning = observer(function UrlWarning() {
   }, [address, router]);
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/settings/additional'));
+  useCloseOnEscape(back);
   const _launchURL = async () => {
     if (address === null) return;
     if (await openWebAddress(address)) {

@@ -1,4 +1,5 @@
 import '@/testing/nodeHttp';
+import { rememberRequestedAddress, resetAddresses } from '@/navigation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
@@ -49,6 +50,7 @@ beforeAll(() => {
 beforeEach(async () => {
   await SecureStore.deleteItemAsync('ZEMBREL_AUTH_TOKEN');
   resetStartupState();
+  resetAddresses();
   trace = [];
   mockParams = {};
   const mine = trace;
@@ -309,6 +311,22 @@ describe('settings or languages that do not arrive', () => {
     expect(s.settings.settingsMap.size).toBeGreaterThan(0);
     expect(s.settings.languages.length).toBeGreaterThan(0);
   });
+});
+
+test('an address asked for before a failed start-up (a reload without a network) is where the retry leads', async () => {
+  rememberRequestedAddress({ routeName: 'catalog/index', href: '/catalog' });
+  fault.on('GET /settings?all=true', reply.html(502));
+  const s = services(LIGHT_SHOP);
+  await renderSplash(s);
+  await waitForRoute();
+  expect(routeTaken()).toEqual(['→ /error']);
+  await screen.unmount();
+
+  fault.reset();
+  fault.otherwise(proxyTo(demo.url));
+  await renderSplash(s);
+  await waitFor(() => expect(routeTaken()).toHaveLength(2), { timeout: 10_000 });
+  expect(routeTaken()[1]).toBe('→ /catalog');
 });
 
 describe('the 2-second pause before the welcome screen', () => {

@@ -9,11 +9,11 @@ import { PaymentCards } from '@/components/PaymentCards';
 import { debugLog } from '@/platform/log';
 import { slidePictures } from '@/screens/welcome/WelcomePage';
 import { translate } from '@/i18n/translate';
-import { peekRequestedAddress, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
+import { peekRequestedAddress, pushInTurn, setReturnAfterLogin, takeRequestedAddress } from '@/navigation';
 import { SettingsService, useService, useServices } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { leadsElsewhere, planFor } from './requestedRoute';
-import { hasStartupBegun, markStartupBegun } from './startupState';
+import { hasStartupBegun, markStartupBegun, markStartupDone } from './startupState';
 import { type StartupOptions, StartupSequence } from './startupSequence';
 
 export interface SplashPageProps {
@@ -40,15 +40,14 @@ export const SplashPage = observer(function SplashPage({ options, preloadCatalog
   const [requested] = useState(() => peekRequestedAddress());
   const [sequence] = useState(() => {
     const orElse = (usual: () => void) => () => {
+      markStartupDone();
       takeRequestedAddress();
       const plan = planFor(requested, { loggedIn: s.user.currentUser != null, cartHasItems: s.cart.cartItems.length > 0 });
       if (plan === null) return usual();
       if (plan.returnAfterLogin) setReturnAfterLogin(plan.returnAfterLogin);
       const [bottom, ...above] = plan.stack;
       router.replace(bottom as Href);
-      // The browser's history records each screen only once the navigator has settled on the
-      // one before; pushed in the same turn, the catalog beneath would never get an entry.
-      if (above.length > 0) setTimeout(() => above.forEach((href) => router.push(href as Href)), 0);
+      pushInTurn(router, above);
     };
     return new StartupSequence(
       s,
@@ -56,8 +55,8 @@ export const SplashPage = observer(function SplashPage({ options, preloadCatalog
         // Replace, so going back from where the start-up leads leaves the app.
         toWelcome: orElse(() => router.replace('/welcome')),
         toCatalog: orElse(() => router.replace('/catalog')),
+        // The address asked for stays: the error screen's retry leads there once the start-up succeeds.
         toError: (message) => {
-          takeRequestedAddress();
           router.replace(message == null ? '/error' : { pathname: '/error', params: { message } });
         },
       },

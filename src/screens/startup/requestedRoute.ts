@@ -1,4 +1,4 @@
-import { accessRuleOf, diversionFor, type RequestedAddress, type Visitor } from '@/navigation';
+import { accessRuleOf, diversionFor, type RequestedAddress, roadTo, type Visitor } from '@/navigation';
 
 /** How the start-up leads to an address asked for: the screens to stack, bottom first. */
 export interface RoutePlan {
@@ -17,9 +17,10 @@ export function planFor(requested: RequestedAddress | null, visitor: Visitor): R
   if (requested === null) return null;
   const rule = accessRuleOf(requested.routeName);
   if (rule === 'startup' || requested.routeName === 'welcome') return null;
-  if (requested.routeName === 'catalog/index') return { stack: ['/catalog'] };
+  // The thanks for an order are shown once, by the order itself; a reload of them thanks for nothing.
+  if (requested.routeName === 'catalog/index' || requested.routeName === 'checkout/thank-you') return { stack: ['/catalog'] };
   const diversion = diversionFor(rule, visitor, requested.href);
-  if (diversion === null) return { stack: ['/catalog', requested.href] };
+  if (diversion === null) return { stack: ['/catalog', ...roadTo(requested.href)] };
   if (diversion.to === 'login') return { stack: ['/catalog', '/login'], returnAfterLogin: diversion.returnTo };
   return { stack: ['/catalog'] };
 }

@@ -14,7 +14,21 @@ export function hasStartupBegun(): boolean {
   return begun;
 }
 
+let markDone: () => void = () => {};
+let done = new Promise<void>((resolve) => (markDone = resolve));
+
+/** The start-up has led on to the shop (the welcome screen or the catalog), not to the error screen. */
+export function markStartupDone(): void {
+  markDone();
+}
+
+/** Resolves once the start-up has led on to the shop. */
+export function whenStartupDone(): Promise<void> {
+  return done;
+}
+
 /** Tests only: a fresh process. */
 export function resetStartupState(): void {
   begun = false;
+  done = new Promise<void>((resolve) => (markDone = resolve));
 }

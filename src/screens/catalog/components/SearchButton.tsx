@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useResponsive, useTheme } from '@/ui';
 
 import { openSearch } from '@/screens/catalog/navigation';
+import { translate } from '@/i18n/translate';
 
 const SEARCH_ICON = require('@assets/search.png');
 
@@ -16,7 +17,7 @@ export const SearchButton = observer(function SearchButton({ bottomSpace }: { bo
     <Pressable
       testID="catalog-search-button"
       accessibilityRole="button"
-      accessibilityLabel="search"
+      accessibilityLabel={translate('a11y_search')}
       onPress={openSearch}
       style={[
         styles.button,

@@ -7,6 +7,7 @@ import { NotificationsService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 
 import { openCart, openMenu } from '@/screens/catalog/navigation';
+import { translate } from '@/i18n/translate';
 
 const MENU_ICON = require('@assets/menu.png');
 
@@ -19,7 +20,13 @@ export const TopBar = observer(function TopBar() {
   const cartLabel = useCartButtonLabel();
   return (
     <View style={[styles.bar, { paddingHorizontal: r.basePadding * 0.6, height: r.baseSize * 4 }]}>
-      <Pressable testID="catalog-menu-button" accessibilityRole="button" accessibilityLabel="menu" onPress={openMenu} style={styles.button}>
+      <Pressable
+        testID="catalog-menu-button"
+        accessibilityRole="button"
+        accessibilityLabel={translate('a11y_menu')}
+        onPress={openMenu}
+        style={styles.button}
+      >
         <View>
           {/* The button carries the name; the icon is decoration. */}
           <Image source={MENU_ICON} accessibilityLabel="" tintColor={colors.iconTint} style={styles.icon} />
