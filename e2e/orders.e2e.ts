@@ -127,13 +127,13 @@ test.describe('a single order', () => {
     ['an id that is no number', '/order/single/abc', 'This order could not be found.'],
     ["an order that is not the shopper's", '/order/single/1', 'Order not found'],
   ] as const) {
-    test(`${what}: the message, and on to the catalog beneath`, async ({ page, request }, info) => {
+    test(`${what}: the message, and on to the previous orders beneath, as in the app`, async ({ page, request }, info) => {
       const tenant = tenantOf(info);
       const shopper = await registerShopper(request, tenant);
       await storeLogin(page, shopper.token);
       await page.goto(address);
       await expect(page.getByTestId('snackbar-message')).toHaveText(message, { timeout: 15_000 });
-      await expect(page).toHaveURL(/\/catalog$/);
+      await expect(page).toHaveURL(/\/order\/previous$/);
     });
   }
 

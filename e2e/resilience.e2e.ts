@@ -522,3 +522,86 @@ test.describe('a reload without a network', () => {
     expect(kept).toContain('/index.html');
   });
 });
+
+test.describe('a slow link', () => {
+  test.use({ serviceWorkers: 'block' });
+  test("a screen's code that takes a while: the spinner on the shop's background, then the screen", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('ZEMBREL_WELCOME_SEEN', 'true'));
+    let slow = false;
+    await page.route(SCRIPTS, async (route) => {
+      if (route.request().resourceType() !== 'script') return route.abort();
+      if (slow) await new Promise((resolve) => setTimeout(resolve, 2_000));
+      return route.continue();
+    });
+    await page.goto('/catalog');
+    await catalogShown(page);
+    slow = true;
+    await page.getByTestId('catalog-menu-button').click();
+    await expect(page.getByTestId('screen-loading-progress')).toBeVisible();
+    await expect(page.getByTestId('menu')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+  });
+});
+
+for (const inNight of [false, true]) {
+  const tag = inNight ? ' @night' : '';
+  test.describe(`a keyboard and a screen reader${tag}`, () => {
+    test(`Escape closes the menu, the product page, the cart and the link warning${tag}`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('ZEMBREL_WELCOME_SEEN', 'true'));
+      await page.goto('/catalog');
+      await catalogShown(page);
+      await openMenu(page);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('menu')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/catalog$/);
+
+      await page.getByTestId('product-tile').first().click();
+      await expect(page.getByTestId('product-page')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('product-page')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/catalog$/);
+
+      await page.getByTestId('catalog-cart-button').click();
+      await expect(page.getByTestId('cart-sidebar')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('cart-sidebar')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/catalog$/);
+
+      await openMenu(page);
+      await page.getByTestId('menu-entry-additional').click();
+      await page.getByTestId('additional-link-terms').click();
+      await expect(page.getByTestId('url-warning')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('url-warning')).toHaveCount(0);
+      await expect(page.getByTestId('additional-info')).toBeVisible();
+    });
+
+    test(`the page's language and the icon buttons' names follow the interface${tag}`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('ZEMBREL_WELCOME_SEEN', 'true'));
+      await page.goto('/catalog');
+      await catalogShown(page);
+      // The dark shop starts in Serbian, the light one in English.
+      const names = inNight
+        ? { lang: 'sr', menu: 'meni', search: 'pretraga', cart: 'korpa', close: 'zatvori', share: 'podeli' }
+        : { lang: 'en', menu: 'menu', search: 'search', cart: 'cart', close: 'close', share: 'share' };
+      await expect(page.locator('html')).toHaveAttribute('lang', names.lang);
+      for (const name of [names.menu, names.search, names.cart])
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      await page.getByTestId('product-tile').first().click();
+      for (const name of [names.close, names.share]) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    });
+  });
+}
+
+test('the shop can be installed to a home screen: its manifest and service worker pass the browser’s checks', async ({ page }) => {
+  await page.goto('/catalog');
+  await catalogShown(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  // A test browser's context is a private window, where nothing is installed: that one reason aside, none.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+  expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+  expect(manifest.errors).toEqual([]);
+});

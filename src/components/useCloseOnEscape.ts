@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { onEscapeKey } from '@/platform/escapeKey';
 import { Util } from '@/ui';
@@ -15,7 +15,8 @@ export function useCloseOnEscape(close: () => void): void {
   useEffect(() => {
     latest.current = close;
   });
-  useEffect(
+  // Listening from the moment the dialog is drawn, not a moment later.
+  useLayoutEffect(
     () =>
       onEscapeKey(() => {
         if (navigation.isFocused() && !Util.isPopupOpen()) latest.current();

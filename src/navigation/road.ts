@@ -8,10 +8,6 @@ import type { Href } from 'expo-router';
 const ROADS: readonly [RegExp, readonly string[]][] = [
   [/^\/profile\/address$/, ['/profile']],
   [/^\/order\/single\/[^/]+$/, ['/order/previous']],
-  [/^\/checkout\/(address|delivery)$/, ['/checkout/summary']],
-  [/^\/checkout\/payment$/, ['/checkout/summary', '/checkout/delivery']],
-  [/^\/checkout\/note$/, ['/checkout/summary', '/checkout/delivery', '/checkout/payment']],
-  [/^\/checkout\/preview$/, ['/checkout/summary', '/checkout/delivery', '/checkout/payment', '/checkout/note']],
 ];
 
 /** The addresses to stack above the catalog for `href`, bottom first, `href` itself last. */

@@ -33,18 +33,7 @@ describe('where the start-up leads an address opened first', () => {
       inEmpty,
       { stack: ['/catalog', '/order/previous', '/order/single/9'] },
     ],
-    [
-      'the payment step',
-      asked('checkout/payment', '/checkout/payment'),
-      inWithCart,
-      { stack: ['/catalog', '/checkout/summary', '/checkout/delivery', '/checkout/payment'] },
-    ],
-    [
-      'the address step',
-      asked('checkout/address', '/checkout/address'),
-      inWithCart,
-      { stack: ['/catalog', '/checkout/summary', '/checkout/address'] },
-    ],
+    ['a checkout step', asked('checkout/payment', '/checkout/payment'), inWithCart, { stack: ['/catalog', '/checkout/payment'] }],
     // The login on the way leads back along the same road (see the login's way to the shop).
     [
       'an address of the shopper, logged out',
