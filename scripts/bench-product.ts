@@ -2,11 +2,15 @@
  * Product page benchmark: how fast a tile becomes a product page and ADD TO CART becomes the cart
  * screen, and how smoothly the page follows a finger dragging its card.
  *
- *   npx tsx scripts/bench-product.ts [--runs 12] [--web-root dist-e2e/light]
+ *   npx tsx scripts/bench-product.ts [--runs 12] [--first-taps 7] [--web-root dist-e2e/light]
  *
  * Starts the demo backend in this process (port BENCH_PORT, any free port when unset) with every
  * answer delayed by SHOP_LATENCY_MS (100 ms unless set), serving the light shop's web build
  * (made first when the folder holds none). In Chromium at 390 × 844 it then measures:
+ *   - the first tap of a visit: a fresh browser context each run, the catalog left idle for 3 s
+ *     (the other screens' code is fetched ahead meanwhile), then a tile tapped at 4× CPU
+ *     throttling → the product page's first frame, and the scripts still fetched on the way
+ *     (goal: none, and 150 ms);
  *   - tap on a tile → the product page's first frame, and the API requests made on the way
  *     (goal: none: the page has the record in hand), at full speed and at 4× CPU throttling;
  *   - ADD TO CART → the first frame of the cart screen showing the line (one request, so about
@@ -27,10 +31,14 @@ import {
   startFrameRecording,
   stopFrameRecording,
   touch,
+  type Bench,
   withBench,
 } from './bench/setup';
 
 const RUNS = Number(arg('runs', '12'));
+const FIRST_TAPS = Number(arg('first-taps', '7'));
+const IDLE_MS = 3000;
+const FIRST_TAP_GOAL_MS = 150;
 const WEB_ROOT = resolve(root, arg('web-root', 'dist-e2e/light'));
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 const LATENCY_MS = Number(process.env.SHOP_LATENCY_MS ?? 100);
@@ -101,8 +109,44 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   return stopFrameRecording(page);
 }
 
+/** The script files the page has fetched so far (their paths), from its resource timing. */
+function scriptsFetched(page: Page): Promise<string[]> {
+  return page.evaluate(`performance.getEntriesByType('resource')
+    .map((e) => new URL(e.name).pathname)
+    .filter((p) => p.startsWith('/_expo/static/js/'))`) as Promise<string[]>;
+}
+
+/** A visit's first tap on a tile, at 4× CPU throttling, after the catalog has been idle for 3 s. */
+async function firstTap(browser: Bench['browser'], origin: string): Promise<{ ms: number; scripts: string[] }> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin);
+    await page.getByTestId('welcome-continue').click({ timeout: 30_000 });
+    await page.getByTestId('product-tile').nth(7).waitFor();
+    await page.waitForTimeout(IDLE_MS);
+    const before = new Set(await scriptsFetched(page));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const ms = await tapToFrame(page, '[data-testid=product-card]', 0, '[data-testid=product-page]');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ms, scripts: (await scriptsFetched(page)).filter((p) => !before.has(p)) };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   await withBench({ port: PORT, latencyMs: LATENCY_MS, webRoot: WEB_ROOT }, async ({ origin, browser }) => {
+    // The first tap of a visit, each in a fresh context (nothing kept from an earlier run).
+    const first: number[] = [];
+    const fetchedOnFirstTap: string[] = [];
+    for (let run = 0; run < FIRST_TAPS; run++) {
+      const tap = await firstTap(browser, origin);
+      first.push(tap.ms);
+      fetchedOnFirstTap.push(...tap.scripts);
+    }
+
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -167,6 +211,15 @@ async function main(): Promise<void> {
     const perAdd = requestsOnAdd.length / Math.max(1, adds.length);
     console.log('');
     console.log(`product benchmark: 390 × 844, backend latency ${LATENCY_MS} ms, Chromium ${browser.version()}`);
+    if (first.length > 0) {
+      const median = [...first].sort((a, b) => a - b)[Math.floor(first.length / 2)];
+      console.log(
+        `first tap of a visit (catalog idle ${IDLE_MS / 1000} s, ${THROTTLE}× CPU throttling) → product page first frame: ${summary(first)} (goal ≤ ${FIRST_TAP_GOAL_MS} ms) ${median <= FIRST_TAP_GOAL_MS ? 'OK' : 'MISSED'}`,
+      );
+      console.log(
+        `  scripts fetched on the way: ${fetchedOnFirstTap.length} (goal 0)${fetchedOnFirstTap.length ? `: ${[...new Set(fetchedOnFirstTap)].join(', ')}` : ''}`,
+      );
+    }
     console.log(`tap on a tile → product page first frame: ${summary(taps.full)}`);
     console.log(`  the same at ${THROTTLE}× CPU throttling: ${summary(taps.throttled)}`);
     console.log(
