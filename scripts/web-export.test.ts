@@ -77,8 +77,10 @@ test("a real export carries its route table and a brotli and a gzip copy of ever
     expect({ file, in: holding(text) }).toEqual({ file, in: [] });
   }
   // Nor the gesture and animation libraries (the product page's drag and entrance are the
-  // browser's own on the web, ProductPageFrame.web.tsx), nor axios's fetch adapter.
+  // browser's own on the web, ProductPageFrame.web.tsx), nor expo-image (pictures are plain
+  // elements there, src/platform/image.web.tsx), nor axios's fetch adapter.
   for (const [pkg, file, text] of [
+    ['expo-image', 'src/ImageModule.web.ts', 'Thumbhash generation is not supported on Web.'],
     ['axios', 'lib/adapters/fetch.js', 'Stream request bodies are not supported by the current fetch implementation'],
     ['react-native-reanimated', 'lib/module/common/errors.js', "'[Reanimated]'"],
     ['react-native-gesture-handler', 'lib/module/utils.js', '[react-native-gesture-handler]'],
