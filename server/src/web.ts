@@ -279,7 +279,9 @@ export function createWebHandler(webRoot: string, publicOrigin: () => string, op
     const isIndex = target === index;
     const status = file === null && !isRouteAddress(routeTable(), urlPath) ? 404 : 200;
     const ext = path.extname(target).toLowerCase();
-    if (isIndex) {
+    // A page address gets the page with its start-up answers; the file itself ("/index.html", which
+    // the service worker keeps for an offline start) stays as the build wrote it.
+    if (isIndex && file === null) {
       const answers = answersForPage();
       if (answers) return sendPage(request, reply, status, withStartupAnswers(fs.readFileSync(index, 'utf8'), answers), policyOf(index));
     }

@@ -136,6 +136,14 @@ describe('the app’s page carries the start-up’s public answers of its shop',
     expect(answersIn(html)).not.toBeNull();
   });
 
+  test('the page file itself, as the service worker keeps it for an offline start, comes as the build wrote it', async () => {
+    const shop = await start(webRoot({ tenantId: LIGHT, apiOrigin: '' }));
+    const file = await page(shop, '/index.html');
+    expect(file.html).toBe(PAGE);
+    expect(file.headers.etag).toBeDefined();
+    expect(answersIn((await page(shop, '/')).html)).not.toBeNull();
+  });
+
   test.each([
     ['the build names no shop (an older build, or another app)', undefined, {}],
     ['the build talks to another API origin', { tenantId: LIGHT, apiOrigin: 'https://api.platform.example' }, {}],
