@@ -109,11 +109,17 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   return stopFrameRecording(page);
 }
 
-/** The script files the page has fetched so far (their paths), from its resource timing. */
-function scriptsFetched(page: Page): Promise<string[]> {
+/**
+ * The script files the page has asked for so far (their paths), from its resource timing, and
+ * whether each came over the network (bytes transferred) rather than from a cache or the
+ * service worker.
+ */
+function scriptsFetched(page: Page): Promise<{ path: string; network: boolean }[]> {
   return page.evaluate(`performance.getEntriesByType('resource')
-    .map((e) => new URL(e.name).pathname)
-    .filter((p) => p.startsWith('/_expo/static/js/'))`) as Promise<string[]>;
+    .filter((e) => new URL(e.name).pathname.startsWith('/_expo/static/js/'))
+    .map((e) => ({ path: new URL(e.name).pathname, network: e.transferSize > 0 && e.workerStart === 0 }))`) as Promise<
+    { path: string; network: boolean }[]
+  >;
 }
 
 /** A visit's first tap on a tile, at 4× CPU throttling, after the catalog has been idle for 3 s. */
@@ -126,11 +132,12 @@ async function firstTap(browser: Bench['browser'], origin: string): Promise<{ ms
     await page.getByTestId('welcome-continue').click({ timeout: 30_000 });
     await page.getByTestId('product-tile').nth(7).waitFor();
     await page.waitForTimeout(IDLE_MS);
-    const before = new Set(await scriptsFetched(page));
+    const before = (await scriptsFetched(page)).length;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const ms = await tapToFrame(page, '[data-testid=product-card]', 0, '[data-testid=product-page]');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { ms, scripts: (await scriptsFetched(page)).filter((p) => !before.has(p)) };
+    const asked = (await scriptsFetched(page)).slice(before);
+    return { ms, scripts: asked.map((s) => `${s.path.split('/').pop()} (${s.network ? 'network' : 'cache'})`) };
   } finally {
     await context.close();
   }
@@ -216,8 +223,9 @@ async function main(): Promise<void> {
       console.log(
         `first tap of a visit (catalog idle ${IDLE_MS / 1000} s, ${THROTTLE}× CPU throttling) → product page first frame: ${summary(first)} (goal ≤ ${FIRST_TAP_GOAL_MS} ms) ${median <= FIRST_TAP_GOAL_MS ? 'OK' : 'MISSED'}`,
       );
+      const network = fetchedOnFirstTap.filter((s) => s.endsWith('(network)')).length;
       console.log(
-        `  scripts fetched on the way: ${fetchedOnFirstTap.length} (goal 0)${fetchedOnFirstTap.length ? `: ${[...new Set(fetchedOnFirstTap)].join(', ')}` : ''}`,
+        `  scripts asked for on the way: ${fetchedOnFirstTap.length}, ${network} of them over the network (goal 0)${fetchedOnFirstTap.length ? `: ${[...new Set(fetchedOnFirstTap)].join(', ')}` : ''}`,
       );
     }
     console.log(`tap on a tile → product page first frame: ${summary(taps.full)}`);
