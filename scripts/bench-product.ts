@@ -23,7 +23,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import {
   apiRecorder,
-  arg,
+  type Bench,
   percentile,
   PHONE,
   root,
@@ -31,15 +31,35 @@ import {
   startFrameRecording,
   stopFrameRecording,
   touch,
-  type Bench,
   withBench,
 } from './bench/setup';
+import { parseOptions } from './options.mjs';
 
-const RUNS = Number(arg('runs', '12'));
-const FIRST_TAPS = Number(arg('first-taps', '7'));
+const { values } = parseOptions({
+  usage: 'npx tsx scripts/bench-product.ts [options]',
+  about: `The product page in Chromium at 390 x 844, every API answer late: a visit's first tile tap (catalog idle 3 s, 4x CPU
+throttling), tile tap to the page's first frame (full speed and 4x CPU throttling), ADD TO CART to the cart screen, frames of a card drag.`,
+  options: {
+    runs: { type: 'number', value: 'N', default: 12, help: 'taps measured' },
+    'first-taps': { type: 'number', value: 'N', default: 7, help: 'visits whose first tap is measured (0: none)' },
+    'web-root': {
+      type: 'string',
+      value: 'DIR',
+      default: 'dist-e2e/light',
+      help: "the light shop's web build (made when the folder holds none)",
+    },
+  },
+  env: {
+    BENCH_PORT: "the backend's port (default: one the system picks)",
+    SHOP_LATENCY_MS: "the backend's added latency (default: 100)",
+    BENCH_DRAG_TILE: 'the tile whose product page is dragged (default: 0)',
+  },
+});
+const RUNS = values.runs;
+const FIRST_TAPS = values['first-taps'];
 const IDLE_MS = 3000;
 const FIRST_TAP_GOAL_MS = 150;
-const WEB_ROOT = resolve(root, arg('web-root', 'dist-e2e/light'));
+const WEB_ROOT = resolve(root, values['web-root']);
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 const LATENCY_MS = Number(process.env.SHOP_LATENCY_MS ?? 100);
 const THROTTLE = 4;

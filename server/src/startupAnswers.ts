@@ -47,6 +47,7 @@ export function startupAnswers(db: Db, shop: Shop, origin: string, now = Date.no
     origin,
     customer: null,
     badToken: false,
+    tokenHash: null,
   });
   const languages = languagesAnswer(ctx(shop.defaultLanguage), 1000, 0);
   // The app's own rule for the start language of a device without a stored one.

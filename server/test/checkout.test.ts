@@ -23,23 +23,27 @@ async function shopper(variation: number, quantity: number, paymentId: number) {
 }
 
 describe('stock at payment', () => {
-  test('paying a card order after the last pieces were sold fails cleanly: order canceled, cart kept, stock never below zero', async () => {
-    const variation = shop.addProduct({ cents: 1000, stock: 43 });
-    const byCard = await shopper(variation, 43, CARD);
-    const inCash = await shopper(variation, 43, CASH);
+  test.each([
+    { when: 'after the last pieces were sold', stock: 43, card: 43, cash: 43 },
+    { when: 'with fewer pieces left than it holds', stock: 10, card: 8, cash: 5 },
+  ])('paying a card order $when fails cleanly: order canceled, cart kept, stock never below zero', async ({ stock, card, cash }) => {
+    const variation = shop.addProduct({ cents: 1000, stock });
+    const byCard = await shopper(variation, card, CARD);
+    const inCash = await shopper(variation, cash, CASH);
     const waiting = (await submit(byCard.token)).body;
     expect(waiting.status).toBe('on_hold');
     expect((await submit(inCash.token)).body.status).toBe('processing');
-    expect(shop.stockOf(variation)).toBe(0);
+    const left = stock - cash;
+    expect(shop.stockOf(variation)).toBe(left);
 
     const { finalUrl, text } = await press(waiting.redirectUrl, 'pay');
     expect(finalUrl.endsWith('checkout/failure')).toBe(true);
     expect(text).toMatch(/could not be completed/);
-    expect(shop.stockOf(variation)).toBe(0);
+    expect(shop.stockOf(variation)).toBe(left);
     expect(await order(byCard.token, waiting.id)).toEqual(
       expect.objectContaining({ status: 'canceled', cancelationReason: expect.stringMatching(/stock/) }),
     );
-    expect(await shop.lines(byCard.shopToken, byCard.token)).toEqual([[variation, 43]]);
+    expect(await shop.lines(byCard.shopToken, byCard.token)).toEqual([[variation, card]]);
     // The failed attempt stays failed.
     expect((await press(waiting.redirectUrl, 'pay').catch(() => null))?.finalUrl.endsWith('checkout/success')).not.toBe(true);
   });
@@ -100,6 +104,61 @@ describe('a new submission of the same cart', () => {
       ]),
     );
     expect(statuses.filter(([, status]) => status === 'processing')).toHaveLength(1);
+  });
+});
+
+/** Pay on a gateway page that was open before: its form posts, then the 303 leads to the result page. */
+async function payOpenPage(redirectUrl: string): Promise<{ finalUrl: string; text: string }> {
+  const answer = await fetch(`${redirectUrl}/pay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+  return { finalUrl: answer.url, text: await answer.text() };
+}
+
+type CardShopper = Awaited<ReturnType<typeof shopper>> & { variation: number };
+
+describe('a new submission of another cart of the same customer', () => {
+  test.each([
+    [
+      'the copy the device goes on with after a logout, ordered after logging in again',
+      async (customer: CardShopper) => {
+        // After a logout the app reads the device's cart without a token: the device goes on with a copy.
+        expect(await shop.lines(customer.shopToken)).toEqual([[customer.variation, 3]]);
+        const again = await shop.login(customer.email, 'correct horse');
+        expect(await shop.lines(customer.shopToken, again)).toEqual([[customer.variation, 3]]);
+        await prepareCheckout(shop, again, customer.shopToken, CASH);
+        return again;
+      },
+    ],
+    [
+      'a cart of another device',
+      async (customer: CardShopper) => {
+        const other = await shop.fill(customer.token, customer.variation, 3);
+        await prepareCheckout(shop, customer.token, other, CASH);
+        return customer.token;
+      },
+    ],
+  ])('ends the unpaid card attempt (%s): its open page answers the failure page, the goods are ordered once', async (_, orderElsewhere) => {
+    const variation = shop.addProduct({ cents: 1000, stock: 100 });
+    const customer = { ...(await shopper(variation, 3, CARD)), variation };
+    const waiting = (await submit(customer.token)).body;
+    expect(waiting.redirectUrl).toEqual(expect.any(String));
+    const token = await orderElsewhere(customer);
+    const placed = await submit(token);
+    expect(placed.body.status).toBe('processing');
+
+    const old = await payOpenPage(waiting.redirectUrl);
+    expect(old.finalUrl.endsWith('checkout/failure')).toBe(true);
+    expect(old.text).toMatch(/replaced by a newer order/);
+    expect((await fetch(waiting.redirectUrl)).url.endsWith('checkout/failure')).toBe(true);
+    expect(shop.stockOf(variation)).toBe(97);
+    expect((await ordersOf(token)).map((o) => [o.id, o.status])).toEqual([
+      [placed.body.id, 'processing'],
+      [waiting.id, 'canceled'],
+    ]);
+    expect(await order(token, waiting.id)).toEqual(expect.objectContaining({ cancelationReason: 'Replaced by a newer order' }));
   });
 });
 
