@@ -4,8 +4,15 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
+import { parseOptions } from './options.mjs';
 
-const root = resolve(process.argv[2] ?? 'dist/shop.example');
+const { positionals } = parseOptions({
+  usage: 'node scripts/script-sizes.mjs [webRoot]',
+  about: `The scripts of a web build as a first visit gets them: those the page loads at once (the start
+script) and every other chunk, with their sizes as sent (the build's brotli copies) and raw.`,
+  positionals: [{ name: 'webRoot', help: 'the web build (default: dist/shop.example)' }],
+});
+const root = resolve(positionals[0] ?? 'dist/shop.example');
 const folder = join(root, '_expo', 'static', 'js', 'web');
 const html = readFileSync(join(root, 'index.html'), 'utf8');
 const start = [...html.matchAll(/src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);

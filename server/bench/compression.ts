@@ -17,18 +17,31 @@ import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
+import { parseOptions } from '../../scripts/options.mjs';
 import { startServer } from '../src/app';
 import { compressDynamic } from '../src/compression';
 
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
+const { values } = parseOptions({
+  usage: 'npx tsx server/bench/compression.ts [options]',
+  about: `The catalog's first page under concurrent keep-alive connections: the shop plain, brotli and gzip
+beside a bare Node server sending the same body compressed per request at the shop's quality (and
+compressed once ahead), rounds alternating, medians, and the shop's ratio to the bare server.`,
+  options: {
+    seconds: { type: 'number', value: 'S', default: 4, help: 'how long each case runs per round' },
+    rounds: { type: 'number', value: 'N', default: 3, help: 'rounds of all cases' },
+    concurrency: { type: 'number', value: 'N', default: 50, help: 'connections' },
+    products: { type: 'number', value: 'N', default: 10000, help: "products of the shop's catalog" },
+    // The child processes that run the servers.
+    'serve-shop': { type: 'boolean', hidden: true },
+    'serve-bare': { type: 'string', value: 'FILE', hidden: true },
+    once: { type: 'boolean', hidden: true },
+  },
+});
 
-const SECONDS = option('seconds', 4);
-const ROUNDS = option('rounds', 3);
-const CONCURRENCY = option('concurrency', 50);
-const PRODUCTS = option('products', 10000);
+const SECONDS = values.seconds as number;
+const ROUNDS = values.rounds as number;
+const CONCURRENCY = values.concurrency as number;
+const PRODUCTS = values.products as number;
 const PAGE = JSON.stringify({ limit: 20, skip: 0 });
 const HEADERS = { 'X-TENANT-ID': 'shop.example', 'X-LANGUAGE': 'en', 'Content-Type': 'application/json' };
 
@@ -185,11 +198,9 @@ async function main(): Promise<void> {
   fs.rmSync(bareFile, { force: true });
 }
 
-if (process.argv.includes('--serve-shop')) serveShop().catch((e) => (console.error(e), process.exit(1)));
-else if (process.argv.includes('--serve-bare')) {
-  const file = process.argv[process.argv.indexOf('--serve-bare') + 1];
-  serveBare(fs.readFileSync(file), process.argv.includes('--once'));
-} else
+if (values['serve-shop']) serveShop().catch((e) => (console.error(e), process.exit(1)));
+else if (typeof values['serve-bare'] === 'string') serveBare(fs.readFileSync(values['serve-bare']), values.once === true);
+else
   main().catch((error) => {
     console.error(error);
     process.exit(1);
