@@ -116,7 +116,8 @@ export function isRouteAddress(table: RouteTable | null, urlPath: string): boole
 
 // Text-like files that shrink when compressed; pictures and woff2 fonts are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt', '.webmanifest', '.ico']);
-const MIN_COMPRESS_BYTES = 1024;
+/** Smaller texts are sent as they are: compressing them saves too little. */
+export const MIN_COMPRESS_BYTES = 1024;
 type Encoding = 'br' | 'gzip';
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 

@@ -4,7 +4,8 @@ import type { RouteDoc } from '../http/docs';
 import { dbId, idParam, pathParam, type Route } from '../http/route';
 import { notFound, parseInput } from '../lib/errors';
 import { escapeLike, normalizeSearch } from '../lib/text';
-import { productPageJson, productsJson } from '../shop/catalog';
+import { productPage, productsJson } from '../shop/catalog';
+import { acceptedEncodings, MIN_COMPRESS_BYTES } from '../web';
 
 const productQuery = z.object({
   limit: z.number().int().min(1).max(100),
@@ -58,7 +59,14 @@ export function registerProducts(route: Route): void {
       match: terms.match,
       like: terms.like,
     };
-    return reply.type('application/json; charset=utf-8').send(productPageJson(ctx, filter, query.limit, query.skip));
+    const page = productPage(ctx, filter, query.limit, query.skip);
+    reply.type('application/json; charset=utf-8');
+    if (Buffer.byteLength(page.text) < MIN_COMPRESS_BYTES) return reply.send(page.text);
+    // The page's compressed copy is kept with it: compressed once, not for every shopper.
+    reply.header('Vary', 'Accept-Encoding');
+    const encoding = acceptedEncodings(request.headers['accept-encoding'])[0];
+    if (!encoding) return reply.send(page.text);
+    return reply.header('Content-Encoding', encoding).send(page.compressed(encoding));
   });
 
   route('GET', '/product/:id', docs.product, (ctx, request) => {
