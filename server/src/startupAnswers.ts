@@ -88,32 +88,12 @@ export function jsonForHtml(value: unknown): string {
 }
 
 /**
- * The address of the picture the welcome screen opens with (the first slide's, as the app shows
- * it), when the answers hold one: an http(s) address, else null.
- */
-export function firstSlidePicture(answers: StartupAnswers): string | null {
-  const slides = answers.answers.find((a) => a.path === '/slider' && (a.language ?? answers.language) === answers.language)?.body;
-  const first: unknown = Array.isArray(slides) ? slides[0] : undefined;
-  const url = typeof first === 'object' && first !== null ? (first as Record<string, unknown>).imageUrl : undefined;
-  return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : null;
-}
-
-/** Text that can stand inside a double-quoted HTML attribute. */
-function attribute(text: string): string {
-  return text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/**
  * The page with the answers as a data element at the end of its head: a script element of type
  * "application/json" is never run, so the page's content security policy needs nothing for it.
- * With it, a preload of the first slide's picture: the start-up fetches it (and the welcome screen
- * opens with it, its largest paint) only once the scripts have run and the cart has been loaded;
- * the page names it at once. A page without a head is returned as it is.
+ * A page without a head is returned as it is.
  */
 export function withStartupAnswers(html: string, answers: StartupAnswers): string {
   const at = html.search(/<\/head>/i);
   if (at < 0) return html;
-  const picture = firstSlidePicture(answers);
-  const preload = picture === null ? '' : `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high" />`;
-  return `${html.slice(0, at)}${preload}<script type="application/json" id="${STARTUP_ANSWERS_ID}">${jsonForHtml(answers)}</script>${html.slice(at)}`;
+  return `${html.slice(0, at)}<script type="application/json" id="${STARTUP_ANSWERS_ID}">${jsonForHtml(answers)}</script>${html.slice(at)}`;
 }

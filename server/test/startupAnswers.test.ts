@@ -3,12 +3,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { jsonForHtml, type StartupAnswers, withStartupAnswers } from '../src/startupAnswers';
+import { jsonForHtml, type StartupAnswers } from '../src/startupAnswers';
 import { SHOP_FILE } from '../src/web';
 import { DARK, LIGHT, Shop } from './helpers';
 
 const PAGE = `<!doctype html><html><head><title>app</title></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-0123456789abcdef.js" defer></script></body></html>`;
-const PRELOAD = /<link rel="preload" as="image" href="([^"]*)" fetchpriority="high" \/>/g;
 const DATA_ELEMENT = /<script type="application\/json" id="startup-answers">([\s\S]*?)<\/script>/g;
 
 /** A web root holding the page, and (when given) the file naming the build's shop. */
@@ -112,11 +111,6 @@ describe('the app’s page carries the start-up’s public answers of its shop',
     // No two pages are the same: nothing to revalidate.
     expect(headers.etag).toBeUndefined();
     expect(headers['content-security-policy']).toMatch(/script-src 'self'; /);
-    // The welcome screen's first picture is named at once, within the page's policy for pictures.
-    const slides = answers.answers.find((a) => a.path === '/slider')!.body as { imageUrl: string }[];
-    expect([...html.matchAll(PRELOAD)].map((m) => m[1])).toEqual([slides[0].imageUrl]);
-    expect(slides[0].imageUrl.startsWith(shop.url)).toBe(true);
-    expect(headers['content-security-policy']).toMatch(/img-src 'self' /);
   });
 
   test('a setting written to break out of the element stays data: escaped, one element, the same value read back', async () => {
@@ -160,41 +154,6 @@ describe('the app’s page carries the start-up’s public answers of its shop',
     const { status, html } = await page(shop, '/catalog');
     expect(status).toBe(200);
     expect(html).toBe(PAGE);
-  });
-});
-
-describe('the preload of the first slide’s picture', () => {
-  const copy = (slides: unknown, language = 'en'): StartupAnswers => ({
-    format: 1,
-    tenant: 'shop.example',
-    language: 'en',
-    generatedAt: 0,
-    answers: [{ path: '/slider', language, uses: 1, body: slides }],
-  });
-  const slide = (imageUrl: unknown) => ({ id: 1, imageUrl, order: 1 });
-  test.each([
-    [
-      'the first slide’s picture',
-      [slide('https://shop.example/media/slide/1.png'), slide('https://shop.example/media/slide/2.png')],
-      'en',
-      'https://shop.example/media/slide/1.png',
-    ],
-    [
-      'an address with a query, written for the attribute',
-      [slide('http://127.0.0.1:8080/p.png?w=1&h="2"')],
-      'en',
-      'http://127.0.0.1:8080/p.png?w=1&#38;h=&#34;2&#34;',
-    ],
-    ['no slides', null, 'en', null],
-    ['an empty list', [], 'en', null],
-    ['a first slide without a picture (the welcome screen shows none)', [slide(''), slide('https://shop.example/2.png')], 'en', null],
-    ['an address that is no web address', [slide('javascript:alert(1)')], 'en', null],
-    ['a picture that is no text', [slide(7)], 'en', null],
-    ['slides for another language only', [slide('https://shop.example/1.png')], 'sr', null],
-  ])('%s', (_, slides, language, href) => {
-    const html = withStartupAnswers(PAGE, copy(slides, language));
-    expect([...html.matchAll(PRELOAD)].map((m) => m[1])).toEqual(href === null ? [] : [href]);
-    expect(html.match(/<link/g) ?? []).toHaveLength(href === null ? 0 : 1);
   });
 });
 
