@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { TEXT_LIMITS } from '../../../contract/limits';
 import { findSaleableVariation } from '../db/catalog';
 import { addItem, changeQuantity, findItemOfVariation, removeAllItems, removeItem, setCartCoupon } from '../db/carts';
 import { findCoupon } from '../db/promotions';
@@ -41,7 +42,7 @@ const cartPatchBody = z.object({
   apartment: optionalText(20),
   city: optionalText(100),
   zip: optionalText(20),
-  additionalNote: optionalText(2000),
+  additionalNote: optionalText(TEXT_LIMITS.additionalNote),
   deliveryId: dbId.nullable().optional(),
   delivery: dbId.nullable().optional(),
   paymentId: dbId.nullable().optional(),
@@ -166,7 +167,7 @@ export function registerCart(route: Route): void {
         shopToken,
         deliveryId: dbId.nullable().optional(),
         paymentId: dbId.nullable().optional(),
-        additionalNote: optionalText(2000),
+        additionalNote: optionalText(TEXT_LIMITS.additionalNote),
       }),
       request.body,
       'body',

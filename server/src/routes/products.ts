@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { TEXT_LIMITS } from '../../../contract/limits';
 import { findProductIds } from '../db/catalog';
 import { dbId, idParam, pathParam, type Route } from '../http/route';
 import { notFound, parseInput } from '../lib/errors';
@@ -8,7 +9,7 @@ import { productsJson } from '../shop/catalog';
 const productQuery = z.object({
   limit: z.number().int().min(1).max(100),
   skip: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER),
-  search: z.string().max(200).nullable().optional(),
+  search: z.string().max(TEXT_LIMITS.search).nullable().optional(),
   categoryId: dbId.nullable().optional(),
   subcategoryId: dbId.nullable().optional(),
 });
