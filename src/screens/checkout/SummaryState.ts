@@ -47,16 +47,17 @@ export class SummaryState {
 
   /**
    * Applies the field's code (an empty field removes the coupon). The code already applied is
-   * not sent again, and nothing is sent while an answer is awaited. A refused code only marks
-   * the coupon as not valid: the backend's wording is not shown. `blur` takes the focus off the
-   * field before the request.
+   * not sent again, and nothing is sent while an answer is awaited. A code the backend refused
+   * only marks the coupon as not valid: the backend's wording is not shown. A code that could
+   * not be checked (no answer, a server error, an answer that does not read) is reported like
+   * any failure; the code stays in the field, unmarked, and the cart's coupon as it was. `blur`
+   * takes the focus off the field before the request.
    */
   async applyCoupon(blur: () => void = () => {}): Promise<void> {
     const code = this.fieldText === '' ? null : this.fieldText;
     if (code === this.appliedCode || this.applying) return;
     this.applying = true;
     blur();
-    const shownBefore = this.showResult;
     runInAction(() => {
       this.showResult = code != null;
     });
@@ -65,9 +66,9 @@ export class SummaryState {
       const result = await closeOverlayThenReport('setCoupon', () => this.cart.setCoupon(code), { logOthers: true });
       Util.hidePopups();
       if (result === null) {
-        // An answer that could not be read: reported, and the coupon stays as it was.
+        // Reported; neither a valid nor a refused mark would be true of the code in the field.
         runInAction(() => {
-          this.showResult = shownBefore;
+          this.showResult = false;
         });
         return;
       }
