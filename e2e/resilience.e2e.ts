@@ -343,7 +343,7 @@ for (const inNight of [false, true]) {
       await expect(page.getByTestId('checkout-preview')).toHaveCount(0);
     });
 
-    test(`the address step: the summary stays, and its own back still leads to the catalog${tag}`, async ({ page }, info) => {
+    test(`the address step: the summary stays, and its own back still opens the cart${tag}`, async ({ page }, info) => {
       await actAs(page, await newShopper(page.request, { tenant: tenantOf(info), amount: inNight ? 3000 : 40 }));
       const api = await slowApi(page, LATE_MS);
       await page.goto('/checkout/summary');
@@ -355,7 +355,8 @@ for (const inNight of [false, true]) {
       await expect(page).toHaveURL(/\/checkout\/summary$/);
       await expect(page.getByTestId('checkout-summary')).toBeVisible();
       await page.getByTestId('summary-back').click();
-      await catalogShown(page);
+      await expect(page).toHaveURL(/\/cart$/);
+      await expect(page.getByTestId('cart-line').first()).toBeVisible();
     });
 
     test(`a new address in the profile: saved, and the shopper stays on the profile${tag}`, async ({ page }, info) => {

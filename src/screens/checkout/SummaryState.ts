@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { TextController } from '@/components/TextController';
-import { type CartService, closeOverlayThenReport } from '@/services';
+import { type CartService, closeOverlayThenReport, type UserService } from '@/services';
 import { Util } from '@/ui';
+import { cartHasAddress } from './checkoutFormat';
 
 /** The code of an applied coupon promotion, or null (no promotion, or one without a text code). */
 export function couponCodeOf(promotion: Record<string, unknown> | null): string | null {
@@ -22,6 +23,7 @@ export class SummaryState {
   /** The coupon field's text, edited by the field itself. */
   readonly field: TextController;
   private applying = false;
+  private addressFilled = false;
 
   constructor(private readonly cart: CartService) {
     const promotion = cart.couponPromotion;
@@ -77,6 +79,30 @@ export class SummaryState {
     } finally {
       this.applying = false;
     }
+  }
+
+  /**
+   * A cart without an address (a new cart, as after an earlier order) gets the shopper's first
+   * saved address, written as the address step writes it, so the summary, the preview and the
+   * order all name the same address. Done once per opening of the summary; a failure is
+   * reported and leaves the cart without one (continue then leads to the address step).
+   */
+  async fillAddress(user: UserService): Promise<void> {
+    if (this.addressFilled) return;
+    this.addressFilled = true;
+    const saved = user.currentUser?.addresses[0];
+    if (saved === undefined || cartHasAddress(this.cart.checkout)) return;
+    Util.showLoader();
+    const done = await closeOverlayThenReport('updateCart', async () => {
+      await this.cart.chooseAddress(saved);
+      return true;
+    });
+    if (done) Util.hidePopups();
+  }
+
+  /** Where continue leads: the delivery step, or the address step while the cart holds no address. */
+  get nextStep(): '/checkout/delivery' | '/checkout/address' {
+    return cartHasAddress(this.cart.checkout) ? '/checkout/delivery' : '/checkout/address';
   }
 
   private settle(code: string | null, valid: boolean): void {
