@@ -274,6 +274,43 @@ test.describe('product page and cart', () => {
     await expect(page).toHaveURL(/\/product-page\/2$/);
   });
 
+  test("a description draws the shop's text only, in the shop's font: no script's text, plain text for a link that goes nowhere, no broken picture", async ({
+    page,
+  }) => {
+    await page.route('**/api/product/2', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      const html =
+        '<p>Fresh every <b>morning</b>.<script>window.__baked = 1</script> Baked daily.</p>' +
+        '<img src="/nowhere.png" alt="A missing picture" width="120" height="80">' +
+        '<p><a href="javascript:void 0">Tap me</a> or <a href="https://bakery.example/">our bakery</a>.</p>';
+      const translations = (body.translations as Record<string, unknown>[]).map((t) => ({ ...t, description: html }));
+      await route.fulfill({ response, json: { ...body, translations } });
+    });
+    await page.goto('/product-page/2');
+    const description = page.getByTestId('product-description');
+    await expect(description).toContainText('Fresh every morning. Baked daily.', { timeout: 15_000 });
+    await expect(description).not.toContainText('__baked');
+    // The picture that does not load leaves nothing behind, not a frame with its alternative text.
+    await expect(description.locator('[data-testid="img"], [data-testid="image-error"]')).toHaveCount(0);
+    await expect(description).not.toContainText('A missing picture');
+
+    const look = (text: string) =>
+      description.getByText(text, { exact: true }).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { font: style.fontFamily, color: style.color, line: style.textDecorationLine, role: el.getAttribute('role') };
+      });
+    const plain = await look('Fresh every ');
+    expect(plain.font).toMatch(/^"?Rubik_400Regular"?,/);
+    expect((await look('morning')).font).toMatch(/^"?Rubik_700Bold"?,/);
+    const link = await look('our bakery');
+    expect([link.role, link.line]).toEqual(['link', 'underline']);
+    expect(link.color).not.toBe(plain.color);
+    expect(await look('Tap me')).toEqual({ font: plain.font, color: plain.color, line: 'none', role: null });
+    await description.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/product-light-description.png` });
+  });
+
   test('share: the Web Share API where the browser has it, else the link is copied with a confirmation', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('/product-page/3');
