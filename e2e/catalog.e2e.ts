@@ -338,29 +338,32 @@ test.describe('search', () => {
   test('letters typed while a search runs stay in the field, which keeps the focus; the whole text is searched', async ({ page }) => {
     const field = await openSearch(page);
     const searched: string[] = [];
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    // Each text's answer waits until the test lets it go: the shopper types on meanwhile.
+    const gates = new Map<string, () => void>();
+    const held = (text: string) => new Promise<void>((resolve) => gates.set(text, resolve));
+    const waiting = { Mi: held('Mi'), Milk: held('Milk') };
     await page.route('**/api/product/for-shop', async (route) => {
       const { search } = route.request().postDataJSON() as { search?: string };
       if (search !== undefined) searched.push(search);
-      // The first text's answer is late: the shopper types on meanwhile.
-      if (search === 'Mi') await held;
+      if (search === 'Mi' || search === 'Milk') await waiting[search];
       await route.continue();
     });
     await page.keyboard.type('Mi');
     await expect.poll(() => searched).toEqual(['Mi']);
-    await expect(page.getByTestId('search-progress')).toBeVisible();
     await page.keyboard.type('lk');
     await expect(field).toHaveValue('Milk');
     await expect(field).toBeFocused();
     await expect.poll(() => searched).toEqual(['Mi', 'Milk']);
+    await expect(page.getByTestId('search-progress')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/search-light-searching.png` });
+    gates.get('Milk')!();
     const tiles = page.getByTestId('search-results').getByTestId('product-name');
     await expect(tiles.first()).toBeVisible();
     expect((await tiles.allTextContents()).every((name) => /milk/i.test(name))).toBe(true);
     await expect(page.getByTestId('search-progress')).toHaveCount(0);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/search-light.png` });
-    release();
+    gates.get('Mi')!();
     await page.unrouteAll({ behavior: 'wait' });
   });
 
