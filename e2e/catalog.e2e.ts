@@ -153,6 +153,52 @@ test.describe('catalog', () => {
     await page.screenshot({ path: `${SHOTS}/catalog-light-scrolled.png` });
   });
 
+  // The catalog stays beneath these screens; on the web it is out of the page's layout meanwhile.
+  for (const [way, open, close] of [
+    ['the cart', 'catalog-cart-button', 'cart-close'],
+    ['the search', 'catalog-search-button', 'search-close'],
+    ['the menu', 'catalog-menu-button', 'menu-close'],
+  ] as const) {
+    test(`coming back from ${way} asks for no page, shows no overlay and keeps the place`, async ({ page }) => {
+      const requests = recordPageRequests(page);
+      await openCatalog(page);
+      // Whether the overlay ever shows, however briefly.
+      await page.evaluate(() => {
+        const seen = window as unknown as { overlaySeen: boolean };
+        seen.overlaySeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid=loading-overlay]')) seen.overlaySeen = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const goAndComeBack = async () => {
+        await page.getByTestId(open).click();
+        await expect(page.getByTestId(close)).toBeVisible();
+        await page.getByTestId(close).click();
+        await expect(page.getByTestId(close)).toHaveCount(0);
+        await expect(page.getByTestId('product-tile').first()).toBeVisible();
+        // Long enough for the frames that follow the catalog's showing again, and a request.
+        await page.waitForTimeout(600);
+      };
+
+      const overlaySeen = () => page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen);
+
+      // At the top, the first time back.
+      await goAndComeBack();
+      expect(requests.map((b) => b.skip)).toEqual([0]);
+      expect(await overlaySeen()).toBe(false);
+      expect(await scrollTop(page)).toBe(0);
+      // Further down the grid, away again and back: the same place.
+      await list(page).evaluate((el) => {
+        el.scrollTop = 1200;
+      });
+      await page.waitForTimeout(300);
+      await goAndComeBack();
+      expect(await scrollTop(page)).toBe(1200);
+      expect(requests.map((b) => b.skip)).toEqual([0]);
+      expect(await overlaySeen()).toBe(false);
+    });
+  }
+
   test('back to top scrolls up in about a quarter of a second', async ({ page }) => {
     await openCatalog(page);
     await scrollToEnd(page);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { demoToken, storedDeviceId, storedToken, storeLoginNow } from './support/shoppers';
+import { apiHeaders, demoToken, storedDeviceId, storedToken, storeLoginNow } from './support/shoppers';
 
 // Screenshots are looked at by hand and kept out of git.
 const SHOTS = '.tmp/shots/menu';
@@ -30,13 +30,33 @@ async function openCatalogAsGuest(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/catalog$/, PATIENT);
 }
 
-/** Logs the demo customer in through the backend and keeps the token where the web build keeps it. */
-async function openCatalogLoggedIn(page: Page, tenant: string): Promise<void> {
+/** Logs the demo customer in through the backend and keeps the token where the web build keeps it; returns the token. */
+async function openCatalogLoggedIn(page: Page, tenant: string): Promise<string> {
   const token = await demoToken(page.request, tenant);
   await page.goto('/');
   await storeLoginNow(page, token);
   await page.goto('/catalog');
   await expect(page.getByTestId('catalog-greeting')).toBeVisible(PATIENT);
+  return token;
+}
+
+/** What the backend says of a login token now: 200 while it lives, 401 once it is ended. */
+const tokenStatus = async (request: APIRequestContext, tenant: string, token: string) =>
+  (await request.get('/api/customer/current', { headers: apiHeaders(tenant, token) })).status();
+
+/**
+ * Taps "Log out" in the open menu: the app asks the backend to end the token, with that token,
+ * and the shopper lands on a fresh catalog as a guest. Returns the logout request's answer status.
+ */
+async function logOutThroughMenu(page: Page, token: string): Promise<number | undefined> {
+  const ending = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/auth/logout' && r.method() === 'POST');
+  await page.getByRole('button', { name: /^(Log out|Odjavite se)$/ }).click();
+  const request = await ending;
+  expect(request.headers()['authorization']).toBe(`Bearer ${token}`);
+  await expect(page).toHaveURL(/\/catalog$/);
+  await expect(page.getByTestId('catalog-greeting')).toHaveCount(0, PATIENT);
+  expect(await storedToken(page)).toBeNull();
+  return (await request.response())?.status();
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -131,16 +151,14 @@ test.describe('side menu', () => {
     await expect(page.getByTestId('notification-entry')).toHaveCount(10, PATIENT);
   });
 
-  test("log out: five services forget the login, a fresh catalog, the guest's menu", async ({ page }) => {
-    await openCatalogLoggedIn(page, 'shop.example');
+  test("log out: the backend ends the token, five services forget the login, a fresh catalog, the guest's menu", async ({ page }) => {
+    const token = await openCatalogLoggedIn(page, 'shop.example');
     await openMenu(page);
     const deviceId = await storedDeviceId(page);
     const catalogReloaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/category/for-shop');
-    await page.getByRole('button', { name: 'Log out' }).click();
-    await expect(page).toHaveURL(/\/catalog$/);
+    expect(await logOutThroughMenu(page, token)).toBe(204);
     await catalogReloaded;
-    await expect(page.getByTestId('catalog-greeting')).toHaveCount(0);
-    expect(await storedToken(page)).toBeNull();
+    expect(await tokenStatus(page.request, 'shop.example', token)).toBe(401);
     expect(await storedDeviceId(page)).toBe(deviceId);
     // Nothing of the logged-in menu is left to go back to.
     await page.goBack();
@@ -150,6 +168,28 @@ test.describe('side menu', () => {
     await openMenu(page);
     expect(await entryNames(page)).toEqual(['Close', 'Log in', 'Change language', 'Additional info']);
   });
+});
+
+test.describe('log out where the backend cannot end the token', () => {
+  for (const [name, answer] of [
+    ['a platform without the call (404)', 'missing'],
+    ['no network for the call', 'offline'],
+  ] as const)
+    test(`${name}: the shopper is logged out all the same`, async ({ page }) => {
+      const token = await openCatalogLoggedIn(page, 'shop.example');
+      await page.route('**/api/auth/logout', (route) =>
+        answer === 'missing'
+          ? route.fulfill({ status: 404, json: { statusCode: 404, message: 'Not found' } })
+          : route.abort('internetdisconnected'),
+      );
+      await openMenu(page);
+      expect(await logOutThroughMenu(page, token)).toBe(answer === 'missing' ? 404 : undefined);
+      await expect(page.getByText("There's been an error")).toHaveCount(0);
+      await openMenu(page);
+      expect(await entryNames(page)).toEqual(['Close', 'Log in', 'Change language', 'Additional info']);
+      // The token was never ended: it is the platform's to let expire.
+      expect(await tokenStatus(page.request, 'shop.example', token)).toBe(200);
+    });
 });
 
 test.describe('notifications', () => {
@@ -295,6 +335,16 @@ test.describe('information pages', () => {
 });
 
 test.describe('dark shop', () => {
+  test('log out in the dark shop: the backend ends the token, a guest in its language @night', async ({ page }) => {
+    const token = await openCatalogLoggedIn(page, 'night.example');
+    await openMenu(page);
+    expect(await logOutThroughMenu(page, token)).toBe(204);
+    expect(await tokenStatus(page.request, 'night.example', token)).toBe(401);
+    await openMenu(page);
+    expect(await entryNames(page)).toEqual(['Zatvori', 'Prijavite se', 'Promena jezika', 'Dodatne informacije']);
+    await shot(page, 'menu-logged-out-night');
+  });
+
   test("the menu and its screens in the dark shop's colours and default language @night", async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await openCatalogLoggedIn(page, 'night.example');

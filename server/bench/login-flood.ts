@@ -2,8 +2,9 @@
  * Login flood: 100 connections post wrong passwords for the demo customer while the index page and
  * a legitimate login are timed from other client addresses of the loopback network.
  *   npx tsx server/bench/login-flood.ts [--seconds 10] [--connections 100] [--no-limits]
- * The legitimate login is another customer's (the flood's target is locked out by its e-mail limit, by
- * design). --no-limits lifts the rate limits, to see what the hashing queue alone does.
+ * The legitimate login is another customer's, from an address of its own (the flooding address is held
+ * off by its own limits). --no-limits lifts the rate limits and the delay, to see what the hashing queue
+ * alone does.
  * The server runs in a child process of its own, so that the clients do not share its event loop.
  */
 import { fork } from 'node:child_process';
@@ -88,7 +89,9 @@ async function serve(): Promise<void> {
     port: 0,
     dbPath: ':memory:',
     webRoot,
-    limits: unlimited ? { failedLoginsPerEmail: many, failedLoginsPerAddress: many, registrationsPerAddress: many } : {},
+    limits: unlimited
+      ? { failedLoginsPerEmailAndAddress: many, failedLoginsPerAddress: many, registrationsPerAddress: many, loginDelayMaxMs: 0 }
+      : {},
   });
   process.send?.({ url: server.url });
   process.on('disconnect', () => {

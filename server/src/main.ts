@@ -1,9 +1,10 @@
 import path from 'node:path';
 import { setTotalSale } from './admin';
-import { DEFAULT_WEB_ROOT, startServer } from './app';
+import { DEFAULT_WEB_ROOT, parseTrustedProxies, startServer } from './app';
 import { DEFAULT_LIMITS } from './routes/auth';
 import { clearDatabase, isSeeded, openDatabase } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, LIGHT_TENANT, seedDatabase } from './db/seed';
+import { DEFAULT_ANONYMOUS_CART_DAYS } from './shop/housekeeping';
 
 /**
  * npm start / npm run server [-- --reset]
@@ -50,6 +51,13 @@ async function main(): Promise<void> {
     db.close();
   }
 
+  let trustProxy: string[];
+  try {
+    trustProxy = parseTrustedProxies(process.env.SHOP_TRUST_PROXY ?? '');
+  } catch (error) {
+    fail(`SHOP_TRUST_PROXY: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
   const server = await startServer({
     port: intEnv('PORT', 8080, 0, 65535),
     host: process.env.SHOP_HOST || '127.0.0.1',
@@ -59,11 +67,20 @@ async function main(): Promise<void> {
     demoPassword,
     seedProducts,
     publicOrigin: process.env.SHOP_PUBLIC_ORIGIN || undefined,
+    trustProxy,
+    anonymousCartDays: intEnv('SHOP_ANONYMOUS_CART_DAYS', DEFAULT_ANONYMOUS_CART_DAYS, 1, 36500),
     // Raised where many shoppers share one address (an office behind one gateway, a test run).
     limits: {
-      failedLoginsPerEmail: intEnv('SHOP_LIMIT_FAILED_LOGINS_PER_EMAIL', DEFAULT_LIMITS.failedLoginsPerEmail, 1, 1000000),
+      failedLoginsPerEmailAndAddress: intEnv(
+        'SHOP_LIMIT_FAILED_LOGINS_PER_EMAIL_AND_ADDRESS',
+        DEFAULT_LIMITS.failedLoginsPerEmailAndAddress,
+        1,
+        1000000,
+      ),
       failedLoginsPerAddress: intEnv('SHOP_LIMIT_FAILED_LOGINS_PER_ADDRESS', DEFAULT_LIMITS.failedLoginsPerAddress, 1, 1000000),
+      loginDelayMaxMs: intEnv('SHOP_LOGIN_DELAY_MAX_MS', DEFAULT_LIMITS.loginDelayMaxMs, 0, 60000),
       resetsPerEmail: intEnv('SHOP_LIMIT_RESETS_PER_EMAIL', DEFAULT_LIMITS.resetsPerEmail, 1, 1000000),
+      resetsPerAddress: intEnv('SHOP_LIMIT_RESETS_PER_ADDRESS', DEFAULT_LIMITS.resetsPerAddress, 1, 1000000),
       registrationsPerAddress: intEnv('SHOP_LIMIT_REGISTRATIONS_PER_ADDRESS', DEFAULT_LIMITS.registrationsPerAddress, 1, 1000000),
     },
   });

@@ -1,3 +1,5 @@
+import { insertPasswordReset } from '../src/db/customers';
+import { hashSecret } from '../src/lib/auth';
 import { DARK, DEMO, LIGHT, Shop } from './helpers';
 
 let shop: Shop;
@@ -92,6 +94,74 @@ describe('login, registration and password reset', () => {
     expect(known.status).toBe(200);
     expect(unknown.body).toEqual(known.body);
     expect((await shop.call('POST', '/auth/forgot-password', { body: {} })).status).toBe(400);
+  });
+});
+
+describe('ending logins', () => {
+  const current = async (token: string) => (await shop.call('GET', '/customer/current', { token })).status;
+  const logout = (token?: string | null) => shop.call('POST', '/auth/logout', { token });
+
+  test('logout ends exactly the token it carries; the others of the customer stay valid', async () => {
+    const customer = await shop.register();
+    const tokens = [customer.token];
+    for (let n = 0; n < 29; n++) tokens.push(await shop.login(customer.email, 'correct horse'));
+    expect((await logout(tokens[7])).status).toBe(204);
+    expect(await current(tokens[7])).toBe(401);
+    const others = await Promise.all(tokens.filter((_, n) => n !== 7).map(current));
+    expect(others.every((status) => status === 200)).toBe(true);
+    // Ended is ended: again, or with a token that never was, it answers the same.
+    expect((await logout(tokens[7])).status).toBe(204);
+    expect((await logout('forged-token-value')).status).toBe(204);
+    expect((await logout()).status).toBe(401);
+    expect((await logout(null)).status).toBe(401);
+    // A token of the other shop is not ended through this one.
+    const night = await shop.login(DEMO.email, DEMO.password, DARK);
+    expect((await shop.call('POST', '/auth/logout', { token: night, tenant: LIGHT })).status).toBe(204);
+    expect((await shop.call('GET', '/customer/current', { token: night, tenant: DARK })).status).toBe(200);
+  });
+
+  test('a logged-out token changes nothing any more: not the cart, not the record', async () => {
+    const customer = await shop.register();
+    expect((await logout(customer.token)).status).toBe(204);
+    for (const [method, path, body] of [
+      ['PATCH', `/customer/${customer.id}`, { phoneNumber: '1' }],
+      ['POST', '/cart/cart/order', undefined],
+      ['GET', '/order/for-shop?limit=20&skip=0', undefined],
+    ] as const)
+      expect((await shop.call(method, path, { token: customer.token, body })).status).toBe(401);
+  });
+
+  test('a password reset ends every token of the customer; the reset link works once', async () => {
+    const customer = await shop.register();
+    const tokens = [customer.token, await shop.login(customer.email, 'correct horse')];
+    const stranger = await shop.register();
+    // The link the shop would mail carries this secret; only its digest is kept.
+    const secret = 'mailed-reset-secret-0123456789abcdefghijklmnopq';
+    insertPasswordReset(shop.db, hashSecret(secret), customer.id, new Date(Date.now() + 3600_000));
+    const reset = (password: string, token = secret) => shop.call('POST', '/auth/reset-password', { body: { token, password } });
+
+    expect((await reset('short')).status).toBe(400);
+    expect(await Promise.all(tokens.map(current))).toEqual([200, 200]);
+    const answer = await reset('a brand new secret');
+    expect(answer.status).toBe(200);
+    expect(typeof answer.body.message).toBe('string');
+    expect(await Promise.all(tokens.map(current))).toEqual([401, 401]);
+    expect(await current(stranger.token)).toBe(200);
+    expect((await shop.call('POST', '/auth/login/local', { body: { email: customer.email, password: 'correct horse' } })).status).toBe(401);
+    expect(await current(await shop.login(customer.email, 'a brand new secret'))).toBe(200);
+
+    const again = await reset('yet another secret');
+    expect(again.status).toBe(400);
+    expect(again.body.message).toMatch(/link/);
+    expect((await reset('yet another secret', 'never-mailed-secret-0123456789abcdefghijklm')).status).toBe(400);
+  });
+
+  test('an expired reset link changes nothing', async () => {
+    const customer = await shop.register();
+    const secret = 'expired-reset-secret-0123456789abcdefghijklmno';
+    insertPasswordReset(shop.db, hashSecret(secret), customer.id, new Date(Date.now() - 1000));
+    expect((await shop.call('POST', '/auth/reset-password', { body: { token: secret, password: 'a brand new secret' } })).status).toBe(400);
+    expect(await current(customer.token)).toBe(200);
   });
 });
 

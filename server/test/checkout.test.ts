@@ -85,6 +85,61 @@ describe('a new submission of the same cart', () => {
   });
 });
 
+/** Pay on a gateway page that was open before: its form posts, then the 303 leads to the result page. */
+async function payOpenPage(redirectUrl: string): Promise<{ finalUrl: string; text: string }> {
+  const answer = await fetch(`${redirectUrl}/pay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+  return { finalUrl: answer.url, text: await answer.text() };
+}
+
+type CardShopper = Awaited<ReturnType<typeof shopper>> & { variation: number };
+
+describe('a new submission of another cart of the same customer', () => {
+  test.each([
+    [
+      'the copy the device goes on with after a logout, ordered after logging in again',
+      async (customer: CardShopper) => {
+        // After a logout the app reads the device's cart without a token: the device goes on with a copy.
+        expect(await shop.lines(customer.shopToken)).toEqual([[customer.variation, 3]]);
+        const again = await shop.login(customer.email, 'correct horse');
+        expect(await shop.lines(customer.shopToken, again)).toEqual([[customer.variation, 3]]);
+        await prepareCheckout(shop, again, customer.shopToken, CASH);
+        return again;
+      },
+    ],
+    [
+      'a cart of another device',
+      async (customer: CardShopper) => {
+        const other = await shop.fill(customer.token, customer.variation, 3);
+        await prepareCheckout(shop, customer.token, other, CASH);
+        return customer.token;
+      },
+    ],
+  ])('ends the unpaid card attempt (%s): its open page answers the failure page, the goods are ordered once', async (_, orderElsewhere) => {
+    const variation = shop.addProduct({ cents: 1000, stock: 100 });
+    const customer = { ...(await shopper(variation, 3, CARD)), variation };
+    const waiting = (await submit(customer.token)).body;
+    expect(waiting.redirectUrl).toEqual(expect.any(String));
+    const token = await orderElsewhere(customer);
+    const placed = await submit(token);
+    expect(placed.body.status).toBe('processing');
+
+    const old = await payOpenPage(waiting.redirectUrl);
+    expect(old.finalUrl.endsWith('checkout/failure')).toBe(true);
+    expect(old.text).toMatch(/replaced by a newer order/);
+    expect((await fetch(waiting.redirectUrl)).url.endsWith('checkout/failure')).toBe(true);
+    expect(shop.stockOf(variation)).toBe(97);
+    expect((await ordersOf(token)).map((o) => [o.id, o.status])).toEqual([
+      [placed.body.id, 'processing'],
+      [waiting.id, 'canceled'],
+    ]);
+    expect(await order(token, waiting.id)).toEqual(expect.objectContaining({ cancelationReason: 'Replaced by a newer order' }));
+  });
+});
+
 describe('which cart a submission orders', () => {
   test('opening the app on another device does not redirect the order to that device’s cart', async () => {
     const variation = shop.addProduct({ cents: 1000, stock: 100 });

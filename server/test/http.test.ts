@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -46,11 +47,62 @@ describe('pictures of things that do not exist', () => {
     expect((await answer.json()) as unknown).toEqual({ statusCode: 404, message: 'Not found' });
   });
 
+  // One client asking for these at will must cost no drawing: only what the shop has is drawn.
+  test.each([
+    ['a photo number the product does not have', '/media/product/5/77.png'],
+    ['the photo number just past its gallery', '/media/product/5/4.png'],
+    ['a main photo of a product that has only a gallery', '/media/product/6/0.png'],
+    ['a width that is not served', '/media/product/5/1.png?w=200'],
+    ['a width beyond the picture', '/media/product/5/1.png?w=4000'],
+    ['a width that is no number', '/media/product/5/1.png?w=big'],
+    ['a slide number the shop does not have', '/media/slide/shop.example/7.png'],
+  ])('%s answers a JSON 404', async (_, address) => {
+    const answer = await fetch(`${shop.url}${address}`);
+    expect(answer.status).toBe(404);
+    expect((await answer.json()) as unknown).toEqual({ statusCode: 404, message: 'Not found' });
+  });
+
   test('the same picture is drawn once and then served from the cache', async () => {
     const address = `${shop.url}/media/slide/${LIGHT}/3.png`;
     const first = Buffer.from(await (await fetch(address)).arrayBuffer());
     const second = Buffer.from(await (await fetch(address)).arrayBuffer());
     expect(second.equals(first)).toBe(true);
+  });
+});
+
+describe('the pictures a shop has', () => {
+  test('every photo a product names is served at each width; drawn once, it is kept with the database across a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-pictures-'));
+    const dbPath = path.join(dir, 'shop.sqlite');
+    const bytes = async (address: string) => {
+      const answer = await fetch(address);
+      expect([address, answer.status, answer.headers.get('content-type')]).toEqual([address, 200, 'image/png']);
+      return Buffer.from(await answer.arrayBuffer());
+    };
+    try {
+      let shop = await Shop.start({ dbPath });
+      const page = await shop.call('POST', '/product/for-shop', { body: { limit: 5, skip: 0 } });
+      const named = (page.body.data as { photoUrl: string | null; photos: { url: string }[] }[]).flatMap((p) => [
+        ...(p.photoUrl ? [p.photoUrl] : []),
+        ...p.photos.map((photo) => photo.url),
+      ]);
+      expect(named.length).toBeGreaterThan(10);
+      const drawn = new Map<string, Buffer>();
+      for (const address of named)
+        for (const query of ['', '?w=120', '?w=240', '?w=360']) drawn.set(address + query, await bytes(address + query));
+      await shop.close();
+
+      shop = await Shop.start({ dbPath });
+      try {
+        // The second server finds them where the first kept them; they are the same pictures.
+        expect((shop.db.prepare('SELECT COUNT(*) AS n FROM pictures').get() as { n: number }).n).toBe(drawn.size);
+        for (const [address, png] of drawn) expect((await bytes(address.replace(/^http:\/\/[^/]+/, shop.url))).equals(png)).toBe(true);
+      } finally {
+        await shop.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -88,18 +140,21 @@ describe('product pictures at the size a tile shows them', () => {
 
   test.each([
     ['no width', '', 480],
+    ['a width of 120', '?w=120', 120],
     ['a width of 240', '?w=240', 240],
-    ['a width between the sizes, rounded up', '?w=200', 240],
-    ['a small width', '?w=1', 120],
-    ['a width just over the largest smaller size', '?w=361', 480],
+    ['a width of 360', '?w=360', 360],
     ['the full width', '?w=480', 480],
-    ['a width beyond it', '?w=4000', 480],
-    ['a width that is no number', '?w=big', 480],
-    ['a negative width', '?w=-240', 480],
   ])('%s: %p gives a square of %p', async (_name, query, side) => {
     const png = await fetchPng(`${picture}${query}`);
     expect([png.width, png.height]).toEqual([side, side]);
   });
+
+  test.each([['?w=200'], ['?w=1'], ['?w=361'], ['?w=4000'], ['?w=big'], ['?w=-240'], ['?w=']])(
+    'any other width (%s) is not served',
+    async (query) => {
+      expect((await fetch(`${picture}${query}`)).status).toBe(404);
+    },
+  );
 
   test('a smaller picture is the same picture: its corners and centre keep their colours', async () => {
     const full = await fetchPng(picture);
@@ -241,6 +296,51 @@ describe('malformed input', () => {
       expect(answer.text).not.toMatch(/%|FST_/);
     },
   );
+
+  /** Sends `request` as it is and reads the answer's status line, headers and body. */
+  const exchange = (request: string) =>
+    new Promise<{ status: number; headers: Map<string, string>; body: string }>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(shop.url).port), '127.0.0.1', () => socket.end(request));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head, ...rest] = text.split('\r\n\r\n');
+        const [statusLine, ...lines] = head.split('\r\n');
+        const headers = new Map(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+        resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+      });
+    });
+  const get = (target: string, extra = '') =>
+    `GET ${target} HTTP/1.1\r\nHost: shop\r\nX-TENANT-ID: ${LIGHT}\r\n${extra}Connection: close\r\n\r\n`;
+
+  test.each([
+    ['a broken percent escape', 400, 'Invalid address', get('/api/product/%ff')],
+    ['a broken escape outside the API', 400, 'Invalid address', get('/%ff')],
+    ['an address segment that is too long', 414, 'The address is too long', get(`/api/product/${'7'.repeat(300)}`)],
+    ['a picture address that is too long', 414, 'The address is too long', get(`/media/product/${'7'.repeat(300)}/0.png`)],
+    ['headers that are too large', 431, 'The request headers are too large', get('/api/slider', `X-Padding: ${'p'.repeat(20_000)}\r\n`)],
+    ['an address too long for the server to read', 431, 'The request headers are too large', get(`/${'a'.repeat(70_000)}`)],
+    ['a request that is not HTTP', 400, 'The request is malformed', 'GET /api/slider HTTP/1.1\r\nHost shop\r\n\r\n'],
+  ])('%s: %p with the shop’s JSON error saying what was wrong, and the security headers', async (_, status, message, request) => {
+    const answer = await exchange(request);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual({ statusCode: status, message });
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('content-security-policy')).toBe("default-src 'none';frame-ancestors 'none'");
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+
+  test('a body over the limit is refused with the security headers too', async () => {
+    const answer = await shop.call('POST', '/cart/calculate', { raw: JSON.stringify({ shopToken: 'x'.repeat(300 * 1024) }) });
+    expect(answer.status).toBe(413);
+    expect(typeof answer.body.message).toBe('string');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+  });
 
   const register = (password: string, email = `pw-${Math.random().toString(36).slice(2)}@example.org`) =>
     shop.call('POST', '/auth/register', { body: { firstName: 'P', lastName: 'W', email, phoneNumber: null, company: null, password } });

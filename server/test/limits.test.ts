@@ -1,5 +1,8 @@
+import fs from 'node:fs';
 import http from 'node:http';
-import { FairQueue } from '../src/lib/limits';
+import os from 'node:os';
+import path from 'node:path';
+import { FairQueue, loginDelayMs } from '../src/lib/limits';
 import { DEMO, LIGHT, Shop } from './helpers';
 
 /** A JSON POST from a chosen client address of the loopback network. */
@@ -8,6 +11,7 @@ function postFrom(
   from: string,
   path: string,
   body: unknown,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: { message?: string }; retryAfter: string | undefined }> {
   const url = new URL(shop.url);
   const text = JSON.stringify(body);
@@ -19,7 +23,7 @@ function postFrom(
         method: 'POST',
         path: `/api${path}`,
         localAddress: from,
-        headers: { 'X-TENANT-ID': LIGHT, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+        headers: { ...headers, 'X-TENANT-ID': LIGHT, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
       },
       (response) => {
         let answer = '';
@@ -35,7 +39,8 @@ function postFrom(
   });
 }
 
-const login = (shop: Shop, from: string, email: string, password: string) => postFrom(shop, from, '/auth/login/local', { email, password });
+const login = (shop: Shop, from: string, email: string, password: string, headers?: Record<string, string>) =>
+  postFrom(shop, from, '/auth/login/local', { email, password }, headers);
 const registration = (n: number) => ({
   firstName: 'R',
   lastName: 'L',
@@ -49,7 +54,13 @@ describe('rate limits', () => {
   let shop: Shop;
   beforeEach(async () => {
     shop = await Shop.start({
-      limits: { failedLoginsPerEmail: 3, failedLoginsPerAddress: 5, resetsPerEmail: 2, registrationsPerAddress: 2 },
+      limits: {
+        failedLoginsPerEmailAndAddress: 3,
+        failedLoginsPerAddress: 5,
+        resetsPerEmail: 2,
+        resetsPerAddress: 3,
+        registrationsPerAddress: 2,
+      },
     });
   });
   afterEach(() => shop.close());
@@ -60,10 +71,11 @@ describe('rate limits', () => {
     expect(Number(answer.retryAfter)).toBeGreaterThan(0);
   };
 
-  test('failed logins per e-mail: after the limit even the right password waits; other e-mails and addresses are not affected by it', async () => {
+  test('failed logins per e-mail and address: after the limit even the right password waits there; the owner elsewhere gets in', async () => {
     for (let n = 0; n < 3; n++) expect((await login(shop, '127.0.0.1', DEMO.email, 'wrong-password')).status).toBe(401);
     expectRefused(await login(shop, '127.0.0.1', DEMO.email, DEMO.password));
-    expectRefused(await login(shop, '127.0.0.2', DEMO.email, DEMO.password));
+    expectRefused(await login(shop, '127.0.0.1', ' Demo@Shop.Example ', DEMO.password));
+    expect((await login(shop, '127.0.0.2', DEMO.email, DEMO.password)).status).toBe(200);
     expect((await login(shop, '127.0.0.1', 'someone@example.org', 'x')).status).toBe(401);
     // Another shop's account of the same address is another account.
     expect(
@@ -87,6 +99,13 @@ describe('rate limits', () => {
       expect((await postFrom(shop, '127.0.0.1', '/auth/forgot-password', { email: DEMO.email })).status).toBe(200);
     expectRefused(await postFrom(shop, '127.0.0.2', '/auth/forgot-password', { email: ' Demo@Shop.Example ' }));
     expect((await postFrom(shop, '127.0.0.1', '/auth/forgot-password', { email: 'other@example.org' })).status).toBe(200);
+  });
+
+  test('password reset requests per client address, whatever the e-mail', async () => {
+    for (let n = 0; n < 3; n++)
+      expect((await postFrom(shop, '127.0.0.7', '/auth/forgot-password', { email: `reset-${n}@example.org` })).status).toBe(200);
+    expectRefused(await postFrom(shop, '127.0.0.7', '/auth/forgot-password', { email: 'reset-3@example.org' }));
+    expect((await postFrom(shop, '127.0.0.8', '/auth/forgot-password', { email: 'reset-3@example.org' })).status).toBe(200);
   });
 
   test('registrations per client address', async () => {
@@ -128,7 +147,7 @@ describe('the password hashing queue', () => {
 });
 
 test('failed logins sent all at once cannot pass the limit together', async () => {
-  const shop = await Shop.start({ limits: { failedLoginsPerEmail: 3 } });
+  const shop = await Shop.start({ limits: { failedLoginsPerEmailAndAddress: 3 } });
   try {
     const answers = await Promise.all(Array.from({ length: 20 }, () => login(shop, '127.0.0.6', DEMO.email, 'wrong-password')));
     expect(answers.filter((a) => a.status === 401)).toHaveLength(3);
@@ -136,4 +155,117 @@ test('failed logins sent all at once cannot pass the limit together', async () =
   } finally {
     await shop.close();
   }
+});
+
+const expectRefusal = (answer: Awaited<ReturnType<typeof postFrom>>) => {
+  expect(answer.status).toBe(429);
+  expect(Number(answer.retryAfter)).toBeGreaterThan(0);
+};
+
+describe('a lockout aimed at someone else', () => {
+  test('wrong passwords for an e-mail from many addresses never lock its owner out: elsewhere the owner gets in, after a capped delay', async () => {
+    const shop = await Shop.start({
+      limits: { failedLoginsPerEmailAndAddress: 3, failedLoginsPerAddress: 50, failedLoginsBeforeDelay: 2, loginDelayMaxMs: 400 },
+    });
+    try {
+      const attackers = Array.from({ length: 10 }, (_, n) => `127.0.0.${10 + n}`);
+      const attempts = attackers.flatMap((from) => Array.from({ length: 3 }, () => login(shop, from, DEMO.email, 'guess')));
+      expect((await Promise.all(attempts)).map((a) => a.status)).toEqual(Array(30).fill(401));
+      // Each attacking address is held off the e-mail; the address of the owner is not.
+      expectRefusal(await login(shop, attackers[0], DEMO.email, 'guess'));
+      const started = performance.now();
+      expect((await login(shop, '127.0.0.2', DEMO.email, DEMO.password)).status).toBe(200);
+      // The delay has grown to its cap (timers may fire a millisecond early).
+      expect(performance.now() - started).toBeGreaterThanOrEqual(390);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  test('the delay per e-mail grows with its failures and stops at its cap', () => {
+    const limits = { failedLoginsBeforeDelay: 3, loginDelayMaxMs: 4000 };
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8, 20, 10_000].map((failures) => loginDelayMs(failures, limits))).toEqual([
+      0, 0, 0, 0, 250, 500, 1000, 2000, 4000, 4000, 4000,
+    ]);
+  });
+
+  test('behind a trusted proxy each shopper counts by the forwarded address; without one the header counts for nothing', async () => {
+    const behindProxy = await Shop.start({ trustProxy: ['127.0.0.1'], limits: { failedLoginsPerAddress: 5 } });
+    const direct = await Shop.start({ limits: { failedLoginsPerAddress: 5 } });
+    const forwarded = (address: string) => ({ 'X-Forwarded-For': address });
+    try {
+      for (const shop of [behindProxy, direct])
+        for (let n = 0; n < 5; n++)
+          expect((await login(shop, '127.0.0.1', `made-up-${n}@example.org`, 'x', forwarded('203.0.113.7'))).status).toBe(401);
+
+      expectRefusal(await login(behindProxy, '127.0.0.1', DEMO.email, DEMO.password, forwarded('203.0.113.7')));
+      expect((await login(behindProxy, '127.0.0.1', DEMO.email, DEMO.password, forwarded('203.0.113.8'))).status).toBe(200);
+      // Only the configured proxy is believed: any other peer is its own address, whatever it forwards.
+      for (let n = 0; n < 5; n++)
+        expect((await login(behindProxy, '127.0.0.3', `made-up-${n}@example.org`, 'x', forwarded(`198.51.100.${n}`))).status).toBe(401);
+      expectRefusal(await login(behindProxy, '127.0.0.3', DEMO.email, DEMO.password, forwarded('198.51.100.99')));
+
+      expectRefusal(await login(direct, '127.0.0.1', DEMO.email, DEMO.password, forwarded('203.0.113.8')));
+    } finally {
+      await Promise.all([behindProxy.close(), direct.close()]);
+    }
+  });
+});
+
+describe('limit counters that cannot be flushed', () => {
+  test("ten thousand password resets for junk e-mails leave the victim's count as it was", async () => {
+    const shop = await Shop.start({ limits: { resetsPerEmail: 2, resetsPerAddress: 1_000_000 } });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 50 });
+    const reset = (email: string) =>
+      new Promise<number>((resolve, reject) => {
+        const text = JSON.stringify({ email });
+        const url = new URL(shop.url);
+        http
+          .request(
+            {
+              host: url.hostname,
+              port: url.port,
+              method: 'POST',
+              path: '/api/auth/forgot-password',
+              agent,
+              headers: { 'X-TENANT-ID': LIGHT, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+            },
+            (response) => {
+              response.resume();
+              response.on('end', () => resolve(response.statusCode ?? 0));
+            },
+          )
+          .on('error', reject)
+          .end(text);
+      });
+    try {
+      expect([await reset(DEMO.email), await reset(DEMO.email), await reset(DEMO.email)]).toEqual([200, 200, 429]);
+      for (let batch = 0; batch < 201; batch++)
+        await Promise.all(Array.from({ length: 50 }, (_, n) => reset(`junk-${batch}-${n}@example.org`)));
+      expect(await reset(DEMO.email)).toBe(429);
+    } finally {
+      agent.destroy();
+      await shop.close();
+    }
+  }, 120_000);
+
+  test('the counts survive a restart on the same database', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-limits-'));
+    const dbPath = path.join(dir, 'shop.sqlite');
+    const limits = { failedLoginsPerEmailAndAddress: 3 };
+    try {
+      const first = await Shop.start({ dbPath, limits });
+      for (let n = 0; n < 3; n++) expect((await login(first, '127.0.0.1', DEMO.email, 'wrong-password')).status).toBe(401);
+      await first.close();
+      const second = await Shop.start({ dbPath, limits });
+      try {
+        expectRefusal(await login(second, '127.0.0.1', DEMO.email, DEMO.password));
+        expect((await login(second, '127.0.0.2', DEMO.email, DEMO.password)).status).toBe(200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

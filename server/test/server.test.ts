@@ -54,6 +54,74 @@ describe('persistence', () => {
   });
 });
 
+describe('anonymous carts without goods', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const age = (shop: Shop, shopToken: string, days: number) =>
+    shop.db.prepare('UPDATE carts SET created_on = ? WHERE shop_token = ?').run(new Date(Date.now() - days * DAY).toISOString(), shopToken);
+  const kept = (shop: Shop, shopToken: string) => shop.db.prepare('SELECT 1 FROM carts WHERE shop_token = ?').get(shopToken) !== undefined;
+  /** A cart made by a change that leaves it without goods (the contact fields of the checkout). */
+  async function emptyCart(shop: Shop, token?: string): Promise<string> {
+    const shopToken = device();
+    expect((await shop.call('PATCH', '/cart/cart', { token, body: { shopToken, firstName: 'Ana' } })).status).toBe(200);
+    return shopToken;
+  }
+
+  test('older than 30 days are removed at start-up; young ones, ones with goods and customers’ carts stay', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-carts-'));
+    const dbPath = path.join(dir, 'shop.sqlite');
+    try {
+      let shop = await Shop.start({ dbPath });
+      const variation = shop.addProduct({ cents: 1000 });
+      const customer = await shop.register();
+      const carts = {
+        old: await emptyCart(shop),
+        emptied: await shop.fill(undefined, variation, 1),
+        young: await emptyCart(shop),
+        withGoods: await shop.fill(undefined, variation, 1),
+        customers: await emptyCart(shop, customer.token),
+      };
+      const [item] = (await shop.call('POST', '/cart/get-cart-items', { body: { shopToken: carts.emptied } })).body;
+      expect((await shop.call('DELETE', `/cart/cart-item/${item.id}`)).status).toBe(200);
+      for (const shopToken of [carts.old, carts.emptied, carts.withGoods, carts.customers]) age(shop, shopToken, 31);
+      age(shop, carts.young, 29);
+      await shop.close();
+
+      shop = await Shop.start({ dbPath });
+      try {
+        expect(Object.fromEntries(Object.entries(carts).map(([name, shopToken]) => [name, kept(shop, shopToken)]))).toEqual({
+          old: false,
+          emptied: false,
+          young: true,
+          withGoods: true,
+          customers: true,
+        });
+        // The device simply starts again.
+        expect(await shop.lines(carts.old)).toEqual([]);
+        await shop.fill(undefined, variation, 2, carts.old);
+        expect(await shop.lines(carts.old)).toEqual([[variation, 2]]);
+      } finally {
+        await shop.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('are removed by the daily sweep while the server runs, after the days set', async () => {
+    const shop = await Shop.start({ anonymousCartDays: 2, cleanupMs: 50 });
+    try {
+      const [old, young] = [await emptyCart(shop), await emptyCart(shop)];
+      age(shop, old, 3);
+      age(shop, young, 1);
+      const deadline = Date.now() + 20_000;
+      while (kept(shop, old) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 25));
+      expect([kept(shop, old), kept(shop, young)]).toEqual([false, true]);
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
 describe('server options', () => {
   test('the demo password and the catalog size can be set; the latency option delays API answers only', async () => {
     const shop = await Shop.start({ demoPassword: 'another-secret', seedProducts: 400, latencyMs: 120 });
@@ -64,6 +132,8 @@ describe('server options', () => {
       const page = await shop.call('POST', '/product/for-shop', { body: { limit: 1, skip: 0 } });
       expect(Date.now() - started).toBeGreaterThanOrEqual(115);
       expect(page.body.total).toBe(400);
+      // Drawn once (on the drawing thread, started by this first picture), the flag is then a read.
+      await fetch(`${shop.url}/media/flag/en.png`);
       const quick = Date.now();
       await fetch(`${shop.url}/media/flag/en.png`);
       expect(Date.now() - quick).toBeLessThan(115);

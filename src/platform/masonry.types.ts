@@ -25,6 +25,13 @@ export interface MasonryListProps<T> {
   onContentSizeChange?: (width: number, height: number) => void;
   onLayout?: (e: LayoutChangeEvent) => void;
   onScrollBeginDrag?: () => void;
+  /**
+   * Where the shortest column ends, in pixels from the top of the list's content (null while there
+   * are no items), told whenever it changes. Items are dealt in turn, so one column can run out
+   * well above the list's end, and the screen then shows it empty there. A list that leaves the
+   * placing to a library (iOS, Android) does not tell.
+   */
+  onShortestColumnEnd?: (y: number | null) => void;
   refreshControl?: ScrollViewProps['refreshControl'];
   /** Cells kept for reuse beyond those on screen, where the list recycles its cells. */
   maxItemsInRecyclePool?: number;

@@ -58,6 +58,11 @@ class Places {
     this.offset = offset;
   }
 
+  /** Where the list was last scrolled to while it was shown. */
+  get scrolledOffset(): number {
+    return this.offset;
+  }
+
   sized(viewport: number) {
     this.viewport = viewport;
   }
@@ -77,6 +82,13 @@ class Places {
       });
     }
     return this.columnHeights.map((heights) => columnWindow(heights, this.estimate, from, to));
+  }
+
+  /** Where the shortest column of the windows last handed to React ends, from the content's top. */
+  shortestColumnEnd(): number | null {
+    const shown = this.shown;
+    if (shown === null || shown.keys.length === 0 || shown.numColumns < 2) return null;
+    return Math.round(this.gridTop + Math.min(...shown.windows.map((w) => w.height)));
   }
 
   /** The items now in the list, and what to call when one of them changes height. */
@@ -120,7 +132,7 @@ class Places {
     let changed = false;
     for (const entry of entries) {
       const key = this.cellOf.get(entry.target);
-      if (key === undefined) continue;
+      if (key === undefined || !laidOut(entry)) continue;
       const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       if (entry.target === this.header) {
         changed ||= this.gridTop !== h;
@@ -139,6 +151,15 @@ class Places {
     if (this.heights.size > 0) this.estimate = sum / this.heights.size;
     this.onResize();
   }
+}
+
+/**
+ * Whether a ResizeObserver's entry is of an element the page lays out. Under a screen that is not
+ * shown (another one is pushed above it) every element measures 0 × 0: those figures say nothing
+ * of the items, and taking them would collapse the list to its header and footer meanwhile.
+ */
+function laidOut(entry: ResizeObserverEntry): boolean {
+  return (entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width) > 0;
 }
 
 /**
@@ -164,6 +185,7 @@ export function MasonryList<T>({
   onContentSizeChange,
   onLayout,
   onScrollBeginDrag,
+  onShortestColumnEnd,
   refreshControl,
 }: MasonryListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -185,6 +207,18 @@ export function MasonryList<T>({
     windows = places.windows(keys, numColumns);
     setShown(places.show({ keys, numColumns, windows }));
   }
+  // The screen's handlers as of the last render, for the list's own listeners and observers.
+  const latest = useRef({ onScroll, onLayout, onContentSizeChange, onScrollBeginDrag, onShortestColumnEnd });
+  useLayoutEffect(() => {
+    latest.current = { onScroll, onLayout, onContentSizeChange, onScrollBeginDrag, onShortestColumnEnd };
+  });
+  const toldColumnEnd = useRef<number | null | undefined>(undefined);
+  const tellColumnEnd = useCallback(() => {
+    const y = places.shortestColumnEnd();
+    if (y === toldColumnEnd.current) return;
+    toldColumnEnd.current = y;
+    latest.current.onShortestColumnEnd?.(y);
+  }, [places]);
   // Called every frame of a scroll: the windows are compared here, so that an unchanged one
   // costs no render at all (a state update that React finds unchanged still renders the list).
   const refresh = useCallback(() => {
@@ -201,10 +235,6 @@ export function MasonryList<T>({
   // through React's dispatch (and a scroll view's responder bookkeeping) for each cost more than
   // the frame had. The position is read once per animation frame; sizes come from a
   // ResizeObserver, which reports after the browser's layout, so no read forces one.
-  const latest = useRef({ onScroll, onLayout, onContentSizeChange, onScrollBeginDrag });
-  useLayoutEffect(() => {
-    latest.current = { onScroll, onLayout, onContentSizeChange, onScrollBeginDrag };
-  });
   useEffect(() => {
     const el = scroller.current;
     const inner = content.current;
@@ -212,9 +242,14 @@ export function MasonryList<T>({
     let frame: number | null = null;
     let viewport = { width: 0, height: 0 };
     let contentSize = { width: 0, height: 0 };
+    // While another screen is shown above, the page takes this list out of its layout and the
+    // browser forgets its scroll position; the list keeps its own, and goes back there when shown.
+    let shown = true;
     const scrolled = () => {
       frame = null;
       const y = el.scrollTop;
+      // A list taken out of the layout reads 0 (the position read has brought the layout up to date).
+      if (!shown || el.clientWidth === 0) return;
       latest.current.onScroll?.(scrollEvent(y, contentSize, viewport));
       places.scrolledTo(y);
       refresh();
@@ -226,6 +261,14 @@ export function MasonryList<T>({
     const began = () => latest.current.onScrollBeginDrag?.();
     const sizes = new ResizeObserver((entries) => {
       for (const entry of entries) {
+        if (!laidOut(entry)) {
+          if (entry.target === el) shown = false;
+          continue;
+        }
+        if (entry.target === el && !shown) {
+          shown = true;
+          if (el.scrollTop !== places.scrolledOffset) el.scrollTop = places.scrolledOffset;
+        }
         const box = entry.borderBoxSize?.[0];
         const width = box?.inlineSize ?? entry.contentRect.width;
         const height = box?.blockSize ?? entry.contentRect.height;
@@ -235,6 +278,8 @@ export function MasonryList<T>({
           places.sized(height);
           refresh();
         } else {
+          // Told with the content's new size, so a screen never sets one against the other's old value.
+          tellColumnEnd();
           contentSize = { width, height };
           latest.current.onContentSizeChange?.(width, height);
         }
@@ -272,7 +317,7 @@ export function MasonryList<T>({
       sizes.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [places, refresh]);
+  }, [places, refresh, tellColumnEnd]);
   const header = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (header.current ? places.observeHeader(header.current) : undefined), [places]);
 
@@ -288,6 +333,14 @@ export function MasonryList<T>({
       cells.push({ index: column + k * numColumns, column, top: w.tops[k - w.start] });
   }
   cells.sort((x, y) => x.index - y.index);
+  // Where the shortest column ends changes with the columns. A change that leaves the grid as tall
+  // as it was is told now; one that does not is told with the content's new size, after the
+  // browser's layout (see the ResizeObserver above).
+  const committedGridHeight = useRef(gridHeight);
+  useLayoutEffect(() => {
+    if (committedGridHeight.current === gridHeight) tellColumnEnd();
+    committedGridHeight.current = gridHeight;
+  });
   const width = `${100 / numColumns}%`;
 
   const list = (

@@ -6,8 +6,9 @@ import { isTransportError } from '@/http';
 import { AddressDto } from '@/records';
 import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER } from '@/testing/demoServer';
-import { proxyTo, reply } from '@/testing/faultServer';
+import { proxyTo, reply, unreachableOrigin } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
+import { TEST_TIMEOUT_MS } from '@/testing/timeouts';
 import { sample } from '@/testing/validAnswers';
 import { UserService } from './UserService';
 
@@ -97,6 +98,66 @@ describe('login, registration and logout on the demo shop', () => {
     await expect(service.login('a@shop.example', 'pw')).resolves.toBeNull();
     expect(service.currentUser).toBeNull();
     expect(backends.fault.requests.map((r) => r.path)).toEqual(['/auth/login/local']);
+  });
+});
+
+describe('logout', () => {
+  test('asks the demo shop to end the token it holds, with that token, and forgets it here: the token is dead', async () => {
+    const service = recordedService();
+    const token = await service.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await SecureStore.setItemAsync('ZEMBREL_AUTH_TOKEN', token!);
+    backends.fault.reset();
+    backends.fault.otherwise(proxyTo(backends.demo.url));
+    expect(await announcements(service, () => service.logout())).toBe(1);
+    expect(service.currentUser).toBeNull();
+    expect(await SecureStore.getItemAsync('ZEMBREL_AUTH_TOKEN')).toBeNull();
+    expect(backends.fault.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+      ['POST', '/auth/logout', `Bearer ${token}`],
+    ]);
+    // From then on the service sends no login, and the platform no longer takes the old token.
+    await service.forgotPassword('nobody@shop.example');
+    expect(backends.fault.requests[1].headers.authorization).toBe('');
+    const elsewhere = new UserService(backends.demo.env());
+    expect(await elsewhere.initToken(token)).toBeNull();
+    expect(elsewhere.loginRefused).toBe(true);
+  });
+
+  test.each<[string, () => Promise<string>, string[]]>([
+    [
+      'a platform without the call (404)',
+      async () => {
+        backends.fault.on('POST /auth/logout', reply.json({ statusCode: 404, message: 'Not found' }, 404));
+        return backends.fault.origin;
+      },
+      ['Bearer token-to-end'],
+    ],
+    [
+      'a platform that fails (an HTML 502)',
+      async () => {
+        backends.fault.on('POST /auth/logout', reply.html(502));
+        return backends.fault.origin;
+      },
+      ['Bearer token-to-end'],
+    ],
+    ['no network', () => unreachableOrigin(), []],
+  ])('with %s the shopper is logged out all the same, without a snackbar', async (_, origin, asked) => {
+    const service = new UserService({ apiOrigin: await origin(), tenantId: 'shop.example', timeoutMs: TEST_TIMEOUT_MS });
+    backends.fault.on('GET /customer/current', reply.json(sample.user));
+    // Without a network the customer cannot be loaded either (that is reported); the logout is what counts.
+    await service.initToken('token-to-end');
+    await SecureStore.setItemAsync('ZEMBREL_AUTH_TOKEN', 'token-to-end');
+    const reported = shownSnackbars().length;
+    await expect(service.logout()).resolves.toBeUndefined();
+    expect(service.currentUser).toBeNull();
+    expect(await SecureStore.getItemAsync('ZEMBREL_AUTH_TOKEN')).toBeNull();
+    expect(shownSnackbars()).toHaveLength(reported);
+    expect(backends.fault.sent('POST /auth/logout').map((r) => r.headers.authorization)).toEqual(asked);
+  });
+
+  test('without a token nothing is asked of the platform', async () => {
+    const service = new UserService(backends.fault.env());
+    await service.logout();
+    expect(backends.fault.requests).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { type IObservableValue, observable, runInAction } from 'mobx';
 
-import { createHttpClient, isTransportError, setAuthorizationHeader, setLanguageHeader } from '@/http';
+import { createHttpClient, failureForLog, isTransportError, setAuthorizationHeader, setLanguageHeader } from '@/http';
 import { logAndReport, passOn, reportTransportOnly, returnMessage } from './reporting';
 import { debugLog } from '@/platform/log';
 import { tokenStore } from '@/platform/tokenStore';
@@ -57,6 +57,9 @@ export class UserService {
 
   private readonly http: AxiosInstance;
 
+  /** The login token of the last `initToken`, which the logout asks the platform to end. */
+  private token: string | null = null;
+
   constructor(env?: HttpEnv) {
     this.http = createHttpClient(resolveEnv(env));
   }
@@ -81,6 +84,7 @@ export class UserService {
    */
   async initToken(token: string | null, pushToken?: string | null): Promise<UserDto | null> {
     setAuthorizationHeader(this.http, token);
+    this.token = token;
     if (token == null) {
       this.loginRefused = false;
       this.announce(null);
@@ -97,6 +101,23 @@ export class UserService {
       }
     }
     return user;
+  }
+
+  /**
+   * The logout of this service: asks the platform to end the login token (POST "/auth/logout",
+   * sent with the token before it is forgotten), and forgets it at once as `initToken` with no
+   * token does, without waiting for the answer. Whatever the platform answers — 404 from a
+   * platform without the call, a refusal, no network — the shopper is logged out here; the
+   * failure only reaches the debug log.
+   */
+  async logout(): Promise<void> {
+    const token = this.token;
+    const ending = token == null ? null : this.http.post('/auth/logout', undefined, { headers: { Authorization: `Bearer ${token}` } });
+    await this.initToken(null);
+    await ending?.catch((e: unknown) => {
+      const missing = isTransportError(e) && e.response?.status === 404;
+      debugLog(missing ? 'the platform has no logout call; the token stays valid until it expires' : 'logout failed', failureForLog(e));
+    });
   }
 
   /** Returns the access token (null when the answer had none) after `initToken` with it. */

@@ -101,6 +101,7 @@ const table: [string, (s: Services) => Promise<unknown>, (Sent | Sent[])[], ((s:
     (s) => s.user.forgotPassword('ana@shop.example'),
     [{ route: 'POST /auth/forgot-password', body: { email: 'ana@shop.example' } }],
   ],
+  ['user: logout ends the token it held, with no body', (s) => s.user.logout(), [{ route: 'POST /auth/logout' }]],
   ['user: getCurrentUser', (s) => s.user.getCurrentUser(), [{ route: 'GET /customer/current' }]],
   [
     'user: updateCurrentUser',

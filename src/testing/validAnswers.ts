@@ -119,6 +119,8 @@ export function validAnswer(req: CapturedRequest): Reply {
       return reply.json({ accessToken: 'token-from-backend' });
     case 'POST /auth/forgot-password':
       return reply.json({ sent: true });
+    case 'POST /auth/logout':
+      return reply.raw('', 204);
     case 'GET /customer/current':
       return reply.json(sample.user);
     case `PATCH /customer/${CUSTOMER_ID}`:

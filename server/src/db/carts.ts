@@ -85,6 +85,16 @@ const clearFields = statement<[id: number]>(
      street = NULL, floor = NULL, apartment = NULL, city = NULL, zip = NULL WHERE id = ?`,
 );
 
+// Carts of nobody, without goods, made before the cut-off: what a device that never came back leaves.
+const staleAnonymous = statement<[before: string, batch: number]>(
+  `DELETE FROM carts WHERE id IN (
+     SELECT c.id FROM carts c WHERE c.customer_id IS NULL AND c.created_on < ?
+       AND NOT EXISTS (SELECT 1 FROM cart_items i WHERE i.cart_id = c.id)
+       AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.cart_id = c.id)
+       AND NOT EXISTS (SELECT 1 FROM payment_sessions p WHERE p.cart_id = c.id)
+     LIMIT ?)`,
+);
+
 const itemsOf = statement<[cartId: number], CartItemRow>(
   'SELECT id, cart_id, variation_id, quantity, created_on FROM cart_items WHERE cart_id = ? ORDER BY created_on, id',
 );
@@ -161,3 +171,6 @@ export function addItem(
 export const changeQuantity = (db: Db, id: number, by: number) => addQuantity(db).run(by, id);
 export const removeItem = (db: Db, id: number) => deleteItem(db).run(id);
 export const removeAllItems = (db: Db, cartId: number) => deleteItems(db).run(cartId);
+/** Removes up to `batch` carts of nobody without goods made before `before`; returns how many. */
+export const removeStaleAnonymousCarts = (db: Db, before: Date, batch: number) =>
+  staleAnonymous(db).run(before.toISOString(), batch).changes;

@@ -112,7 +112,6 @@ const shopVariations = statement<[ids: string, shopId: number], { id: number; pr
 const saleableVariation = statement<[id: number, shopId: number], { id: number; stock: number }>(
   `SELECT v.id, v.stock FROM variations v JOIN products p ON p.id = v.product_id WHERE v.id = ? AND p.shop_id = ? AND p.is_available = 1`,
 );
-const productExists = statement<[id: number], { found: number }>('SELECT 1 AS found FROM products WHERE id = ?');
 const takeStock = statement<[quantity: number, id: number, quantity: number]>(
   'UPDATE variations SET stock = stock - ? WHERE id = ? AND stock >= ?',
 );
@@ -135,7 +134,6 @@ export const variationsOfShop = (db: Db, shopId: number, list: readonly number[]
   list.length ? shopVariations(db).all(ids(list), shopId) : [];
 /** A variation the shop still sells, with its stock. */
 export const findSaleableVariation = (db: Db, shopId: number, id: number) => saleableVariation(db).get(id, shopId);
-export const isProduct = (db: Db, id: number) => productExists(db).get(id) !== undefined;
 /** Takes pieces out of stock; false (and nothing changed) when fewer are left. */
 export const reduceStock = (db: Db, variationId: number, quantity: number) =>
   takeStock(db).run(quantity, variationId, quantity).changes === 1;

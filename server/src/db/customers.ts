@@ -85,8 +85,20 @@ const premium = statement<[id: number], { is_premium: number }>('SELECT is_premi
 const openSession = statement<[tokenHash: string, customerId: number, created: string, expires: string]>(
   'INSERT INTO sessions (token_hash, customer_id, created_on, expires_on) VALUES (?, ?, ?, ?)',
 );
+const closeSession = statement<[tokenHash: string, customerId: number]>('DELETE FROM sessions WHERE token_hash = ? AND customer_id = ?');
+const closeSessionsOf = statement<[customerId: number]>('DELETE FROM sessions WHERE customer_id = ?');
+const closeExpired = statement<[now: string]>('DELETE FROM sessions WHERE expires_on <= ?');
 const insertReset = statement<[tokenHash: string, customerId: number, created: string, expires: string]>(
   'INSERT INTO password_resets (token_hash, customer_id, created_on, expires_on) VALUES (?, ?, ?, ?)',
+);
+const resetByToken = statement<[tokenHash: string, now: string, shopId: number], { customer_id: number }>(
+  `SELECT r.customer_id FROM password_resets r JOIN customers c ON c.id = r.customer_id
+   WHERE r.token_hash = ? AND r.expires_on > ? AND c.shop_id = ?`,
+);
+const dropReset = statement<[tokenHash: string]>('DELETE FROM password_resets WHERE token_hash = ?');
+const dropResetsOf = statement<[customerId: number]>('DELETE FROM password_resets WHERE customer_id = ?');
+const setPassword = statement<[hash: string, updated: string, id: number]>(
+  'UPDATE customers SET password_hash = ?, updated_on = ? WHERE id = ?',
 );
 
 const addressesOf = statement<[customerId: number], AddressRow>(
@@ -145,8 +157,22 @@ export function updateCustomer(db: Db, id: number, c: CustomerChanges): void {
 }
 export const insertSession = (db: Db, tokenHash: string, customerId: number, expires: Date) =>
   openSession(db).run(tokenHash, customerId, new Date().toISOString(), expires.toISOString());
+/** Ends one login token of the customer (a token of anyone else is left alone). */
+export const endSession = (db: Db, tokenHash: string, customerId: number) => closeSession(db).run(tokenHash, customerId);
+/** Ends every login token of the customer. */
+export const endSessionsOf = (db: Db, customerId: number) => closeSessionsOf(db).run(customerId);
+/** Forgets the login tokens past their time. */
+export const removeExpiredSessions = (db: Db) => closeExpired(db).run(new Date().toISOString()).changes;
 export const insertPasswordReset = (db: Db, tokenHash: string, customerId: number, expires: Date) =>
   insertReset(db).run(tokenHash, customerId, new Date().toISOString(), expires.toISOString());
+/** The customer of the shop a reset link (as its digest) is for, while it is valid. */
+export const passwordResetFor = (db: Db, tokenHash: string, shopId: number) =>
+  resetByToken(db).get(tokenHash, new Date().toISOString(), shopId)?.customer_id ?? null;
+/** Uses up a reset link: true when it was still there to be used. */
+export const takePasswordReset = (db: Db, tokenHash: string) => dropReset(db).run(tokenHash).changes === 1;
+export const removePasswordResetsOf = (db: Db, customerId: number) => dropResetsOf(db).run(customerId);
+export const setPasswordHash = (db: Db, customerId: number, hash: string) =>
+  setPassword(db).run(hash, new Date().toISOString(), customerId);
 
 export const listAddresses = (db: Db, customerId: number) => addressesOf(db).all(customerId);
 export const findOwnAddress = (db: Db, customerId: number, id: number) => ownAddress(db).get(id, customerId);

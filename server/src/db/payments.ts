@@ -1,7 +1,7 @@
 import type { Db } from './schema';
 import { statement } from './statement';
 
-/** pending until paid or declined; replaced by a newer submission of the cart; expired; failed for want of stock. */
+/** pending until paid or declined; replaced by a newer submission of the customer; expired; failed for want of stock. */
 export type PaymentState = 'pending' | 'paid' | 'declined' | 'replaced' | 'expired' | 'failed';
 
 export interface PaymentSessionRow {
@@ -21,11 +21,9 @@ export interface PaymentPageRow extends PaymentSessionRow {
 
 const SESSION_COLUMNS = 's.ref_hash, s.order_id, s.cart_id, s.state, s.expires_on';
 
-const pendingOfCart = statement<[cartId: number], PaymentSessionRow>(
-  `SELECT ${SESSION_COLUMNS} FROM payment_sessions s WHERE s.cart_id = ? AND s.state = 'pending'`,
-);
-const replacePending = statement<[cartId: number]>(
-  "UPDATE payment_sessions SET state = 'replaced' WHERE cart_id = ? AND state = 'pending'",
+const pendingOfCustomer = statement<[customerId: number], PaymentSessionRow>(
+  `SELECT ${SESSION_COLUMNS} FROM orders o JOIN payment_sessions s ON s.order_id = o.id
+   WHERE o.customer_id = ? AND o.status = 'on_hold' AND s.state = 'pending'`,
 );
 const insert = statement<[refHash: string, orderId: number, cartId: number, created: string, expires: string]>(
   "INSERT INTO payment_sessions (ref_hash, order_id, cart_id, state, created_on, expires_on) VALUES (?, ?, ?, 'pending', ?, ?)",
@@ -41,8 +39,8 @@ const stale = statement<[now: string], PaymentSessionRow>(
 );
 const setState = statement<[state: PaymentState, refHash: string]>('UPDATE payment_sessions SET state = ? WHERE ref_hash = ?');
 
-export const pendingSessionsOfCart = (db: Db, cartId: number) => pendingOfCart(db).all(cartId);
-export const replacePendingSessions = (db: Db, cartId: number) => replacePending(db).run(cartId);
+/** The customer's card attempts still waiting for payment, of any cart. */
+export const pendingSessionsOfCustomer = (db: Db, customerId: number) => pendingOfCustomer(db).all(customerId);
 export const insertPaymentSession = (db: Db, refHash: string, orderId: number, cartId: number, expires: Date) =>
   insert(db).run(refHash, orderId, cartId, new Date().toISOString(), expires.toISOString());
 export const findPaymentSession = (db: Db, refHash: string) => byRef(db).get(refHash);

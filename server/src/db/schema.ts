@@ -273,6 +273,18 @@ CREATE TABLE IF NOT EXISTS notifications (
   data TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notifications_customer ON notifications (customer_id, created_on);
+CREATE TABLE IF NOT EXISTS rate_windows (
+  counter TEXT NOT NULL,
+  key_hash TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  ends_on INTEGER NOT NULL,
+  PRIMARY KEY (counter, key_hash)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS rate_windows_end ON rate_windows (ends_on);
+CREATE TABLE IF NOT EXISTS pictures (
+  key TEXT PRIMARY KEY,
+  png BLOB NOT NULL
+);
 `;
 
 /**
@@ -301,6 +313,8 @@ const ADDED_INDEXES = `
 CREATE INDEX IF NOT EXISTS carts_customer_changed ON carts (customer_id, changed_seq);
 CREATE INDEX IF NOT EXISTS payment_sessions_cart ON payment_sessions (cart_id, state);
 CREATE INDEX IF NOT EXISTS payment_sessions_pending ON payment_sessions (state, expires_on);
+CREATE INDEX IF NOT EXISTS payment_sessions_order ON payment_sessions (order_id);
+CREATE INDEX IF NOT EXISTS orders_cart ON orders (cart_id);
 `;
 
 function migrate(db: Db): void {

@@ -26,6 +26,8 @@ export interface RequestContext {
   customer: Customer | null;
   /** True when the request carried a Bearer token that is not (or no longer) valid. */
   badToken: boolean;
+  /** The digest of the Bearer token the request carried (valid or not), or null without one. */
+  tokenHash: string | null;
 }
 
 const TENANT_PATTERN = /^[a-z0-9.-]{1,100}$/i;
@@ -74,16 +76,18 @@ export function resolveContext(db: Db, request: FastifyRequest, origin: string, 
 
   let customer: Customer | null = null;
   let badToken = false;
+  let tokenHash: string | null = null;
   const auth = headerText(request, 'authorization')?.trim();
   if (auth) {
     const match = /^Bearer\s+(\S{1,512})$/i.exec(auth);
     if (!match) badToken = true;
     else {
-      customer = customerOfSession(db, shop.id, hashSecret(match[1])) ?? null;
+      tokenHash = hashSecret(match[1]);
+      customer = customerOfSession(db, shop.id, tokenHash) ?? null;
       badToken = customer === null;
     }
   }
-  return { db, shop, language, origin, customer, badToken };
+  return { db, shop, language, origin, customer, badToken, tokenHash };
 }
 
 /** For the customer's own resources: a valid token is required. */

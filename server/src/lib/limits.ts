@@ -1,49 +1,68 @@
+import { createHash } from 'node:crypto';
+import { currentWindow, hitWindow, undoHit } from '../db/rateWindows';
+import type { Db } from '../db/schema';
+
 /**
- * Counting attempts per key in a fixed window (a login e-mail, a client address). In memory: the
- * demo backend is one process; a restart forgets the counts.
+ * Counting attempts per key in a fixed window (a login e-mail, a client address). The counts are kept
+ * in the database with their windows: no number of other keys pushes a count out, and a restart keeps
+ * them. Keys name e-mail and client addresses, so only their digest is stored.
  */
 export class WindowCounter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
-
   constructor(
+    /** Which count this is ("login-address"); counters of one database need distinct names. */
+    readonly name: string,
     readonly limit: number,
     readonly windowMs: number,
-    private readonly maxKeys = 10_000,
     private readonly now: () => number = Date.now,
   ) {}
 
-  private current(key: string): { start: number; count: number } | undefined {
-    const window = this.windows.get(key);
-    if (window && this.now() - window.start >= this.windowMs) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return window;
+  private digest(key: string): string {
+    return createHash('sha256').update(key).digest('hex');
+  }
+
+  /** Attempts of the key in its current window. */
+  count(db: Db, key: string): number {
+    return currentWindow(db, this.name, this.digest(key), this.now())?.count ?? 0;
   }
 
   /** Milliseconds until the key may try again, or 0 when it is under its limit. */
-  blockedFor(key: string): number {
-    const window = this.current(key);
-    return window && window.count >= this.limit ? window.start + this.windowMs - this.now() : 0;
+  blockedFor(db: Db, key: string): number {
+    const now = this.now();
+    const window = currentWindow(db, this.name, this.digest(key), now);
+    return window && window.count >= this.limit ? Math.max(1, window.ends_on - now) : 0;
+  }
+
+  /** Counts an attempt; returns the key's attempts in its window, this one included. */
+  hit(db: Db, key: string): number {
+    return hitWindow(db, this.name, this.digest(key), this.now(), this.windowMs).count;
   }
 
   /** Takes back a hit (an attempt counted ahead that turned out not to count). */
-  undo(key: string): void {
-    const window = this.current(key);
-    if (window && window.count > 0) window.count--;
+  undo(db: Db, key: string): void {
+    undoHit(db, this.name, this.digest(key), this.now());
   }
+}
 
-  hit(key: string): void {
-    const window = this.current(key);
-    if (window) window.count++;
-    else {
-      if (this.windows.size >= this.maxKeys) {
-        const oldest = this.windows.keys().next();
-        if (!oldest.done) this.windows.delete(oldest.value);
-      }
-      this.windows.set(key, { start: this.now(), count: 1 });
-    }
-  }
+/** When the failed logins of one e-mail address start to slow its logins down, and how far. */
+export interface LoginDelayTerms {
+  /** Failures (from anywhere, in the window) that cost no wait yet. */
+  failedLoginsBeforeDelay: number;
+  /** The longest wait, however many failures there were. */
+  loginDelayMaxMs: number;
+}
+
+const FIRST_DELAY_MS = 250;
+
+/**
+ * The wait before a login of an e-mail address is checked, after `failures` failed logins of it:
+ * none up to the free ones, then 250 ms, doubling with each failure up to the cap. A wait and not a
+ * refusal, so that nobody can lock the owner out by failing on purpose.
+ */
+export function loginDelayMs(failures: number, terms: LoginDelayTerms): number {
+  const over = failures - terms.failedLoginsBeforeDelay;
+  if (over <= 0) return 0;
+  // Past 2^20 the cap has long been reached; the exponent stays small.
+  return Math.min(terms.loginDelayMaxMs, FIRST_DELAY_MS * 2 ** Math.min(over - 1, 20));
 }
 
 /**

@@ -8,6 +8,41 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
+/** Part of every kept picture's key: raise it when a drawing changes, so that no older picture is served. */
+export const PICTURES_VERSION = 1;
+
+/** What a picture is drawn from: everything it depends on, so that it can be drawn anywhere. */
+export type PictureJob =
+  | { kind: 'product'; productId: number; index: number; size: number }
+  | { kind: 'slide'; tenant: string; index: number }
+  | { kind: 'logo'; tenant: string; accent: string; dark: boolean }
+  | { kind: 'bank'; tenant: string }
+  | { kind: 'flag'; code: string }
+  | { kind: 'delivery'; methodId: number };
+
+/** The key a drawn picture is kept under. */
+export function pictureKey(job: PictureJob): string {
+  const parts = Object.entries(job).map(([, value]) => String(value));
+  return `v${PICTURES_VERSION}/${parts.join('/')}`;
+}
+
+export function drawPicture(job: PictureJob): Buffer {
+  switch (job.kind) {
+    case 'product':
+      return productPicture(job.productId, job.index, job.size);
+    case 'slide':
+      return slidePicture(job.tenant, job.index);
+    case 'logo':
+      return logoPicture(job.tenant, job.accent, job.dark);
+    case 'bank':
+      return bankPicture(job.tenant);
+    case 'flag':
+      return flagPicture(job.code);
+    case 'delivery':
+      return deliveryPicture(job.methodId);
+  }
+}
+
 /** The side of a product photo as drawn; smaller sizes are scaled down from it. */
 export const PRODUCT_PICTURE_SIZE = 480;
 

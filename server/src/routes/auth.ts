@@ -1,9 +1,20 @@
 import { z } from 'zod';
-import { addAddress, customerByEmail, insertCustomer, insertPasswordReset } from '../db/customers';
+import {
+  addAddress,
+  customerByEmail,
+  endSession,
+  endSessionsOf,
+  insertCustomer,
+  insertPasswordReset,
+  passwordResetFor,
+  removePasswordResetsOf,
+  setPasswordHash,
+  takePasswordReset,
+} from '../db/customers';
 import { optionalText, type Route } from '../http/route';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from '../lib/auth';
-import { HttpError, parseInput, unauthorized } from '../lib/errors';
-import { WindowCounter } from '../lib/limits';
+import { HttpError, badRequest, parseInput, unauthorized } from '../lib/errors';
+import { WindowCounter, loginDelayMs } from '../lib/limits';
 import { openSession } from '../shop/accounts';
 
 const RESET_HOURS = 2;
@@ -16,7 +27,18 @@ export const email = z
   .pipe(z.email({ message: 'must be an e-mail address' }));
 export const requiredText = (max: number) => z.string().trim().min(1, 'is required').max(max);
 
+const newPassword = z
+  .string()
+  .min(8, 'must have at least 8 characters')
+  .max(200)
+  // White space and invisible characters alone are no password, however many there are.
+  .refine((p) => p.replace(/[\s\p{Cc}\p{Cf}]/gu, '') !== '', 'must contain visible characters');
+
 const loginBody = z.object({ email: z.string().max(254), password: z.string().max(200) });
+/** Logout takes no body; an empty object is as good as none. */
+const logoutBody = z.union([z.undefined(), z.strictObject({})]);
+/** The secret of the link the reset mail carries, and the new password. */
+const resetBody = z.object({ token: z.string().regex(/^[A-Za-z0-9_-]{16,200}$/, 'is not a reset link'), password: newPassword });
 const registerBody = z.object({
   firstName: requiredText(100),
   lastName: requiredText(100),
@@ -28,28 +50,32 @@ const registerBody = z.object({
   apartment: optionalText(20),
   city: optionalText(100),
   zip: optionalText(20),
-  password: z
-    .string()
-    .min(8, 'must have at least 8 characters')
-    .max(200)
-    // White space and invisible characters alone are no password, however many there are.
-    .refine((p) => p.replace(/[\s\p{Cc}\p{Cf}]/gu, '') !== '', 'must contain visible characters'),
+  password: newPassword,
 });
 
 const alreadyRegistered = () => new HttpError(409, 'An account with this e-mail address already exists');
+const invalidResetLink = () => badRequest('This reset link is not valid (any more); please ask for a new one');
 
 /** Compared against when the e-mail is unknown, so that both refusals take the same time. */
 let dummyHash: Promise<string> | null = null;
 
 /** How many attempts are allowed, per what and in which time. */
 export interface RateLimits {
-  /** Failed logins per e-mail address (of one shop) in `loginWindowMinutes`. */
-  failedLoginsPerEmail: number;
-  /** Failed logins per client address in `loginWindowMinutes`. */
+  /** Failed logins per e-mail address (of one shop) from one client address, in `loginWindowMinutes`. */
+  failedLoginsPerEmailAndAddress: number;
+  /** Failed logins per client address in `loginWindowMinutes`, whatever the e-mail. */
   failedLoginsPerAddress: number;
   loginWindowMinutes: number;
+  /**
+   * Failed logins of an e-mail address (from anywhere, in `loginWindowMinutes`) before its logins
+   * wait: 250 ms, doubling with each further failure up to `loginDelayMaxMs`. Never a refusal.
+   */
+  failedLoginsBeforeDelay: number;
+  loginDelayMaxMs: number;
   /** Password reset requests per e-mail address in `resetWindowMinutes`. */
   resetsPerEmail: number;
+  /** Password reset requests per client address in `resetWindowMinutes`, whatever the e-mail. */
+  resetsPerAddress: number;
   resetWindowMinutes: number;
   /** Registrations per client address in `registrationWindowMinutes`. */
   registrationsPerAddress: number;
@@ -57,10 +83,13 @@ export interface RateLimits {
 }
 
 export const DEFAULT_LIMITS: RateLimits = {
-  failedLoginsPerEmail: 10,
+  failedLoginsPerEmailAndAddress: 10,
   failedLoginsPerAddress: 50,
   loginWindowMinutes: 15,
+  failedLoginsBeforeDelay: 5,
+  loginDelayMaxMs: 4000,
   resetsPerEmail: 5,
+  resetsPerAddress: 50,
   resetWindowMinutes: 60,
   registrationsPerAddress: 20,
   registrationWindowMinutes: 60,
@@ -83,6 +112,8 @@ class TooManyRequests extends HttpError {
 
 export const retryAfterOf = (error: unknown): number | null => (error instanceof TooManyRequests ? error.retryAfterSeconds : null);
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 function refuseWhileBlocked(what: string, ...waits: number[]): void {
   const wait = Math.max(...waits);
   if (wait > 0) throw new TooManyRequests(Math.ceil(wait / 1000), what);
@@ -90,32 +121,48 @@ function refuseWhileBlocked(what: string, ...waits: number[]): void {
 
 /** Login, registration and password reset. */
 export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS): void {
-  const failedByEmail = new WindowCounter(limits.failedLoginsPerEmail, limits.loginWindowMinutes * MINUTE);
-  const failedByAddress = new WindowCounter(limits.failedLoginsPerAddress, limits.loginWindowMinutes * MINUTE);
-  const resetsByEmail = new WindowCounter(limits.resetsPerEmail, limits.resetWindowMinutes * MINUTE);
-  const registrationsByAddress = new WindowCounter(limits.registrationsPerAddress, limits.registrationWindowMinutes * MINUTE);
+  const loginWindow = limits.loginWindowMinutes * MINUTE;
+  const failedByPair = new WindowCounter('login-email-address', limits.failedLoginsPerEmailAndAddress, loginWindow);
+  const failedByAddress = new WindowCounter('login-address', limits.failedLoginsPerAddress, loginWindow);
+  // Counts only, for the delay: an e-mail address is never refused, whoever fails on it.
+  const failedByEmail = new WindowCounter('login-email', Infinity, loginWindow);
+  const resetWindow = limits.resetWindowMinutes * MINUTE;
+  const resetsByEmail = new WindowCounter('reset-email', limits.resetsPerEmail, resetWindow);
+  const resetsByAddress = new WindowCounter('reset-address', limits.resetsPerAddress, resetWindow);
+  const registrationsByAddress = new WindowCounter(
+    'registration-address',
+    limits.registrationsPerAddress,
+    limits.registrationWindowMinutes * MINUTE,
+  );
 
   route('POST', '/auth/login/local', async (ctx, request) => {
+    const { db } = ctx;
     const body = parseInput(loginBody, request.body, 'body');
     const address = body.email.trim().toLowerCase();
+    const client = request.ip;
     const emailKey = `${ctx.shop.id}|${address}`;
+    const pairKey = `${emailKey}|${client}`;
     // Checked before hashing: a guessing client costs the server nothing once it is refused.
-    refuseWhileBlocked('failed logins', failedByEmail.blockedFor(emailKey), failedByAddress.blockedFor(request.ip));
+    refuseWhileBlocked('failed logins', failedByPair.blockedFor(db, pairKey), failedByAddress.blockedFor(db, client));
     // Counted as failed until it succeeds, so that attempts in flight at once cannot pass the limit together.
-    failedByEmail.hit(emailKey);
-    failedByAddress.hit(request.ip);
-    const customer = customerByEmail(ctx.db, ctx.shop.id, address);
+    failedByPair.hit(db, pairKey);
+    failedByAddress.hit(db, client);
+    const failures = failedByEmail.hit(db, emailKey) - 1;
+    const wait = loginDelayMs(failures, limits);
+    if (wait > 0) await sleep(wait);
+    const customer = customerByEmail(db, ctx.shop.id, address);
     dummyHash ??= hashPassword(newSecret());
-    const ok = await verifyPassword(body.password, customer?.password_hash ?? (await dummyHash), request.ip);
+    const ok = await verifyPassword(body.password, customer?.password_hash ?? (await dummyHash), client);
     if (!customer || !ok || customer.is_active !== 1) throw unauthorized('Invalid email or password');
-    failedByEmail.undo(emailKey);
-    failedByAddress.undo(request.ip);
+    failedByPair.undo(db, pairKey);
+    failedByAddress.undo(db, client);
+    failedByEmail.undo(db, emailKey);
     return { accessToken: openSession(ctx, customer.id) };
   });
 
   route('POST', '/auth/register', async (ctx, request, reply) => {
-    refuseWhileBlocked('registrations from this address', registrationsByAddress.blockedFor(request.ip));
-    registrationsByAddress.hit(request.ip);
+    refuseWhileBlocked('registrations from this address', registrationsByAddress.blockedFor(ctx.db, request.ip));
+    registrationsByAddress.hit(ctx.db, request.ip);
     const body = parseInput(registerBody, request.body, 'body');
     if (customerByEmail(ctx.db, ctx.shop.id, body.email)) throw alreadyRegistered();
     const passwordHash = await hashPassword(body.password, request.ip);
@@ -148,12 +195,41 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
     return { accessToken: token };
   });
 
+  // Ends the login token the request carries. A token that is not valid (any more) has nothing left to
+  // end: the answer is the same, so a retry after a lost answer is no failure.
+  route('POST', '/auth/logout', (ctx, request, reply) => {
+    parseInput(logoutBody, request.body, 'body');
+    if (ctx.tokenHash === null) throw unauthorized();
+    if (ctx.customer) endSession(ctx.db, ctx.tokenHash, ctx.customer.id);
+    return reply.status(204).send();
+  });
+
+  // The page the reset mail links to sends its secret with the new password. The link works once, and
+  // every login of the customer ends with the old password.
+  route('POST', '/auth/reset-password', async (ctx, request) => {
+    const body = parseInput(resetBody, request.body, 'body');
+    const digest = hashSecret(body.token);
+    const customerId = passwordResetFor(ctx.db, digest, ctx.shop.id);
+    if (customerId === null) throw invalidResetLink();
+    const passwordHash = await hashPassword(body.password, request.ip);
+    ctx.db.transaction(() => {
+      // Taken inside the transaction: two uses of one link may have raced through the hash.
+      if (!takePasswordReset(ctx.db, digest)) throw invalidResetLink();
+      setPasswordHash(ctx.db, customerId, passwordHash);
+      endSessionsOf(ctx.db, customerId);
+      removePasswordResetsOf(ctx.db, customerId);
+    })();
+    return { message: 'Your password has been changed. Please log in with the new one.' };
+  });
+
   route('POST', '/auth/forgot-password', (ctx, request) => {
     const body = parseInput(z.object({ email: z.string().max(254) }), request.body, 'body');
     const address = body.email.trim().toLowerCase();
     const emailKey = `${ctx.shop.id}|${address}`;
-    refuseWhileBlocked('password reset requests for this address', resetsByEmail.blockedFor(emailKey));
-    resetsByEmail.hit(emailKey);
+    refuseWhileBlocked('password reset requests for this address', resetsByEmail.blockedFor(ctx.db, emailKey));
+    refuseWhileBlocked('password reset requests from this address', resetsByAddress.blockedFor(ctx.db, request.ip));
+    resetsByEmail.hit(ctx.db, emailKey);
+    resetsByAddress.hit(ctx.db, request.ip);
     const customer = customerByEmail(ctx.db, ctx.shop.id, address);
     // The demo shop sends no mail; the reset token is kept (hashed) as a real platform would.
     if (customer) insertPasswordReset(ctx.db, hashSecret(newSecret()), customer.id, new Date(Date.now() + RESET_HOURS * 3600 * 1000));

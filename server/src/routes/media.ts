@@ -1,54 +1,51 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/schema';
-import { isProduct } from '../db/catalog';
 import { isDeliveryMethod } from '../db/methods';
+import { hasProductPhoto, hasSlide, keepPicture, keptPicture } from '../db/pictures';
 import { findShop, isKnownLanguage, shopLook } from '../db/shops';
 import { pathParam } from '../http/route';
-import {
-  bankPicture,
-  deliveryPicture,
-  flagPicture,
-  logoPicture,
-  PRODUCT_PICTURE_SIZE,
-  productPicture,
-  slidePicture,
-} from '../media/pictures';
+import { Painter } from '../media/painter';
+import { PRODUCT_PICTURE_SIZE, pictureKey, type PictureJob } from '../media/pictures';
 
-const CACHE_LIMIT = 400;
-
-/**
- * The sides a product photo is also served at ("?w=240"), for tiles that show it small: a width
- * asked for is rounded up to the next of these, and one of the full size or more (or none, or
- * not a number) gives the full picture. A few fixed sizes keep the cache's keys few.
- */
+/** The sides a product photo is also served at ("?w=240"), for tiles that show it small. */
 export const PRODUCT_PICTURE_WIDTHS = [120, 240, 360] as const;
 
-function productPictureSize(w: unknown): number {
-  if (typeof w !== 'string' || !/^\d{1,5}$/.test(w)) return PRODUCT_PICTURE_SIZE;
-  return PRODUCT_PICTURE_WIDTHS.find((size) => size >= Number(w)) ?? PRODUCT_PICTURE_SIZE;
+/** The side asked for: none (or the full one) is the full picture, any side not served is none. */
+function productPictureSize(w: unknown): number | null {
+  if (w === undefined || w === String(PRODUCT_PICTURE_SIZE)) return PRODUCT_PICTURE_SIZE;
+  return PRODUCT_PICTURE_WIDTHS.find((size) => String(size) === w) ?? null;
 }
 
 /**
- * Generated pictures under "/media". They depend only on their address, so they are cached in
- * memory and may be cached by clients for a year. Only pictures of what exists are drawn: an
- * address of an unknown shop, product, delivery method or language is a 404 that costs no drawing.
+ * Generated pictures under "/media". Only pictures of what exists are served: a photo number the
+ * product's record does not name, a slide the shop does not show, a side not served, an unknown shop,
+ * delivery method or language is a 404 that costs a database lookup and no drawing. A picture is
+ * drawn once, on the drawing thread, and then kept in the database; after that an answer costs a
+ * read. They depend only on their address, so clients may cache them for a year.
  */
 export function registerMedia(app: FastifyInstance, db: Db): void {
-  const cache = new Map<string, Buffer>();
-  const send = (reply: FastifyReply, key: string, draw: () => Buffer | null) => {
-    let png = cache.get(key);
-    if (png) {
-      // Most recently used last: the least used picture leaves the cache first.
-      cache.delete(key);
-      cache.set(key, png);
-    } else {
-      const drawn = draw();
-      if (!drawn) return notFound(reply);
-      png = drawn;
-      const oldest = cache.keys().next();
-      if (cache.size >= CACHE_LIMIT && !oldest.done) cache.delete(oldest.value);
-      cache.set(key, png);
+  const painter = new Painter();
+  app.addHook('onClose', () => painter.close());
+  // A picture asked for again while it is being drawn waits for the same drawing.
+  const drawing = new Map<string, Promise<Buffer>>();
+  const drawOnce = (key: string, job: PictureJob): Promise<Buffer> => {
+    let png = drawing.get(key);
+    if (!png) {
+      png = painter
+        .draw(job)
+        .then((drawn) => {
+          if (db.open) keepPicture(db, key, drawn);
+          return drawn;
+        })
+        .finally(() => drawing.delete(key));
+      drawing.set(key, png);
     }
+    return png;
+  };
+  const send = async (reply: FastifyReply, job: PictureJob | null) => {
+    if (!job) return notFound(reply);
+    const key = pictureKey(job);
+    const png = keptPicture(db, key) ?? (await drawOnce(key, job));
     return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=31536000, immutable').send(png);
   };
   const number = (text: string, max: number) => (/^\d{1,9}$/.test(text) && Number(text) <= max ? Number(text) : null);
@@ -57,49 +54,39 @@ export function registerMedia(app: FastifyInstance, db: Db): void {
   const isShop = (tenant: string) => findShop(db, tenant) !== undefined;
 
   app.get('/media/product/:id/:file', (request, reply) => {
-    const id = String(pathParam(request, 'id'));
-    const file = String(pathParam(request, 'file'));
-    const productId = number(id, Number.MAX_SAFE_INTEGER);
-    const index = /^(\d{1,2})\.png$/.exec(file);
-    if (productId === null || !index) return notFound(reply);
+    const productId = number(String(pathParam(request, 'id')), Number.MAX_SAFE_INTEGER);
+    const index = /^(\d{1,2})\.png$/.exec(String(pathParam(request, 'file')));
     const size = productPictureSize((request.query as Record<string, unknown> | undefined)?.w);
-    return send(reply, `p/${productId}/${index[1]}/${size}`, () =>
-      isProduct(db, productId) ? productPicture(productId, Number(index[1]), size) : null,
-    );
+    if (productId === null || !index || size === null || !hasProductPhoto(db, productId, Number(index[1]))) return notFound(reply);
+    return send(reply, { kind: 'product', productId, index: Number(index[1]), size });
   });
 
   app.get('/media/slide/:tenant/:file', (request, reply) => {
     const tenant = String(pathParam(request, 'tenant'));
-    const file = String(pathParam(request, 'file'));
-    const index = /^(\d)\.png$/.exec(file);
-    if (!TENANT.test(tenant) || !index) return notFound(reply);
-    return send(reply, `s/${tenant}/${index[1]}`, () => (isShop(tenant) ? slidePicture(tenant, Number(index[1])) : null));
+    const index = /^(\d)\.png$/.exec(String(pathParam(request, 'file')));
+    if (!TENANT.test(tenant) || !index || !hasSlide(db, tenant, Number(index[1]))) return notFound(reply);
+    return send(reply, { kind: 'slide', tenant, index: Number(index[1]) });
   });
 
   app.get('/media/logo/:file', (request, reply) => {
     const match = /^([a-z0-9.-]{1,100})\.png$/.exec(String(pathParam(request, 'file')));
-    if (!match) return notFound(reply);
-    return send(reply, `l/${match[1]}`, () => {
-      const look = shopLook(db, match[1]);
-      return look ? logoPicture(match[1], look.accent ?? '#000000', look.dark?.toLowerCase() === 'true') : null;
-    });
+    const look = match ? shopLook(db, match[1]) : undefined;
+    if (!match || !look) return notFound(reply);
+    return send(reply, { kind: 'logo', tenant: match[1], accent: look.accent ?? '#000000', dark: look.dark?.toLowerCase() === 'true' });
   });
 
   app.get('/media/bank/:file', (request, reply) => {
     const match = /^([a-z0-9.-]{1,100})\.png$/.exec(String(pathParam(request, 'file')));
-    if (!match) return notFound(reply);
-    return send(reply, `b/${match[1]}`, () => (isShop(match[1]) ? bankPicture(match[1]) : null));
+    return send(reply, match && isShop(match[1]) ? { kind: 'bank', tenant: match[1] } : null);
   });
 
   app.get('/media/flag/:file', (request, reply) => {
     const match = /^([a-z]{2,3})\.png$/.exec(String(pathParam(request, 'file')));
-    if (!match) return notFound(reply);
-    return send(reply, `f/${match[1]}`, () => (isKnownLanguage(db, match[1]) ? flagPicture(match[1]) : null));
+    return send(reply, match && isKnownLanguage(db, match[1]) ? { kind: 'flag', code: match[1] } : null);
   });
 
   app.get('/media/delivery/:file', (request, reply) => {
     const match = /^(\d{1,9})\.png$/.exec(String(pathParam(request, 'file')));
-    if (!match) return notFound(reply);
-    return send(reply, `d/${match[1]}`, () => (isDeliveryMethod(db, Number(match[1])) ? deliveryPicture(Number(match[1])) : null));
+    return send(reply, match && isDeliveryMethod(db, Number(match[1])) ? { kind: 'delivery', methodId: Number(match[1]) } : null);
   });
 }

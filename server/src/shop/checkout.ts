@@ -45,8 +45,8 @@ export function submitOrder(ctx: RequestContext) {
   if (!required(cart.street) || !required(cart.city) || !required(cart.zip)) throw badRequest('Please choose a delivery address');
 
   const online = payment.is_online === 1;
-  // A new submission of the cart ends its unpaid card attempts: no older gateway link can be paid any more.
-  replacePendingPayments(ctx.db, cart.id);
+  // A new submission ends the customer's unpaid card attempts: no older gateway link can be paid any more.
+  replacePendingPayments(ctx.db, customer.id);
   const orderId = insertOrder(
     ctx.db,
     {

@@ -5,7 +5,7 @@ import {
   findPaymentPage,
   findPaymentSession,
   insertPaymentSession,
-  pendingSessionsOfCart,
+  pendingSessionsOfCustomer,
   setPaymentState,
   stalePaymentSessions,
   type PaymentPageRow,
@@ -30,14 +30,18 @@ const REF_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 /** Why an attempt ended without payment, as the order's cancelation reason. */
 const REASONS: Record<Exclude<PaymentState, 'pending' | 'paid'>, string> = {
   declined: 'Card payment declined',
-  replaced: 'Replaced by a newer order of the same cart',
+  replaced: 'Replaced by a newer order',
   expired: 'The card payment was not completed in time',
   failed: 'Not enough stock left to complete the order',
 };
 
-/** Ends every unpaid attempt of the cart: a new submission of it replaces them all. */
-export function replacePendingPayments(db: Db, cartId: number): void {
-  for (const session of pendingSessionsOfCart(db, cartId)) endAttempt(db, session, 'replaced');
+/**
+ * Ends every unpaid attempt of the customer, whichever cart it came from: a new submission replaces
+ * them all. Its goods may be the same ones under another cart (the copy a device goes on with after a
+ * logout, another device), and an old gateway page must not pay for them a second time.
+ */
+export function replacePendingPayments(db: Db, customerId: number): void {
+  for (const session of pendingSessionsOfCustomer(db, customerId)) endAttempt(db, session, 'replaced');
 }
 
 function endAttempt(db: Db, session: PaymentSessionRow, state: keyof typeof REASONS): void {
@@ -137,7 +141,7 @@ export function failureText(state: PaymentState): string {
     case 'expired':
       return 'The payment was not completed in time and the order was canceled. No payment was taken, and your cart is unchanged.';
     case 'replaced':
-      return 'This payment was replaced by a newer order of the same cart. No payment was taken here.';
+      return 'This payment was replaced by a newer order. No payment was taken here.';
     case 'declined':
       return 'The card payment was declined. Your cart is unchanged.';
     default:

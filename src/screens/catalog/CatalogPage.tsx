@@ -98,6 +98,7 @@ export const CatalogPage = observer(function CatalogPage() {
         onContentSizeChange={scroll.onContentSizeChange}
         onLayout={scroll.onLayout}
         onScrollBeginDrag={scroll.onScrollBeginDrag}
+        onShortestColumnEnd={scroll.onShortestColumnEnd}
         // Always given and switched off while the subcategories show: adding or removing it
         // would rebuild the list (see PullToRefreshControl).
         refreshControl={

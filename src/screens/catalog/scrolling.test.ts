@@ -1,4 +1,4 @@
-import { animateScroll, easeIn, type FrameClock, nearEndControl, visibleFraction } from './scrolling';
+import { animateScroll, easeIn, endControlFraction, type FrameClock, nearEndControl, visibleFraction } from './scrolling';
 
 describe('visibleFraction of the end control', () => {
   // Content 3000 tall; the control is 100 tall with 80 of room below it (top at 2820).
@@ -21,6 +21,23 @@ describe('visibleFraction of the end control', () => {
 
   test('before anything is measured nothing counts as visible', () => {
     expect(visibleFraction({ offset: 0, viewportHeight: 0, contentHeight: 0 }, { fromEnd: 0, height: 0 })).toBe(0);
+  });
+});
+
+describe('endControlFraction: the control, or where it would stand under the shortest column', () => {
+  // Content 3000 tall, the control's top at 2820 (under the taller column); the shorter column
+  // ends at 1800, so the screen is half empty from there to the control.
+  const control = { fromEnd: 80, height: 100 };
+  test.each([
+    ['far above both', 0, 1800, 0],
+    ["the shorter column ending at the screen's bottom edge", 1800 - 844, 1800, 0],
+    ["the shorter column's end half a control into the screen", 1850 - 844, 1800, 0.5],
+    ["the shorter column's end well on screen", 1600, 1800, 1],
+    ["past the shorter column's end, the control not yet in", 1950, 1800, 0],
+    ['the control itself in', 2920 - 844, 1800, 1],
+    ['a grid that does not tell its columns (iOS, Android): the control alone counts', 1600, null, 0],
+  ])('%s', (_name, offset, shortestColumnEnd, expected) => {
+    expect(endControlFraction({ offset, viewportHeight: 844, contentHeight: 3000 }, control, shortestColumnEnd)).toBeCloseTo(expected, 6);
   });
 });
 

@@ -16,11 +16,26 @@ export interface ScrollMetrics {
  * content size alone, which every scroll event carries.
  */
 export function visibleFraction(m: ScrollMetrics, block: { fromEnd: number; height: number }): number {
+  return visibleFractionAt(m, { top: m.contentHeight - block.fromEnd - block.height, height: block.height });
+}
+
+/** The visible share (0…1) of a block `height` tall whose top lies at `top` in the content. */
+export function visibleFractionAt(m: ScrollMetrics, block: { top: number; height: number }): number {
   if (block.height <= 0 || m.viewportHeight <= 0) return 0;
-  const top = m.contentHeight - block.fromEnd - block.height;
-  const bottom = top + block.height;
-  const visible = Math.min(bottom, m.offset + m.viewportHeight) - Math.max(top, m.offset);
+  const visible = Math.min(block.top + block.height, m.offset + m.viewportHeight) - Math.max(block.top, m.offset);
   return Math.min(1, Math.max(0, visible / block.height));
+}
+
+/**
+ * The end control's share for endless loading. The grid's columns grow apart (items are dealt in
+ * turn, whatever their heights), and the control closes the taller one; a column that ends well
+ * above it leaves the screen half empty, with nothing that would load more. So the control also
+ * counts as seen where it would stand under the shortest column (`shortestColumnEnd`, when known).
+ */
+export function endControlFraction(m: ScrollMetrics, block: { fromEnd: number; height: number }, shortestColumnEnd: number | null): number {
+  const own = visibleFraction(m, block);
+  if (shortestColumnEnd === null) return own;
+  return Math.max(own, visibleFractionAt(m, { top: shortestColumnEnd, height: block.height }));
 }
 
 /**

@@ -5,7 +5,7 @@ import type { MasonryListRef } from '@/platform/masonry.types';
 
 import type { CatalogState } from './CatalogState';
 import type { EndControlPlace } from './components/EndControl';
-import { animateScroll, nearEndControl, type ScrollMetrics, visibleFraction } from './scrolling';
+import { animateScroll, endControlFraction, nearEndControl, type ScrollMetrics } from './scrolling';
 
 /**
  * The catalog list's scrolling: the end control's visible share for endless loading, and the
@@ -19,11 +19,14 @@ import { animateScroll, nearEndControl, type ScrollMetrics, visibleFraction } fr
  *
  * A scroll event only records the offset: the share is worked out once per animation frame,
  * and only while the control is near the screen (far above it, it is 0 and already reported).
+ * Where the grid tells where its shortest column ends, the control also counts as seen there
+ * (see `endControlFraction`).
  */
 export function useCatalogScroll(state: CatalogState) {
   const listRef = useRef<MasonryListRef>(null);
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewportHeight: 0, contentHeight: 0 });
   const endControl = useRef<EndControlPlace>({ fromEnd: 0, height: 0 });
+  const columnEnd = useRef<number | null>(null);
   const lastReport = useRef('');
   const frame = useRef<number | null>(null);
   const stopScroll = useRef<(() => void) | null>(null);
@@ -31,8 +34,8 @@ export function useCatalogScroll(state: CatalogState) {
   // Like a visibility detector: tells the state only when the control's share or place changed.
   const reportEndControl = useCallback(() => {
     const m = metrics.current;
-    const fraction = visibleFraction(m, endControl.current);
-    const key = `${fraction.toFixed(3)}|${Math.round(m.contentHeight)}`;
+    const fraction = endControlFraction(m, endControl.current, columnEnd.current);
+    const key = `${fraction.toFixed(3)}|${Math.round(m.contentHeight)}|${columnEnd.current}`;
     if (key === lastReport.current) return;
     lastReport.current = key;
     state.onEndControlVisible(fraction);
@@ -49,7 +52,7 @@ export function useCatalogScroll(state: CatalogState) {
       frame.current = requestAnimationFrame(() => {
         frame.current = null;
         // The share was last reported as 0 and the control is still a screen away: nothing changed.
-        if (lastReport.current.startsWith('0.000|') && !nearEndControl(metrics.current, endControl.current)) return;
+        if (lastReport.current.startsWith('0.000|') && !nearEnd(metrics.current, endControl.current, columnEnd.current)) return;
         reportEndControl();
       });
     },
@@ -66,6 +69,14 @@ export function useCatalogScroll(state: CatalogState) {
     (e: LayoutChangeEvent) => {
       metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
       reportEndControl();
+    },
+    [reportEndControl],
+  );
+  // The grid tells this beside the content's new size: reported once both are in.
+  const onShortestColumnEnd = useCallback(
+    (y: number | null) => {
+      columnEnd.current = y;
+      queueMicrotask(reportEndControl);
     },
     [reportEndControl],
   );
@@ -90,5 +101,10 @@ export function useCatalogScroll(state: CatalogState) {
     [],
   );
 
-  return { listRef, onScroll, onContentSizeChange, onLayout, onEndControlPlace, backToTop, onScrollBeginDrag };
+  return { listRef, onScroll, onContentSizeChange, onLayout, onShortestColumnEnd, onEndControlPlace, backToTop, onScrollBeginDrag };
+}
+
+/** Whether the control, or the end of the shortest column, is within a screen's height of the viewport. */
+function nearEnd(m: ScrollMetrics, control: EndControlPlace, shortestColumnEnd: number | null): boolean {
+  return nearEndControl(m, control) || (shortestColumnEnd !== null && m.offset + 2 * m.viewportHeight >= shortestColumnEnd);
 }

@@ -198,6 +198,9 @@ describe('logout', () => {
       'replace /catalog',
     ]);
     await waitFor(() => expect(trace.filter((t) => t.endsWith('■'))).toHaveLength(5));
+    // The platform was asked to end the login, with the token the shopper had.
+    await waitFor(() => expect(backends.fault.sent('POST /auth/logout')).toHaveLength(1));
+    expect(backends.fault.sent('POST /auth/logout')[0].headers.authorization).toMatch(/^Bearer \S+$/);
 
     expect(s.user.currentUser).toBeNull();
     expect(await tokenStore.get()).toBeNull();

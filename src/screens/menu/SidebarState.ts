@@ -6,7 +6,7 @@ import type { CartService, NotificationsService, ProductService, SettingsService
 
 /** The services the menu reaches: it logs out on every one of them. */
 export interface SidebarServices {
-  user: Pick<UserService, 'initToken'>;
+  user: Pick<UserService, 'logout'>;
   product: Pick<ProductService, 'initToken'>;
   settings: Pick<SettingsService, 'initToken'>;
   cart: Pick<CartService, 'initToken'>;
@@ -15,12 +15,12 @@ export interface SidebarServices {
 
 /**
  * The logout: every service forgets the login, in the fixed order, each call started without
- * waiting for the one before (the user service also removes the stored token; the cart keeps
- * its items and drops the checkout fields). Then `openFreshCatalog` leaves the menu for a new
- * catalog with nothing beneath it.
+ * waiting for the one before (the user service first asks the platform to end the token, then
+ * forgets it and removes the stored one; the cart keeps its items and drops the checkout
+ * fields). Then `openFreshCatalog` leaves the menu for a new catalog with nothing beneath it.
  */
 export function _logout(services: SidebarServices, openFreshCatalog: () => void): void {
-  notWaited('user initToken', services.user.initToken(null));
+  notWaited('user logout', services.user.logout());
   withdrawToken(services);
   openFreshCatalog();
 }

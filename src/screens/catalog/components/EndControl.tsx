@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ArrowUp } from '@/components/Glyphs';
 import { translate } from '@/i18n/translate';
@@ -35,6 +35,7 @@ export const EndControl = observer(function EndControl({
   return (
     <View
       onLayout={(e) => {
+        if (hidden(e)) return;
         outer.current = e.nativeEvent.layout.height;
         report();
       }}
@@ -45,6 +46,7 @@ export const EndControl = observer(function EndControl({
         accessibilityRole="button"
         onPress={onPress}
         onLayout={(e) => {
+          if (hidden(e)) return;
           inner.current = { y: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height };
           report();
         }}
@@ -59,6 +61,13 @@ export const EndControl = observer(function EndControl({
     </View>
   );
 });
+
+/**
+ * A layout of nothing: the catalog lies under another screen (on the web it is then out of the
+ * page's layout). Its place is as it was; taking these figures would report the control anew when
+ * the catalog shows again, and so ask for a page nobody scrolled to.
+ */
+const hidden = (e: LayoutChangeEvent) => e.nativeEvent.layout.width === 0 && e.nativeEvent.layout.height === 0;
 
 const styles = StyleSheet.create({
   control: { alignItems: 'center' },
