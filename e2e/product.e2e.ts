@@ -180,6 +180,71 @@ test.describe('product page and cart', () => {
     expect(await slide()).toBe('3');
   });
 
+  /**
+   * A finger (or the mouse) drawn across the gallery, from `from` to `to` (shares of its width and
+   * height), the test's clock moving 16 ms between moves, so the pager reads a quick swipe however
+   * slowly a busy machine delivers the moves; the gallery then comes to rest on the clock.
+   */
+  async function swipeGallery(page: Page, by: 'touch' | 'mouse', from: [number, number], to: [number, number]): Promise<void> {
+    const box = (await page.getByTestId('product-gallery').boundingBox())!;
+    const points = Array.from({ length: 11 }, (_, i) => ({
+      x: box.x + box.width * (from[0] + ((to[0] - from[0]) * i) / 10),
+      y: box.y + box.height * (from[1] + ((to[1] - from[1]) * i) / 10),
+    }));
+    if (by === 'mouse') {
+      await page.mouse.move(points[0].x, points[0].y);
+      await page.mouse.down();
+      for (const { x, y } of points.slice(1)) {
+        await page.clock.runFor(16);
+        await page.mouse.move(x, y);
+      }
+      await page.mouse.up();
+    } else {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
+      for (const point of points.slice(1)) {
+        await page.clock.runFor(16);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await page.clock.runFor(400);
+  }
+
+  for (const by of ['touch', 'mouse'] as const) {
+    test(`the gallery follows a swipe by ${by}: on to the next photo, back again, never before the first; the page stays open`, async ({
+      page,
+    }) => {
+      // On the test's clock the gallery cannot move on by itself meanwhile.
+      await stopClock(page);
+      await page.goto('/product-page/1');
+      const gallery = page.getByTestId('product-gallery');
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(250);
+            return gallery.isVisible();
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      const slide = () => gallery.getAttribute('aria-valuenow');
+      expect(await slide()).toBe('1');
+      await swipeGallery(page, by, [0.9, 0.6], [0.1, 0.6]);
+      expect(await slide()).toBe('2');
+      await swipeGallery(page, by, [0.1, 0.6], [0.9, 0.6]);
+      expect(await slide()).toBe('1');
+      // Before the first photo there is none: the gallery stays, and so does the page.
+      await swipeGallery(page, by, [0.1, 0.6], [0.9, 0.6]);
+      expect(await slide()).toBe('1');
+      // Only the card's handle closes the page: a drag down the photos neither shrinks nor closes it.
+      await swipeGallery(page, by, [0.5, 0.1], [0.5, 0.95]);
+      expect([await slide(), await pageScale(page)]).toEqual(['1', 1]);
+      await expect(page).toHaveURL(/\/product-page\/1$/);
+      await expect(productPage(page)).toBeVisible();
+    });
+  }
+
   test('dragging the handle: the page shrinks with the finger, comes back short of the end, closes at the end', async ({ page }) => {
     await openCatalog(page);
     await tile(page, 'Plums from Šumadija').getByTestId('product-card').click();

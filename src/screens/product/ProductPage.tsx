@@ -82,7 +82,9 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
             />
           </Animated.View>
         )}
-        <Animated.View style={[StyleSheet.absoluteFill, styles.overPhotos, fadeIn]}>
+        {/* Touches between the card, the flags and the close button reach the gallery. An animated
+            view drops the style's pointerEvents in a browser (its value is no CSS), so it is a prop. */}
+        <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, fadeIn]}>
           <View style={[styles.flags, { top: insets.top + edge }]}>
             <ProductFlags state={state} />
           </View>
@@ -111,6 +113,4 @@ const styles = StyleSheet.create({
   card: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   close: { position: 'absolute' },
   flight: { position: 'absolute', overflow: 'hidden', pointerEvents: 'none' },
-  // Touches between the card, the flags and the close button reach the gallery.
-  overPhotos: { pointerEvents: 'box-none' },
 });
