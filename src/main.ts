@@ -1,3 +1,4 @@
+import { watchFocusOrigin } from './platform/focusOrigin';
 import { lockPortrait } from './platform/orientation';
 import { initPushMessaging } from './platform/pushInit';
 import { initWebview } from './platform/webviewSetup';
@@ -23,6 +24,8 @@ export function main(): Promise<void> {
 async function run(): Promise<void> {
   // The services report through the UI's snackbar and overlay from their first request on.
   setFeedback(uiFeedback);
+  // A dialog closing gives the focus back to the control that opened it.
+  watchFocusOrigin();
   try {
     await lockPortrait();
   } catch (e) {

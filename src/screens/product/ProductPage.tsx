@@ -7,12 +7,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
 import { useCloseOnEscape } from '@/components/useCloseOnEscape';
+import { useModalDialog } from '@/components/useModalDialog';
 import { CloseButton } from '@/components/CloseButton';
 import { ProductCard } from '@/components/ProductCard';
 import type { SlidePagerHandle } from '@/components/SlidePager';
 import { backOrCatalog, useMoveOn } from '@/navigation';
 import { compositedLayer } from '@/platform/compositedLayer';
 import type { ProductDto } from '@/records';
+import { SettingsService, useService } from '@/services';
 import { useLayoutSize, useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { DragHandle } from './components/DragHandle';
@@ -42,6 +44,8 @@ export interface ProductPageProps {
 export const ProductPage = observer(function ProductPage({ product, variationId = null, origin = null }: ProductPageProps) {
   const router = useRouter();
   const moveOn = useMoveOn();
+  const settings = useService(SettingsService);
+  const dialog = useModalDialog();
   const { colors } = useTheme();
   const r = useResponsive();
   const { width, height } = useLayoutSize();
@@ -62,8 +66,11 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
     <GestureHandlerRootView style={styles.screen}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, fadeIn]} />
       <Animated.View
+        ref={dialog}
         testID="product-page"
-        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={product.getName(settings.currentLanguage)}
         style={[styles.page, compositedLayer, { borderRadius: r.baseSize * 1.4 }, pageStyle]}
       >
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, fadeIn]}>
