@@ -4,7 +4,9 @@ import { findBrowser } from './scripts/browser.mjs';
 // Never download a browser: use the Chromium on this machine (`npm test` installs it when missing).
 const chromium = findBrowser();
 if (!chromium)
-  throw new Error('no Chromium on the PATH: run "apt-get install -y chromium" (or set CHROMIUM_PATH), or use npm test, which installs it');
+  throw new Error(
+    'no Chromium on the PATH: run "apt-get install -y --no-upgrade chromium" (or set CHROMIUM_PATH), or use npm test, which installs it',
+  );
 
 const lightPort = Number(process.env.E2E_LIGHT_PORT || 18080);
 const nightPort = Number(process.env.E2E_NIGHT_PORT || 18081);

@@ -82,4 +82,15 @@ test.describe('content security policy', () => {
     await visitEveryScreen(page);
     expect(violations).toEqual([]);
   });
+
+  test("the API description's page works within a policy of its own, as strict", async ({ page }) => {
+    const violations = recordViolations(page);
+    const answer = await page.goto('/api/docs');
+    expect(answer?.headers()['content-security-policy']).toMatch(/^default-src 'none'; script-src 'self'; style-src 'self';/);
+    await expect(page.getByRole('heading', { name: /Zembrel demo shop API/ })).toBeVisible({ timeout: 15_000 });
+    await page.getByText('/api/product/for-shop', { exact: true }).click();
+    await expect(page.getByText('PaginatedResponseDto<ProductDto>', { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(violations).toEqual([]);
+  });
 });

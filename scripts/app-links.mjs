@@ -10,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseOptions } from './options.mjs';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 
@@ -87,11 +88,19 @@ export function writeAppLinks(outDir, env = process.env) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const outDir = process.argv[2];
-  if (!outDir) {
-    console.error('usage: node scripts/app-links.mjs <outDir>');
-    process.exit(2);
-  }
+  const {
+    positionals: [outDir],
+  } = parseOptions({
+    usage: 'node scripts/app-links.mjs DIR',
+    about: `Writes .well-known/apple-app-site-association and .well-known/assetlinks.json into DIR: the
+files the shop's web domain serves so that iOS and Android open its product links in the app
+the current build settings make.`,
+    positionals: [{ name: 'DIR', help: 'the folder to write .well-known/ into', required: true }],
+    env: {
+      APPLE_TEAM_ID: 'the Apple team that signs the iOS app',
+      ANDROID_CERT_SHA256: "the Android signing certificates' SHA-256 fingerprints, comma-separated",
+    },
+  });
   try {
     for (const path of writeAppLinks(outDir)) console.log(`${path} — serve it as https://<web domain>/.well-known/… (application/json)`);
   } catch (e) {

@@ -29,22 +29,45 @@ import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { referenceGridHtml, REFERENCE_PATH } from './bench/referenceGrid';
-import { arg, percentile, PHONE, root, runMain, startFrameRecording, stopFrameRecording, touch, withBench } from './bench/setup';
+import { percentile, PHONE, root, runMain, startFrameRecording, stopFrameRecording, touch, withBench } from './bench/setup';
+import { parseOptions } from './options.mjs';
 
-const PRODUCTS = Number(arg('products', '2000'));
-const WEB_ROOT = resolve(root, arg('web-root', '.tmp/catalog-web/light'));
+const { values } = parseOptions({
+  usage: 'npx tsx scripts/bench-catalog.ts [options]',
+  about: `The catalog's grid in Chromium at 390 x 844 on many products: DOM nodes and JS heap after the
+first page and after all, frame intervals of flings through the grid at a throttled CPU, the
+renderer's CPU time for the same flings unthrottled, and the load average to quote them with.`,
+  options: {
+    products: { type: 'number', value: 'N', default: 2000, help: "products in the light shop's catalog" },
+    flings: { type: 'number', value: 'N', default: 3, help: 'flings through the loaded grid' },
+    throttle: { type: 'number', value: 'N', default: 4, help: 'CPU slow-down of the measured flings (1: none, for profiling)' },
+    gesture: { type: 'string', value: 'wheel|finger', default: 'wheel', help: 'mouse-wheel flings, or finger drags' },
+    reference: { type: 'boolean', help: 'then the same flings through a grid of plain elements, to read the figures against' },
+    'web-root': { type: 'string', value: 'DIR', default: '.tmp/catalog-web/light', help: 'the web build to serve (rebuilt when stale)' },
+    'no-build': { type: 'boolean', help: 'serve --web-root as it is' },
+    trace: {
+      type: 'string',
+      value: 'FILE',
+      bare: '.tmp/catalog-trace.json',
+      help: 'a Chromium performance trace of the flings (FILE: .tmp/catalog-trace.json)',
+    },
+  },
+  env: { BENCH_PORT: "the backend's port (default: one the system picks)" },
+});
+const PRODUCTS = values.products;
+const WEB_ROOT = resolve(root, values['web-root']);
 // The demo backend's port: BENCH_PORT, or one the system picks.
 const BENCH_PORT = Number(process.env.BENCH_PORT || 0);
-const FLINGS = Number(arg('flings', '3'));
-const TRACE_FILE = process.argv.includes('--trace') ? resolve(root, arg('trace', '.tmp/catalog-trace.json')) : null;
+const FLINGS = values.flings;
+const TRACE_FILE = values.trace === undefined ? null : resolve(root, values.trace);
 // The CPU slow-down of the measured flings: a mid-range phone (--throttle 1 for profiling the work itself).
-const THROTTLE = Number(arg('throttle', '4'));
+const THROTTLE = values.throttle;
 const FRAME_GOAL_MS = 16.7;
 /** One fling: 3 × 2,500 px. */
 const FLING_PX = 2500;
-const GESTURE = arg('gesture', 'wheel');
+const GESTURE = values.gesture;
 /** Also fling a grid of plain elements (scripts/bench/referenceGrid.ts) the same way, after the app. */
-const REFERENCE = process.argv.includes('--reference');
+const REFERENCE = values.reference;
 if (GESTURE !== 'wheel' && GESTURE !== 'finger') throw new Error(`--gesture is wheel or finger, not ${GESTURE}`);
 /** A finger fling: drags of this length, one after the other, as far as a wheel fling goes. */
 const DRAG_PX = 500;
@@ -266,7 +289,7 @@ async function main(): Promise<void> {
       latencyMs: 0,
       webRoot: WEB_ROOT,
       seedProducts: PRODUCTS,
-      build: process.argv.includes('--no-build') ? 'never' : 'always',
+      build: values['no-build'] ? 'never' : 'always',
     },
     async ({ origin, browser }) => {
       const context = await browser.newContext(PHONE);

@@ -17,11 +17,28 @@ import { randomUUID } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { api, arg, median, root, runMain, withBench } from './bench/setup';
+import { api, median, root, runMain, withBench } from './bench/setup';
+import { parseOptions } from './options.mjs';
 
-const RUNS = Number(arg('runs', '5'));
-const LATENCY = Number(arg('latency', process.env.SHOP_LATENCY_MS ?? '100'));
-const WEB_ROOT = resolve(root, arg('web-root', 'dist-e2e/light'));
+const { values } = parseOptions({
+  usage: 'npx tsx scripts/bench-checkout.ts [options]',
+  about: `The checkout road in Chromium, every API answer late: the time from ORDER to the thank-you
+screen of a cash order, and the API requests each step sends from the summary on.`,
+  options: {
+    runs: { type: 'number', value: 'N', default: 5, help: 'orders placed' },
+    latency: { type: 'number', value: 'MS', default: Number(process.env.SHOP_LATENCY_MS ?? 100), help: "the backend's added latency" },
+    'web-root': {
+      type: 'string',
+      value: 'DIR',
+      default: 'dist-e2e/light',
+      help: "the light shop's web build (made when the folder holds none)",
+    },
+  },
+  env: { BENCH_PORT: "the backend's port (default: 18683)", SHOP_LATENCY_MS: 'the default of --latency' },
+});
+const RUNS = values.runs;
+const LATENCY = values.latency;
+const WEB_ROOT = resolve(root, values['web-root']);
 const PORT = Number(process.env.BENCH_PORT ?? 18683);
 
 /** A new customer on a new device with goods above the shop's minimum order in the cart. */

@@ -16,11 +16,28 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { apiRecorder, arg, demoToken, median, root, runMain, withBench } from './bench/setup';
+import { apiRecorder, demoToken, median, root, runMain, withBench } from './bench/setup';
+import { parseOptions } from './options.mjs';
 
-const RUNS = Number(arg('runs', '5'));
-const LATENCY = Number(arg('latency', process.env.SHOP_LATENCY_MS ?? '100'));
-const WEB_ROOT = resolve(root, arg('web-root', 'dist-e2e/light'));
+const { values } = parseOptions({
+  usage: 'npx tsx scripts/bench-menu.ts [options]',
+  about: `The side menu in Chromium, every API answer late: menu tap to the logged-in shopper's
+notifications on screen, and Update on the language screen to the catalog in Serbian and back.`,
+  options: {
+    runs: { type: 'number', value: 'N', default: 5, help: 'rounds' },
+    latency: { type: 'number', value: 'MS', default: Number(process.env.SHOP_LATENCY_MS ?? 100), help: "the backend's added latency" },
+    'web-root': {
+      type: 'string',
+      value: 'DIR',
+      default: 'dist-e2e/light',
+      help: "the light shop's web build (made when the folder holds none)",
+    },
+  },
+  env: { BENCH_PORT: "the backend's port (default: 18784)", SHOP_LATENCY_MS: 'the default of --latency' },
+});
+const RUNS = values.runs;
+const LATENCY = values.latency;
+const WEB_ROOT = resolve(root, values['web-root']);
 const PORT = Number(process.env.BENCH_PORT ?? 18784);
 const SERBIAN_TITLE = 'Ovde možete pogledati sve naše proizvode.';
 

@@ -17,21 +17,30 @@
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
-import {
-  apiRecorder,
-  arg,
-  percentile,
-  PHONE,
-  root,
-  runMain,
-  startFrameRecording,
-  stopFrameRecording,
-  touch,
-  withBench,
-} from './bench/setup';
+import { apiRecorder, percentile, PHONE, root, runMain, startFrameRecording, stopFrameRecording, touch, withBench } from './bench/setup';
+import { parseOptions } from './options.mjs';
 
-const RUNS = Number(arg('runs', '12'));
-const WEB_ROOT = resolve(root, arg('web-root', 'dist-e2e/light'));
+const { values } = parseOptions({
+  usage: 'npx tsx scripts/bench-product.ts [options]',
+  about: `The product page in Chromium at 390 x 844, every API answer late: tile tap to the page's first
+frame (full speed and 4x CPU throttling), ADD TO CART to the cart screen, frames of a card drag.`,
+  options: {
+    runs: { type: 'number', value: 'N', default: 12, help: 'taps measured' },
+    'web-root': {
+      type: 'string',
+      value: 'DIR',
+      default: 'dist-e2e/light',
+      help: "the light shop's web build (made when the folder holds none)",
+    },
+  },
+  env: {
+    BENCH_PORT: "the backend's port (default: one the system picks)",
+    SHOP_LATENCY_MS: "the backend's added latency (default: 100)",
+    BENCH_DRAG_TILE: 'the tile whose product page is dragged (default: 0)',
+  },
+});
+const RUNS = values.runs;
+const WEB_ROOT = resolve(root, values['web-root']);
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 const LATENCY_MS = Number(process.env.SHOP_LATENCY_MS ?? 100);
 const THROTTLE = 4;

@@ -22,16 +22,25 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path';
 
 import { findBrowser } from './browser.mjs';
+import { parseOptions } from './options.mjs';
 
 const root = resolve(__dirname, '..');
 
-function arg(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
-const RUNS = Math.max(3, Number(arg('runs', '5')));
-const SHOP_ROOT = resolve(root, arg('shop-root', '.tmp/bench-web/shop'));
+const { values } = parseOptions({
+  usage: 'npx tsx scripts/bench-web.ts [options]',
+  about: `Lighthouse (mobile, default throttling) on the shop's "/" and "/catalog" beside an empty Expo
+Router app of the same versions (installed from the npm registry and exported once under
+.tmp/bench-ref/), alternating; the medians and the ratio to the empty app, then the axe-core check.`,
+  options: {
+    runs: { type: 'number', value: 'N', default: 5, help: 'rounds (at least 3)' },
+    'shop-root': { type: 'string', value: 'DIR', default: '.tmp/bench-web/shop', help: "the shop's light build (made unless up to date)" },
+    'no-build': { type: 'boolean', help: 'serve --shop-root as it is' },
+    'skip-axe': { type: 'boolean', help: 'leave out the accessibility check (it needs the dist-e2e/ builds of npm test)' },
+  },
+  env: { BENCH_WEB_PORT: 'the first of five ports: reference app, shop, Chromium, the two shops of the axe check (default: 18982)' },
+});
+const RUNS = Math.max(3, values.runs);
+const SHOP_ROOT = resolve(root, values['shop-root']);
 const BASE_PORT = Number(process.env.BENCH_WEB_PORT || 18982);
 const REF_PORT = BASE_PORT;
 const SHOP_PORT = BASE_PORT + 1;
@@ -119,7 +128,7 @@ function referenceApp(): string {
 
 function shopBuild(): string {
   // --no-build: measure the folder as it is (an earlier build kept for comparison).
-  if (process.argv.includes('--no-build')) return SHOP_ROOT;
+  if (values['no-build']) return SHOP_ROOT;
   run(process.execPath, ['scripts/build-web.mjs', SHOP_ROOT], root, {
     ...process.env,
     EXPO_PUBLIC_TENANT_ID: 'shop.example',
@@ -287,7 +296,7 @@ async function main(): Promise<void> {
   } finally {
     for (const s of servers) if (s.pid) process.kill(-s.pid, 'SIGTERM');
   }
-  if (!process.argv.includes('--skip-axe')) {
+  if (!values['skip-axe']) {
     console.log('\naxe-core on every screen (e2e/accessibility.e2e.ts):');
     run('npx', ['playwright', 'test', 'e2e/accessibility.e2e.ts', '--reporter=list'], root, {
       ...process.env,

@@ -1,6 +1,7 @@
 // The Chromium that the end-to-end tests and the benchmarks drive. Playwright never downloads a
-// browser here: it uses the one on the PATH (or CHROMIUM_PATH), and `npm test` installs Debian's
-// package when none is there and this user may.
+// browser here: it uses CHROMIUM_PATH, else the one on the PATH, else the program of Debian's
+// chromium package where the package puts it, and `npm test` installs that package when none of
+// them is there and this user may.
 import { spawnSync } from 'node:child_process';
 import { accessSync, closeSync, constants, mkdirSync, openSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
@@ -9,6 +10,11 @@ import { SetupError } from './setup-error.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 const PACKAGE = 'chromium';
+// Where Debian's package puts its program: a PATH without /usr/bin (a login shell's of root, a
+// tool's own) must not lead to installing, or upgrading, a browser that is already there.
+// CHROMIUM_PACKAGE_BINARY names another place (the tests point it at their stand-ins).
+const PACKAGE_BINARY = '/usr/bin/chromium';
+const packageBinary = (env) => env.CHROMIUM_PACKAGE_BINARY || PACKAGE_BINARY;
 
 function isExecutable(file) {
   try {
@@ -28,14 +34,17 @@ export function onPath(name, env = process.env) {
   return undefined;
 }
 
-/** CHROMIUM_PATH when set, else the first Chromium on the PATH; undefined when there is none. */
+/**
+ * CHROMIUM_PATH when set, else the first Chromium on the PATH, else the package's program where
+ * Debian puts it; undefined when there is none.
+ */
 export function findBrowser(env = process.env) {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   for (const name of NAMES) {
     const found = onPath(name, env);
     if (found) return found;
   }
-  return undefined;
+  return isExecutable(packageBinary(env)) ? packageBinary(env) : undefined;
 }
 
 /** How this user can run apt-get as root: [] as root, ['sudo', '-n'] with sudo that asks no password. */
@@ -60,21 +69,22 @@ export function ensureBrowser({ env = process.env, uid = process.getuid?.() ?? -
   const found = findBrowser(env);
   if (found) return found;
 
+  const none = `no Chromium on the PATH nor at ${packageBinary(env)}`;
   const sudoHint = uid === 0 ? '' : 'sudo ';
-  const command = `${sudoHint}apt-get install -y ${PACKAGE}`;
+  // --no-upgrade: should the package be there after all, it stays the version it is.
+  const install = `apt-get install -y --no-upgrade ${PACKAGE}`;
+  const command = `${sudoHint}${install}`;
   if (!onPath('apt-get', env)) {
     throw new SetupError(
-      `no Chromium on the PATH and no apt-get to install it: install Chromium, put it on the PATH (or set CHROMIUM_PATH to it) and run npm test again`,
+      `${none} and no apt-get to install it: install Chromium, put it on the PATH (or set CHROMIUM_PATH to it) and run npm test again`,
     );
   }
   const prefix = rootPrefix(env, uid);
   if (!prefix) {
-    throw new SetupError(`no Chromium on the PATH: run "${command}" (or set CHROMIUM_PATH to a Chromium binary), then npm test again`);
+    throw new SetupError(`${none}: run "${command}" (or set CHROMIUM_PATH to a Chromium binary), then npm test again`);
   }
 
-  log(
-    `no Chromium on the PATH: installing Debian's ${PACKAGE} package (apt-get install -y ${PACKAGE})${logFile ? `, log in ${logFile}` : ''} …`,
-  );
+  log(`${none}: installing Debian's ${PACKAGE} package (${install})${logFile ? `, log in ${logFile}` : ''} …`);
   let out = 'ignore';
   if (logFile) {
     mkdirSync(dirname(logFile), { recursive: true });
@@ -89,7 +99,7 @@ export function ensureBrowser({ env = process.env, uid = process.getuid?.() ?? -
     // A fresh machine has no package lists yet.
     const steps = [
       ['update', '-qq'],
-      ['install', '-y', '-qq', PACKAGE],
+      ['install', '-y', '-qq', '--no-upgrade', PACKAGE],
     ];
     for (const step of steps) {
       const r = apt(...step);
@@ -105,7 +115,8 @@ export function ensureBrowser({ env = process.env, uid = process.getuid?.() ?? -
   }
   const installed = findBrowser(env);
   if (installed) return installed;
+  // The PATH itself is not printed: it is long and may carry what is nobody's business.
   throw new SetupError(
-    `${PACKAGE} was installed but no Chromium is on the PATH (${env.PATH ?? ''}): add its folder to the PATH or set CHROMIUM_PATH, then npm test again`,
+    `${PACKAGE} was installed but its program is neither at ${packageBinary(env)} nor on the PATH: set CHROMIUM_PATH to it (dpkg -L ${PACKAGE} lists its files), then npm test again`,
   );
 }

@@ -11,13 +11,25 @@ beforeAll(() => {
 
 /**
  * A machine without a browser: stand-ins for apt-get and sudo that record their arguments, first
- * on a PATH from which every browser is hidden. `apt` decides what apt-get does: "installs" puts
- * a chromium into a folder on the PATH, "fails" exits 100, "installs off the PATH" puts it elsewhere.
+ * on a PATH from which every browser is hidden, and the package's own place (CHROMIUM_PACKAGE_BINARY)
+ * in a folder of the machine's. `apt` decides what apt-get does: "installs" puts a chromium into a
+ * folder on the PATH, "fails" exits 100, "installs off the PATH" puts it elsewhere, "installs in the
+ * package's place" where the package puts it (off the PATH).
  */
-function machine({ apt, sudo }: { apt?: 'installs' | 'fails' | 'installs off the PATH'; sudo?: 'no password' | 'asks a password' }) {
+function machine({
+  apt,
+  sudo,
+}: {
+  apt?: 'installs' | 'fails' | 'installs off the PATH' | "installs in the package's place";
+  sudo?: 'no password' | 'asks a password';
+}) {
   const dir = tempDir();
   const bin = join(dir, 'bin');
-  const browserDir = join(dir, apt === 'installs off the PATH' ? 'elsewhere' : 'browser-bin');
+  const packagePlace = join(dir, 'usr-bin');
+  const browserDir = join(
+    dir,
+    apt === 'installs off the PATH' ? 'elsewhere' : apt === "installs in the package's place" ? 'usr-bin' : 'browser-bin',
+  );
   const record = join(dir, 'record');
   standIn(bin, 'placeholder', 'exit 0');
   if (apt) {
@@ -41,9 +53,14 @@ shift
 exec "$@"`,
     );
   }
-  const env = { PATH: [bin, join(dir, 'browser-bin'), stripped].join(delimiter), HOME: dir };
+  const env = {
+    PATH: [bin, join(dir, 'browser-bin'), stripped].join(delimiter),
+    HOME: dir,
+    CHROMIUM_PACKAGE_BINARY: join(packagePlace, 'chromium'),
+  };
   return {
     env,
+    packageBinary: env.CHROMIUM_PACKAGE_BINARY,
     record: () => (existsSync(record) ? readFileSync(record, 'utf8').trim().split('\n') : []),
     browser: join(browserDir, 'chromium'),
     logFile: join(dir, 'install.log'),
@@ -64,7 +81,20 @@ describe('no browser on the PATH, and this user may install one', () => {
       who: 'root',
       uid: 0,
       sudo: undefined,
-      calls: ['apt-get update -qq DEBIAN_FRONTEND=noninteractive', 'apt-get install -y -qq chromium DEBIAN_FRONTEND=noninteractive'],
+      calls: [
+        'apt-get update -qq DEBIAN_FRONTEND=noninteractive',
+        'apt-get install -y -qq --no-upgrade chromium DEBIAN_FRONTEND=noninteractive',
+      ],
+    },
+    {
+      who: 'root, the package landing where Debian puts it but off the PATH',
+      uid: 0,
+      sudo: undefined,
+      apt: "installs in the package's place" as const,
+      calls: [
+        'apt-get update -qq DEBIAN_FRONTEND=noninteractive',
+        'apt-get install -y -qq --no-upgrade chromium DEBIAN_FRONTEND=noninteractive',
+      ],
     },
     {
       who: 'a user with sudo without a password',
@@ -74,18 +104,20 @@ describe('no browser on the PATH, and this user may install one', () => {
         'sudo -n true',
         'sudo -n env DEBIAN_FRONTEND=noninteractive apt-get update -qq',
         'apt-get update -qq DEBIAN_FRONTEND=noninteractive',
-        'sudo -n env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
-        'apt-get install -y -qq chromium DEBIAN_FRONTEND=noninteractive',
+        'sudo -n env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-upgrade chromium',
+        'apt-get install -y -qq --no-upgrade chromium DEBIAN_FRONTEND=noninteractive',
       ],
     },
-  ])("$who: installs Debian's chromium with one line, then uses it", async ({ uid, sudo, calls }) => {
-    const m = machine({ apt: 'installs', sudo });
+  ])("$who: installs Debian's chromium with one line, then uses it", async ({ uid, sudo, calls, apt }) => {
+    const m = machine({ apt: apt ?? 'installs', sudo });
     const result = await ensure(m, uid);
     expect(result.error).toBeUndefined();
     expect(result.value).toBe(m.browser);
     expect(m.record()).toEqual(calls);
     expect(result.output).toHaveLength(1);
-    expect(result.output[0]).toMatch(/^no Chromium on the PATH: installing Debian's chromium package \(apt-get install -y chromium\)/);
+    expect(result.output[0]).toMatch(
+      /^no Chromium on the PATH nor at \S+: installing Debian's chromium package \(apt-get install -y --no-upgrade chromium\)/,
+    );
   });
 });
 
@@ -96,7 +128,7 @@ describe('no browser on the PATH, and it cannot be installed: one line naming wh
       uid: 1000,
       apt: 'installs' as const,
       sudo: 'asks a password' as const,
-      says: /run "sudo apt-get install -y chromium"/,
+      says: /run "sudo apt-get install -y --no-upgrade chromium"/,
       ran: ['sudo -n true'],
     },
     {
@@ -104,7 +136,7 @@ describe('no browser on the PATH, and it cannot be installed: one line naming wh
       uid: 1000,
       apt: 'installs' as const,
       sudo: undefined,
-      says: /run "sudo apt-get install -y chromium"/,
+      says: /run "sudo apt-get install -y --no-upgrade chromium"/,
       ran: [],
     },
     { case: 'no apt-get at all', uid: 0, apt: undefined, sudo: undefined, says: /no apt-get to install it/, ran: [] },
@@ -113,16 +145,22 @@ describe('no browser on the PATH, and it cannot be installed: one line naming wh
       uid: 0,
       apt: 'fails' as const,
       sudo: undefined,
-      says: /installing Chromium failed \(apt-get install exited with 100; see .*install\.log\): run "apt-get install -y chromium" yourself/,
-      ran: ['apt-get update -qq DEBIAN_FRONTEND=noninteractive', 'apt-get install -y -qq chromium DEBIAN_FRONTEND=noninteractive'],
+      says: /installing Chromium failed \(apt-get install exited with 100; see .*install\.log\): run "apt-get install -y --no-upgrade chromium" yourself/,
+      ran: [
+        'apt-get update -qq DEBIAN_FRONTEND=noninteractive',
+        'apt-get install -y -qq --no-upgrade chromium DEBIAN_FRONTEND=noninteractive',
+      ],
     },
     {
       case: 'root, and the package lands off the PATH',
       uid: 0,
       apt: 'installs off the PATH' as const,
       sudo: undefined,
-      says: /chromium was installed but no Chromium is on the PATH .*set CHROMIUM_PATH/,
-      ran: ['apt-get update -qq DEBIAN_FRONTEND=noninteractive', 'apt-get install -y -qq chromium DEBIAN_FRONTEND=noninteractive'],
+      says: /^chromium was installed but its program is neither at \S+usr-bin\/chromium nor on the PATH: set CHROMIUM_PATH/,
+      ran: [
+        'apt-get update -qq DEBIAN_FRONTEND=noninteractive',
+        'apt-get install -y -qq --no-upgrade chromium DEBIAN_FRONTEND=noninteractive',
+      ],
     },
   ])('$case', async ({ uid, apt, sudo, says, ran }) => {
     const m = machine({ apt, sudo });
@@ -131,11 +169,22 @@ describe('no browser on the PATH, and it cannot be installed: one line naming wh
     expect(result.error?.name).toBe('SetupError');
     expect(result.error?.message).toMatch(says);
     expect(result.error?.message).not.toContain('\n');
+    // Never the PATH: long, and nobody's business.
+    expect(result.error?.message).not.toContain(m.env.PATH);
     expect(m.record()).toEqual(ran);
   });
 });
 
 describe('a browser that is there is used as it is', () => {
+  test("the package's program where Debian puts it, though not on the PATH: no install", async () => {
+    const m = machine({ apt: 'installs' });
+    standIn(join(m.packageBinary, '..'), 'chromium', 'exit 0');
+    const result = await ensure(m, 0);
+    expect(result.value).toBe(m.packageBinary);
+    expect(m.record()).toEqual([]);
+    expect(result.output).toEqual([]);
+  });
+
   test('one on the PATH: no install', async () => {
     const m = machine({ apt: 'installs' });
     const onPath = standIn(join(tempDir(), 'bin'), 'chromium-browser', 'exit 0');
@@ -170,8 +219,11 @@ test('npm test stops before any test, with the line of what to do, when no brows
   // As root it tries apt-get (which fails here); any other user has no sudo on this PATH.
   const expected =
     process.getuid?.() === 0
-      ? [/^no Chromium on the PATH: installing/, /^installing Chromium failed .*: run "apt-get install -y chromium" yourself/]
-      : [/^no Chromium on the PATH: run "sudo apt-get install -y chromium"/];
+      ? [
+          /^no Chromium on the PATH nor at \S+: installing/,
+          /^installing Chromium failed .*: run "apt-get install -y --no-upgrade chromium" yourself/,
+        ]
+      : [/^no Chromium on the PATH nor at \S+: run "sudo apt-get install -y --no-upgrade chromium"/];
   expect(run.lines).toHaveLength(expected.length);
   expected.forEach((line, i) => expect(run.lines[i]).toMatch(line));
 });

@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { parseOptions } from './options.mjs';
 import { root, runChecked, SetupError } from './preflight.mjs';
 
 // What a build reads besides the sources: Babel inlines every EXPO_PUBLIC_* into the code, and
@@ -294,5 +295,16 @@ export function buildWeb({ env = process.env, outDir, log = console.log } = {}) 
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runChecked(() => buildWeb({ outDir: process.argv[2] }));
+  const { positionals } = parseOptions({
+    usage: 'node scripts/build-web.mjs [DIR]',
+    about: `Builds the web export of the app for one shop, unless an up-to-date build of the same
+build settings and sources is in the folder already. The shop comes from the build settings
+(README, "Build settings").`,
+    positionals: [{ name: 'DIR', help: 'the folder of the build (default: dist/<tenant id>)' }],
+    env: {
+      EXPO_PUBLIC_TENANT_ID: 'the shop (default: shop.example)',
+      'EXPO_PUBLIC_*': 'every other build setting',
+    },
+  });
+  runChecked(() => buildWeb({ outDir: positionals[0] }));
 }

@@ -5,6 +5,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { encodePng } from './png.mjs';
+import { parseOptions } from './options.mjs';
+
+parseOptions({
+  usage: 'node scripts/make-card-assets.mjs',
+  about: 'Writes the neutral stand-ins of the card-scheme and gateway logos under assets/card/wspay/.',
+});
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const outDir = join(root, 'assets', 'card', 'wspay');

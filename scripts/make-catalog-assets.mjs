@@ -5,6 +5,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { encodePng } from './png.mjs';
+import { parseOptions } from './options.mjs';
+
+parseOptions({
+  usage: 'node scripts/make-catalog-assets.mjs',
+  about: "Draws the shop's icons (catalog, checkout, product page) as PNGs into assets/.",
+});
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const outDir = join(root, 'assets');

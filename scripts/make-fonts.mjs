@@ -9,6 +9,12 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
+import { parseOptions } from './options.mjs';
+
+parseOptions({
+  usage: 'node scripts/make-fonts.mjs',
+  about: "Writes the web build's woff2 fonts under public/fonts/ and their block in public/index.html.",
+});
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const require = createRequire(import.meta.url);

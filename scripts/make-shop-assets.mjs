@@ -8,6 +8,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { encodePng } from './png.mjs';
+import { parseOptions } from './options.mjs';
+
+parseOptions({
+  usage: 'node scripts/make-shop-assets.mjs',
+  about: "Writes the native app's icons and splash marks of the demo shops under assets/shops/.",
+});
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 

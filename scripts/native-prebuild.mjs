@@ -7,6 +7,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseOptions } from './options.mjs';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 
@@ -44,7 +45,14 @@ export async function nativePrebuild({ env = process.env, outDir } = {}) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  nativePrebuild({ outDir: process.argv[2] }).then(
+  const { positionals } = parseOptions({
+    usage: 'node scripts/native-prebuild.mjs [DIR]',
+    about: `Generates the iOS and Android projects offline (expo prebuild --clean --no-install) into a
+folder of their own, with the build settings of the environment, and prints the folder.`,
+    positionals: [{ name: 'DIR', help: 'the folder (default: a new temporary one)' }],
+    env: { 'EXPO_PUBLIC_*, APP_*': 'the build settings (README, "Build settings")' },
+  });
+  nativePrebuild({ outDir: positionals[0] }).then(
     (dir) => console.log(dir),
     (e) => {
       console.error(e.message);

@@ -4,6 +4,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parseOptions } from './options.mjs';
+
+parseOptions({
+  usage: 'node scripts/route-types.mjs',
+  about: "Generates expo-router's route types (.expo/types/router.d.ts, expo-env.d.ts) for the type check.",
+});
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const r = spawnSync('npx', ['expo', 'customize', 'tsconfig.json'], {

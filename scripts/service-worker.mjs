@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { MANIFEST_FILE } from './build-web.mjs';
+import { parseOptions } from './options.mjs';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -45,11 +46,14 @@ export async function writeServiceWorker(out) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const out = process.argv[2];
-  if (!out) {
-    console.error('usage: node scripts/service-worker.mjs <web root>');
-    process.exit(2);
-  }
+  const {
+    positionals: [out],
+  } = parseOptions({
+    usage: 'node scripts/service-worker.mjs DIR',
+    about: `Writes the service worker (sw.js) of the production web build in DIR: it keeps the build's
+scripts, fonts, icons and page for a reload without a network, never API answers.`,
+    positionals: [{ name: 'DIR', help: 'the web build (the folder of its index.html)', required: true }],
+  });
   writeServiceWorker(out).catch((e) => {
     console.error(e instanceof Error ? e.message : String(e));
     process.exit(1);

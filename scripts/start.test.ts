@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { join } from 'node:path';
-import { callModule, type Env, runNode, tempDir } from './testing';
+import { dirname, join, relative, resolve } from 'node:path';
+import { callModule, type Env, root, runNode, tempDir } from './testing';
 
 jest.setTimeout(5 * 60_000);
 
@@ -38,15 +38,28 @@ describe('npm start stops before building, with one line for what is missing', (
     {
       case: 'under a file',
       place: (dir: string) => (writeFileSync(join(dir, 'file'), ''), join(dir, 'file', 'shop.sqlite')),
-      code: 'EEXIST',
+      why: (db: string) => `${dirname(db)} is a file, not a folder`,
     },
-    { case: 'a folder', place: (dir: string) => (mkdirSync(join(dir, 'shop.sqlite')), join(dir, 'shop.sqlite')), code: 'EISDIR' },
-  ])('a database path $case cannot be written: which path, and how to choose another', async ({ place, code }) => {
-    const db = place(tempDir());
-    const run = await start({ PORT: '0', SHOP_DB: db });
+    {
+      case: 'that is a folder',
+      place: (dir: string) => (mkdirSync(join(dir, 'shop.sqlite')), join(dir, 'shop.sqlite')),
+      why: () => 'it is a folder',
+    },
+    // A folder that "exists" and "may be written", where SQLite can create nothing.
+    { case: 'under /proc', place: () => '/proc/shop.sqlite', why: () => 'SQLite: unable to open database file' },
+    {
+      case: 'under a file, given relative to the repository',
+      place: (dir: string) => (writeFileSync(join(dir, 'file'), ''), relative(root, join(dir, 'file', 'shop.sqlite'))),
+      why: (db: string) => `${dirname(db)} is a file, not a folder`,
+    },
+  ])('a database $case cannot be opened: the setting, the absolute path, why, and how to choose another', async ({ place, why }) => {
+    const setting = place(tempDir());
+    const db = resolve(root, setting);
+    const run = await start({ PORT: '0', SHOP_DB: setting });
     expect(run.status).toBe(1);
-    expect(run.lines).toHaveLength(1);
-    expect(run.lines[0]).toMatch(new RegExp(`^the database ${db} cannot be written \\(${code}: .*\\): choose another file with SHOP_DB=`));
+    expect(run.lines).toEqual([
+      `the database ${db} (SHOP_DB) cannot be opened (${why(db)}): choose another file with SHOP_DB=/path/to/shop.sqlite npm start (or SHOP_DB=:memory: for one that lasts until the server stops)`,
+    ]);
   });
 });
 
@@ -66,10 +79,53 @@ describe('the checks themselves', () => {
     expect(result.output.some((l) => l.includes('is built and tested on Node 20'))).toBe(warns);
   });
 
-  test('a database path that can be written has no problem, and in memory needs none', async () => {
+  test('a database path that can be opened has no problem, and in memory needs none', async () => {
     const dir = tempDir();
     for (const file of [join(dir, 'new', 'folder', 'shop.sqlite'), ':memory:']) {
-      expect((await callModule('scripts/preflight.mjs', 'databasePathProblem', [file], process.env)).value).toBeUndefined();
+      expect((await callModule('scripts/preflight.mjs', 'databaseProblem', [file], process.env)).value).toBeUndefined();
     }
+  });
+
+  /** A package folder whose better-sqlite3 fails to load with `message`, as Node's loader words it. */
+  function brokenDatabaseModule(message: string): string {
+    const dir = tempDir();
+    const module = join(dir, 'node_modules', 'better-sqlite3');
+    mkdirSync(module, { recursive: true });
+    writeFileSync(join(dir, 'package.json'), '{}');
+    writeFileSync(join(module, 'package.json'), '{"main": "index.js"}');
+    const error = `Object.assign(new Error(${JSON.stringify(message)}), { code: 'ERR_DLOPEN_FAILED' })`;
+    writeFileSync(join(module, 'index.js'), `module.exports = class Database { constructor() { throw ${error}; } };`);
+    return dir;
+  }
+
+  const abiMismatch = (built: number, needs: number) =>
+    `The module '/x/node_modules/better-sqlite3/build/Release/better_sqlite3.node'\nwas compiled against a different Node.js version using\nNODE_MODULE_VERSION ${built}. This version of Node.js requires\nNODE_MODULE_VERSION ${needs}. Please try re-compiling or re-installing\nthe module (for instance, using \`npm rebuild\` or \`npm install\`).`;
+
+  test.each([
+    {
+      case: 'built for Node 20, run by Node 22',
+      version: '22.13.0',
+      message: abiMismatch(115, 127),
+      says: "better-sqlite3, the demo backend's database, is built for Node 20 and cannot load in this Node 22.13.0: use Node 20 (package.json engines; e.g. nvm use 20)",
+    },
+    {
+      case: 'built for Node 22, run by Node 20',
+      version: '20.19.4',
+      message: abiMismatch(127, 115),
+      says: "better-sqlite3, the demo backend's database, is built for Node 22 and cannot load in this Node 20.19.4: use Node 20 (package.json engines; e.g. nvm use 20), then run npm ci again",
+    },
+    {
+      case: 'never built',
+      version: '20.19.4',
+      message: 'Could not locate the bindings file. Tried:\n → /x/build/better_sqlite3.node',
+      says: "better-sqlite3, the demo backend's database, cannot be loaded (Could not locate the bindings file. Tried:): run npm ci again with Node 20 and read what it says about better-sqlite3",
+    },
+  ])('a database module $case: one line of what to do', async ({ version, message, says }) => {
+    const result = await callModule('scripts/preflight.mjs', 'checkDatabaseModule', [brokenDatabaseModule(message), version], process.env);
+    expect(result.error).toEqual({ name: 'SetupError', message: says });
+  });
+
+  test("this machine's database module loads", async () => {
+    expect((await callModule('scripts/preflight.mjs', 'checkDatabaseModule', [], process.env)).error).toBeUndefined();
   });
 });

@@ -6,7 +6,33 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBrowser } from './browser.mjs';
 import { buildWeb } from './build-web.mjs';
-import { checkInstalled, checkNode, nextFreePort, portIsFree, portSetting, root, runChecked, SetupError } from './preflight.mjs';
+import { parseOptions } from './options.mjs';
+import {
+  checkDatabaseModule,
+  checkInstalled,
+  checkNode,
+  nextFreePort,
+  portIsFree,
+  portSetting,
+  root,
+  runChecked,
+  SetupError,
+} from './preflight.mjs';
+
+const { rest: jestArgs } = parseOptions({
+  usage: 'npm test [-- JEST-ARGUMENTS]',
+  command: 'npm test --',
+  about: `Every test: lint and type check, the two web builds, Jest (the app under the iOS and Android
+presets, the demo backend, these scripts) and the end-to-end suite in Chromium; then one line,
+"tests: N passed, N failed". A missing Chromium is installed (or named) before any test.`,
+  rest: 'handed to Jest',
+  positionals: [{ name: 'JEST-ARGUMENTS', help: 'handed to Jest as they are (a path, -t NAME …); the other steps run in full' }],
+  env: {
+    E2E_LIGHT_PORT: "the light shop's port of the end-to-end suite (default: 18080)",
+    E2E_NIGHT_PORT: "the dark shop's port of the end-to-end suite (default: 18081)",
+    CHROMIUM_PATH: 'the Chromium to drive (default: the one on the PATH, else /usr/bin/chromium)',
+  },
+});
 
 const tmp = join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });
@@ -17,6 +43,7 @@ let chromium;
 await runChecked(async () => {
   checkNode();
   checkInstalled();
+  checkDatabaseModule();
   chromium = ensureBrowser({ logFile: join(tmp, 'chromium-install.log') });
   const ports = [
     ['E2E_LIGHT_PORT', 18080],
@@ -61,7 +88,7 @@ for (const shop of shops) {
 // Jest
 const jestJson = join(tmp, 'jest-results.json');
 rmSync(jestJson, { force: true });
-const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`, ...process.argv.slice(2)]);
+const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`, ...jestArgs]);
 if (existsSync(jestJson)) {
   const r = JSON.parse(readFileSync(jestJson, 'utf8'));
   counts.passed += r.numPassedTests;

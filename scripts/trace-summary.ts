@@ -12,6 +12,8 @@
  */
 import { readFileSync } from 'node:fs';
 
+import { parseOptions } from './options.mjs';
+
 interface TraceEvent {
   name: string;
   cat?: string;
@@ -37,10 +39,14 @@ interface ProfileNode {
   parent?: number;
 }
 
-function arg(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
+const { values, positionals } = parseOptions({
+  usage: 'npx tsx scripts/trace-summary.ts FILE [options]',
+  about: `Where the main-thread time of the long frames (over 20 ms) went in a Chromium performance trace
+of the catalog's flings (npx tsx scripts/bench-catalog.ts --trace FILE): by kind of work, and the
+functions that took it, themselves and including what they called.`,
+  positionals: [{ name: 'FILE', help: 'the trace (JSON)', required: true }],
+  options: { top: { type: 'number', value: 'N', default: 25, help: 'functions listed' } },
+});
 
 const LONG_FRAME_MS = 20;
 
@@ -63,10 +69,16 @@ function kindOf(name: string): string {
 }
 
 function main(): void {
-  const file = process.argv[2];
-  if (!file || file.startsWith('--')) throw new Error('usage: npx tsx scripts/trace-summary.ts <trace.json> [--top 25]');
-  const top = Number(arg('top', '25'));
-  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const [file] = positionals;
+  const top = values.top;
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    console.error(`cannot read the trace ${file}: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 
   // The page's main thread: the renderer main thread with the most animation frames.

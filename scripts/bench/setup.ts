@@ -11,12 +11,6 @@ import { findBrowser } from '../browser.mjs';
 export const root = resolve(__dirname, '..', '..');
 export const TENANT = 'shop.example';
 
-/** The value after `--name` on the command line, or `fallback`. */
-export function arg(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
 /** The light shop's web build in `webRoot`, made first when the folder holds none. */
 export function ensureWebBuild(webRoot: string): void {
   if (existsSync(join(webRoot, 'index.html'))) return;
@@ -60,7 +54,7 @@ export async function withBench(
   if (build === 'always') buildWeb(options.webRoot);
   else if (build === 'if-missing') ensureWebBuild(options.webRoot);
   const executablePath = findBrowser();
-  if (!executablePath) throw new Error('no Chromium on the PATH: run "apt-get install -y chromium" (or set CHROMIUM_PATH)');
+  if (!executablePath) throw new Error('no Chromium on the PATH: run "apt-get install -y --no-upgrade chromium" (or set CHROMIUM_PATH)');
   const server = await startServer({
     port: options.port,
     dbPath: ':memory:',

@@ -13,25 +13,42 @@
  */
 import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { parseOptions } from '../../scripts/options.mjs';
 import { startServer } from '../src/app';
 
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
-function textOption(name: string, fallback: string): string {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? process.argv[index + 1] : fallback;
-}
-
-const SECONDS = option('seconds', 5);
-const CONCURRENCY = option('concurrency', 50);
-const PRODUCTS = option('products', 10000);
-const PORT = option('port', Number(process.env.BENCH_PORT ?? 0));
-const CASES = new Set(textOption('cases', 'search,cart,pictures').split(','));
-const API_CONNECTIONS = option('api-connections', 100);
-const JUNK_CONNECTIONS = option('junk-connections', 20);
-const ROUNDS = option('rounds', 2);
+const { values } = parseOptions({
+  usage: 'npx tsx server/bench/bench.ts [options]',
+  about: `The backend on a large catalog, its server in a child process of its own. search, cart: p50/p99
+latency and requests per second of a product search and of the cart calculation at --concurrency
+clients. pictures: the API at --api-connections, alone and while --junk-connections ask for pictures
+that do not exist, in --rounds alternating rounds; the p99 under the junk as a multiple of the quiet one.`,
+  options: {
+    seconds: { type: 'number', value: 'S', default: 5, help: 'how long each request is driven' },
+    concurrency: { type: 'number', value: 'N', default: 50, help: 'clients at once (search, cart)' },
+    products: { type: 'number', value: 'N', default: 10000, help: "products in the light shop's catalog" },
+    port: {
+      type: 'number',
+      value: 'PORT',
+      default: Number(process.env.BENCH_PORT ?? 0),
+      help: "the server's port (0: one the system picks)",
+    },
+    cases: { type: 'string', value: 'LIST', default: 'search,cart,pictures', help: 'the cases to run, comma-separated' },
+    'api-connections': { type: 'number', value: 'N', default: 100, help: 'connections to the API (pictures)' },
+    'junk-connections': { type: 'number', value: 'N', default: 20, help: 'connections asking for pictures that do not exist (pictures)' },
+    rounds: { type: 'number', value: 'N', default: 2, help: 'alternating rounds (pictures)' },
+    // The child process that runs the server.
+    serve: { type: 'boolean', hidden: true },
+  },
+  env: { BENCH_PORT: 'the default of --port' },
+});
+const SECONDS = values.seconds;
+const CONCURRENCY = values.concurrency;
+const PRODUCTS = values.products;
+const PORT = values.port;
+const CASES = new Set(values.cases.split(','));
+const API_CONNECTIONS = values['api-connections'];
+const JUNK_CONNECTIONS = values['junk-connections'];
+const ROUNDS = values.rounds;
 const SEARCHES = ['sljive', 'Šljive', 'juice', 'čaj od', 'kajmak', 'grožđe', 'from zlatibor', 'mug', 'tomatoes niš', 'keks'];
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -167,7 +184,7 @@ async function main(): Promise<void> {
   await server.close();
 }
 
-(process.argv.includes('--serve') ? serve() : main()).catch((error) => {
+(values.serve ? serve() : main()).catch((error) => {
   console.error(error);
   process.exit(1);
 });

@@ -12,15 +12,24 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { parseOptions } from '../../scripts/options.mjs';
 import { startServer } from '../src/app';
 
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
-
-const SECONDS = option('seconds', 10);
-const CONNECTIONS = option('connections', 100);
+const { values } = parseOptions({
+  usage: 'npx tsx server/bench/login-flood.ts [options]',
+  about: `Connections post wrong passwords for the demo customer while the index page and another
+customer's login are timed from other loopback addresses. The server runs in a child process.`,
+  options: {
+    seconds: { type: 'number', value: 'S', default: 10, help: 'how long the flood lasts' },
+    connections: { type: 'number', value: 'N', default: 100, help: 'connections of the flood' },
+    'no-limits': { type: 'boolean', help: 'lift the rate limits, to see what the hashing queue alone does' },
+    // The child process that runs the server.
+    serve: { type: 'boolean', hidden: true },
+  },
+  env: { SHOP_DEMO_PASSWORD: "the demo customer's password (default: shopper123)" },
+});
+const SECONDS = values.seconds;
+const CONNECTIONS = values.connections;
 const DEMO = { email: 'demo@shop.example', password: process.env.SHOP_DEMO_PASSWORD ?? 'shopper123' };
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
@@ -83,7 +92,7 @@ async function serve(): Promise<void> {
     path.join(webRoot, 'index.html'),
     `<!doctype html><html><head><title>Zembrel</title></head><body>${'<div></div>'.repeat(200)}</body></html>`,
   );
-  const unlimited = process.argv.includes('--no-limits');
+  const unlimited = values['no-limits'];
   const many = 1_000_000_000;
   const server = await startServer({
     port: 0,
@@ -123,7 +132,7 @@ async function main(): Promise<void> {
   const quietLogin = await probe(login, 100, () => performance.now() > quietEnd);
   console.log(
     `Quiet server, then ${CONNECTIONS} connections posting wrong passwords for ${DEMO.email} for ${SECONDS} s` +
-      (process.argv.includes('--no-limits') ? ' (rate limits lifted)' : ''),
+      (values['no-limits'] ? ' (rate limits lifted)' : ''),
   );
   console.log(summary('index page, quiet', quietIndex));
   console.log(summary('legitimate login, quiet', quietLogin));
@@ -155,7 +164,7 @@ async function main(): Promise<void> {
   child.disconnect();
 }
 
-(process.argv.includes('--serve') ? serve() : main()).catch((error) => {
+(values.serve ? serve() : main()).catch((error) => {
   console.error(error);
   process.exit(1);
 });

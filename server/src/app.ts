@@ -10,8 +10,9 @@ import zlib from 'node:zlib';
 import { purgeRateWindows } from './db/rateWindows';
 import { openDatabase, isSeeded, type Db } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, seedDatabase } from './db/seed';
-import { resolveContext, type Shop } from './http/context';
-import type { Route } from './http/route';
+import { type Handler, resolveContext, type Shop } from './http/context';
+import { registerDocs, registerDocsPage, type RouteDoc } from './http/docs';
+import type { Method, Route } from './http/route';
 import { HELMET_OPTIONS, SECURITY_HEADERS } from './http/securityHeaders';
 import { HttpError } from './lib/errors';
 import { DEFAULT_LIMITS, registerAuth, retryAfterOf, type RateLimits } from './routes/auth';
@@ -225,10 +226,14 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
         threshold: 1024,
         brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
       });
-      const route: Route = (method, url, handler) =>
+      // The API's description (/api/docs) sees every route registered after it.
+      await registerDocs(api);
+      const route: Route = (method: Method, url: string, ...rest: [Handler] | [RouteDoc, Handler]) => {
+        const [doc, handler] = rest.length === 1 ? [undefined, rest[0]] : rest;
         api.route({
           method,
           url,
+          config: { doc },
           handler: async (request, reply) => {
             const ctx = resolveContext(db, request, options.origin(), shops);
             const result = await handler(ctx, request, reply);
@@ -237,6 +242,7 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
             return result;
           },
         });
+      };
       registerSettings(route);
       registerCategories(route);
       registerProducts(route);
@@ -246,6 +252,7 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
       registerAuth(route, { ...DEFAULT_LIMITS, ...options.limits });
       registerCustomers(route);
       registerNotifications(route);
+      await registerDocsPage(api);
     },
     { prefix: '/api' },
   );

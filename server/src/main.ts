@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseOptions } from '../../scripts/options.mjs';
 import { setTotalSale } from './admin';
 import { DEFAULT_WEB_ROOT, parseTrustedProxies, startServer } from './app';
 import { DEFAULT_LIMITS } from './routes/auth';
@@ -6,10 +7,31 @@ import { clearDatabase, isSeeded, openDatabase } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, LIGHT_TENANT, seedDatabase } from './db/seed';
 import { DEFAULT_ANONYMOUS_CART_DAYS } from './shop/housekeeping';
 
-/**
- * npm start / npm run server [-- --reset]
- * npm run server -- total-sale on|off [tenant]   (switches the shop-wide total-sale promotion)
- */
+const { values, positionals } = parseOptions({
+  usage: 'npm run server -- [--reset] | total-sale on|off [TENANT]',
+  command: 'npm run server --',
+  about: `The demo shop backend: the API under /api, pictures, the card gateway, and the web build of
+SHOP_WEB_ROOT when there is one (npm start builds it first). With total-sale it switches a shop's
+total-sale promotion in the database and exits.`,
+  options: { reset: { type: 'boolean', help: 'empty the database and seed it again first' } },
+  positionals: [
+    { name: 'total-sale', help: "switch the shop's total-sale promotion on or off" },
+    { name: 'on|off' },
+    { name: 'TENANT', help: 'the shop (default: shop.example)' },
+  ],
+  env: {
+    PORT: 'the port (default: 8080)',
+    SHOP_HOST: 'the address to listen on (default: 127.0.0.1)',
+    SHOP_DB: 'the database file, or :memory: (default: server/data/shop.sqlite)',
+    SHOP_WEB_ROOT: "the web build's folder (default: dist/)",
+    SHOP_PUBLIC_ORIGIN: 'the origin shoppers use, for addresses in answers (default: the listening address)',
+    SHOP_TRUST_PROXY: 'the proxies whose X-Forwarded-For is believed (default: none)',
+    SHOP_LATENCY_MS: 'a delay before every API answer (default: 0)',
+    SHOP_DEMO_PASSWORD: "the demo customer's password when seeding (default: shopper123)",
+    SHOP_SEED_PRODUCTS: "products in the light shop's catalog when seeding",
+    'SHOP_LIMIT_*': 'the rate limits (server/README.md, "Rate limits")',
+  },
+});
 
 function fail(message: string): never {
   console.error(message);
@@ -24,15 +46,14 @@ function intEnv(name: string, fallback: number, min: number, max: number): numbe
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
   const dbPath = process.env.SHOP_DB || path.resolve(__dirname, '../data/shop.sqlite');
   const demoPassword = process.env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const seedProducts = intEnv('SHOP_SEED_PRODUCTS', DEFAULT_SEED_PRODUCTS, 1, 200000);
 
-  if (args[0] === 'total-sale') {
-    const state = args[1];
+  if (positionals[0] === 'total-sale') {
+    const state = positionals[1];
     if (state !== 'on' && state !== 'off') fail('Usage: total-sale on|off [tenant]');
-    const tenant = args[2] ?? LIGHT_TENANT;
+    const tenant = positionals[2] ?? LIGHT_TENANT;
     const db = openDatabase(dbPath);
     if (!isSeeded(db)) await seedDatabase(db, { demoPassword, seedProducts });
     const ok = setTotalSale(db, tenant, state === 'on');
@@ -41,10 +62,9 @@ async function main(): Promise<void> {
     console.log(`Total-sale promotion of ${tenant} is now ${state}`);
     return;
   }
-  const unknown = args.filter((a) => a !== '--reset');
-  if (unknown.length) fail(`Unknown argument: ${unknown[0]}`);
+  if (positionals.length) fail(`Unknown argument: ${positionals[0]} (npm run server -- --help lists the options)`);
 
-  if (args.includes('--reset')) {
+  if (values.reset) {
     const db = openDatabase(dbPath);
     clearDatabase(db);
     await seedDatabase(db, { demoPassword, seedProducts });

@@ -191,6 +191,21 @@ describe('catalog', () => {
     for (const p of body.data) expect(p.name.toLowerCase()).toMatch(/plum|evrek|sesame/);
   });
 
+  // The app asks for the first page of a search only; a shopper scrolling on needs the next ones.
+  test.each([
+    ['Šumadij', 'a word of the trigram index'],
+    ['iz', 'a word of two letters'],
+  ])('search for %s (%s): each further page holds the next matches, in order', async (search) => {
+    const all = (await shop.call('POST', '/product/for-shop', { body: { limit: 100, skip: 0, search } })).body;
+    expect(all.total).toBeGreaterThan(45);
+    const ids = (page: { data: { id: number }[] }) => page.data.map((p) => p.id);
+    for (const skip of [20, 40]) {
+      const page = (await shop.call('POST', '/product/for-shop', { body: { limit: 20, skip, search } })).body;
+      expect(page.total).toBe(all.total);
+      expect(ids(page)).toEqual(ids(all).slice(skip, skip + 20));
+    }
+  });
+
   test('a search that matches nothing gives an empty page', async () => {
     const { body } = await shop.call('POST', '/product/for-shop', { body: { limit: 20, skip: 0, search: 'zzqqxx' } });
     expect(body).toEqual({ data: [], total: 0 });

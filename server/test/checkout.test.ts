@@ -23,23 +23,27 @@ async function shopper(variation: number, quantity: number, paymentId: number) {
 }
 
 describe('stock at payment', () => {
-  test('paying a card order after the last pieces were sold fails cleanly: order canceled, cart kept, stock never below zero', async () => {
-    const variation = shop.addProduct({ cents: 1000, stock: 43 });
-    const byCard = await shopper(variation, 43, CARD);
-    const inCash = await shopper(variation, 43, CASH);
+  test.each([
+    { when: 'after the last pieces were sold', stock: 43, card: 43, cash: 43 },
+    { when: 'with fewer pieces left than it holds', stock: 10, card: 8, cash: 5 },
+  ])('paying a card order $when fails cleanly: order canceled, cart kept, stock never below zero', async ({ stock, card, cash }) => {
+    const variation = shop.addProduct({ cents: 1000, stock });
+    const byCard = await shopper(variation, card, CARD);
+    const inCash = await shopper(variation, cash, CASH);
     const waiting = (await submit(byCard.token)).body;
     expect(waiting.status).toBe('on_hold');
     expect((await submit(inCash.token)).body.status).toBe('processing');
-    expect(shop.stockOf(variation)).toBe(0);
+    const left = stock - cash;
+    expect(shop.stockOf(variation)).toBe(left);
 
     const { finalUrl, text } = await press(waiting.redirectUrl, 'pay');
     expect(finalUrl.endsWith('checkout/failure')).toBe(true);
     expect(text).toMatch(/could not be completed/);
-    expect(shop.stockOf(variation)).toBe(0);
+    expect(shop.stockOf(variation)).toBe(left);
     expect(await order(byCard.token, waiting.id)).toEqual(
       expect.objectContaining({ status: 'canceled', cancelationReason: expect.stringMatching(/stock/) }),
     );
-    expect(await shop.lines(byCard.shopToken, byCard.token)).toEqual([[variation, 43]]);
+    expect(await shop.lines(byCard.shopToken, byCard.token)).toEqual([[variation, card]]);
     // The failed attempt stays failed.
     expect((await press(waiting.redirectUrl, 'pay').catch(() => null))?.finalUrl.endsWith('checkout/success')).not.toBe(true);
   });

@@ -101,6 +101,14 @@ describe('priceCart', () => {
       4990,
     ],
     [
+      'the threshold is tested after the coupon (goods above it, below it after the coupon: paid)',
+      cart([line(1, 5500)], { coupon: welcome10, delivery: courier }),
+      5500,
+      550,
+      490,
+      5440,
+    ],
+    [
       'every rule together',
       cart([line(2, 1000), line(1, 10000, { discountPercent: 10 }), line(5, 1000, bulk)], { coupon: premium5, delivery: courier }),
       15500,

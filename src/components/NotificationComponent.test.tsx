@@ -1,6 +1,6 @@
 import '@/testing/nodeHttp';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { setInterfaceLanguage } from '@/i18n/translate';
@@ -8,6 +8,7 @@ import { NotificationDto, type ProductDto } from '@/records';
 import { ProductService, SettingsService } from '@/services';
 import { testBackends } from '@/testing/backends';
 import { DARK_SHOP, LIGHT_SHOP } from '@/testing/demoServer';
+import { runAnimationFor } from '@/testing/quietRun';
 import { renderWithServices } from '@/testing/renderWithServices';
 import { shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
@@ -74,6 +75,9 @@ const border = () =>
   (screen.getByTestId('notification-body').props.style as Record<string, unknown>[]).find((x) => x && 'borderColor' in x)?.borderColor;
 const iconName = () =>
   screen.getByTestId(/^notification-icon-/, { includeHiddenElements: true }).props.testID.replace('notification-icon-', '');
+
+/** The coupon card's fade-in (125 ms) runs on the clock: its frames, inside act, with room to spare. */
+const couponFadesIn = () => runAnimationFor(400);
 
 beforeEach(() => {
   setString.mockClear();
@@ -147,6 +151,7 @@ describe('the kinds of notification', () => {
     expect(screen.getByTestId('notification-title').props.children).toBe('Title');
     await fireEvent.press(screen.getByTestId('notification-entry'));
     await waitFor(() => expect([...actions.calls, ...setString.mock.calls.map(([code]) => `copy ${String(code)}`)]).toEqual(tap(s)));
+    if (screen.queryByTestId('notification-coupon')) await couponFadesIn();
     expect(shownSnackbars()).toEqual([]);
     expect(popupStack.loaderCount).toBe(0);
   });
@@ -279,6 +284,7 @@ describe('the coupon card', () => {
     expect(screen.queryByTestId('notification-coupon')).toBeNull();
     await fireEvent.press(screen.getByTestId('notification-entry'));
     await waitFor(() => expect(screen.getByTestId('notification-coupon')).toBeTruthy());
+    await couponFadesIn();
     expect(setString).toHaveBeenCalledWith(payload.couponCode);
     expect(texts()).toEqual(expected);
     expect(screen.queryByTestId('notification-body')).toBeNull();
@@ -289,11 +295,13 @@ describe('the coupon card', () => {
     await renderEntry(s, notificationOf(coupon));
     await fireEvent.press(screen.getByTestId('notification-entry'));
     await waitFor(() => expect(screen.getByTestId('notification-coupon')).toBeTruthy());
+    await couponFadesIn();
     await fireEvent.press(screen.getByTestId('notification-entry'));
     await waitFor(() => expect(setString).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('notification-coupon')).toBeTruthy();
-    setInterfaceLanguage('sr');
-    await waitFor(() => expect(texts()[4]).toBe('KOD KUPONA JE KOPIRAN, MOŽETE GA UNETI U KORPI'));
+    // The texts change as the language does: an update, awaited.
+    await act(async () => setInterfaceLanguage('sr'));
+    expect(texts()[4]).toBe('KOD KUPONA JE KOPIRAN, MOŽETE GA UNETI U KORPI');
     expect(texts()[1]).toBe('Za svaku kupovinu iznad 3000EUR');
   });
 

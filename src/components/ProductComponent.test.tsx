@@ -138,6 +138,8 @@ describe('looks', () => {
     ['no stock number', 'light', { variationStock: null }, false, null, null, 1],
     ['plenty', 'light', { variationStock: 12 }, false, null, null, 1],
     ['not on stock, no stock numbers', 'night', { variationStock: 2, variationOnStock: false }, false, null, 'Not on stock', 0.5],
+    // As the dark shop sends a sold-out product: stock 0 and not on stock.
+    ['stock 0, no stock numbers', 'night', { variationStock: 0, variationOnStock: false }, false, null, 'Not on stock', 0.5],
     ['on stock, no stock numbers', 'night', { variationStock: 2, variationOnStock: true }, false, null, null, 1],
   ] as const)('%s', async (_name, shop, fields, badge, stockText, noStockLine, opacity) => {
     await renderTile(shop, product(fields));

@@ -221,7 +221,8 @@ describe('TextInput in a form', () => {
       </Form>,
       [shops[LIGHT_SHOP]],
     );
-    expect(form.validate()).toBe(false);
+    // Validating shows the field's message: an update, awaited.
+    expect(await act(async () => form.validate())).toBe(false);
     await screen.unmount();
     expect(form.validate()).toBe(true);
   });

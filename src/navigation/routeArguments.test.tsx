@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BuiltTwice } from '@/testing/builtTwice';
+import { provokedConsoleErrors } from '@/testing/quietRun';
 import { resetRouteArguments, setRouteArgument, takeRouteArgument, useRouteArgument } from './routeArguments';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -18,6 +19,8 @@ describe('an argument handed over to a screen', () => {
     ['built once', false],
     ['built twice, the first build thrown away', true],
   ])('%s: the screen shows it, and it is used up once the screen shows', async (_case, twice) => {
+    // The thrown-away first build is an error React reports on the console.
+    const provoked = provokedConsoleErrors(/^Caught error: Error: first build/);
     setRouteArgument('checkout/card-payment', 'https://pay.example/1');
     await render(
       twice ? (
@@ -30,6 +33,7 @@ describe('an argument handed over to a screen', () => {
     );
     expect(screen.getByTestId('handed')).toHaveTextContent('https://pay.example/1');
     expect(takeRouteArgument('checkout/card-payment', isText)).toBeNull();
+    expect(provoked).toHaveLength(twice ? 1 : 0);
   });
 
   test('none handed over, one for another route, or one the guard refuses: nothing, and the other route keeps its own', async () => {

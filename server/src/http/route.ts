@@ -2,9 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest } from '../lib/errors';
 import type { Handler } from './context';
+import type { RouteDoc } from './docs';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
-export type Route = (method: Method, url: string, handler: Handler) => void;
+/** Registers an API route; `doc` is what the API's description (/api/docs) says of it beside its method and path. */
+export interface Route {
+  (method: Method, url: string, handler: Handler): void;
+  (method: Method, url: string, doc: RouteDoc, handler: Handler): void;
+}
 
 /** A positive integer id from a path segment. */
 export function idParam(value: unknown, what = 'id'): number {

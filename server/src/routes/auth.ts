@@ -11,6 +11,8 @@ import {
   setPasswordHash,
   takePasswordReset,
 } from '../db/customers';
+import { examples } from '../docs/examples';
+import type { RouteDoc } from '../http/docs';
 import { optionalText, type Route } from '../http/route';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from '../lib/auth';
 import { HttpError, badRequest, parseInput, unauthorized } from '../lib/errors';
@@ -53,8 +55,40 @@ const registerBody = z.object({
   password: newPassword,
 });
 
+const forgotBody = z.object({ email: z.string().max(254) });
+
 const alreadyRegistered = () => new HttpError(409, 'An account with this e-mail address already exists');
 const invalidResetLink = () => badRequest('This reset link is not valid (any more); please ask for a new one');
+
+const docs = {
+  login: {
+    summary: 'Logs a customer in: the access token for "Authorization: Bearer …" (valid 90 days)',
+    description: 'The same refusal (401) for an unknown e-mail and a wrong password; too many failed logins: 429.',
+    body: loginBody,
+    answer: { record: 'login answer', examples: { login: examples.login } },
+  },
+  register: {
+    summary: 'Registers a customer (the address sent becomes the primary one) and logs them in',
+    description: 'An e-mail address already registered: 409.',
+    body: registerBody,
+    answer: { status: 201, record: 'login answer', examples: { registered: examples.login } },
+  },
+  logout: {
+    summary: 'Ends the login token the request carries (no body); a token no longer valid: the same answer',
+    login: 'required',
+    answer: { status: 204 },
+  },
+  reset: {
+    summary: 'Sets a new password with the secret of the reset link; every login of the customer ends',
+    body: resetBody,
+    answer: { record: 'message', examples: { changed: { message: 'Your password has been changed. Please log in with the new one.' } } },
+  },
+  forgot: {
+    summary: 'Asks for a password reset link (the same answer whether or not the address has an account)',
+    body: forgotBody,
+    answer: { record: 'message', examples: { sent: examples.message } },
+  },
+} satisfies Record<string, RouteDoc>;
 
 /** Compared against when the e-mail is unknown, so that both refusals take the same time. */
 let dummyHash: Promise<string> | null = null;
@@ -135,7 +169,7 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
     limits.registrationWindowMinutes * MINUTE,
   );
 
-  route('POST', '/auth/login/local', async (ctx, request) => {
+  route('POST', '/auth/login/local', docs.login, async (ctx, request) => {
     const { db } = ctx;
     const body = parseInput(loginBody, request.body, 'body');
     const address = body.email.trim().toLowerCase();
@@ -160,7 +194,7 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
     return { accessToken: openSession(ctx, customer.id) };
   });
 
-  route('POST', '/auth/register', async (ctx, request, reply) => {
+  route('POST', '/auth/register', docs.register, async (ctx, request, reply) => {
     refuseWhileBlocked('registrations from this address', registrationsByAddress.blockedFor(ctx.db, request.ip));
     registrationsByAddress.hit(ctx.db, request.ip);
     const body = parseInput(registerBody, request.body, 'body');
@@ -197,7 +231,7 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
 
   // Ends the login token the request carries. A token that is not valid (any more) has nothing left to
   // end: the answer is the same, so a retry after a lost answer is no failure.
-  route('POST', '/auth/logout', (ctx, request, reply) => {
+  route('POST', '/auth/logout', docs.logout, (ctx, request, reply) => {
     parseInput(logoutBody, request.body, 'body');
     if (ctx.tokenHash === null) throw unauthorized();
     if (ctx.customer) endSession(ctx.db, ctx.tokenHash, ctx.customer.id);
@@ -206,7 +240,7 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
 
   // The page the reset mail links to sends its secret with the new password. The link works once, and
   // every login of the customer ends with the old password.
-  route('POST', '/auth/reset-password', async (ctx, request) => {
+  route('POST', '/auth/reset-password', docs.reset, async (ctx, request) => {
     const body = parseInput(resetBody, request.body, 'body');
     const digest = hashSecret(body.token);
     const customerId = passwordResetFor(ctx.db, digest, ctx.shop.id);
@@ -222,8 +256,8 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
     return { message: 'Your password has been changed. Please log in with the new one.' };
   });
 
-  route('POST', '/auth/forgot-password', (ctx, request) => {
-    const body = parseInput(z.object({ email: z.string().max(254) }), request.body, 'body');
+  route('POST', '/auth/forgot-password', docs.forgot, (ctx, request) => {
+    const body = parseInput(forgotBody, request.body, 'body');
     const address = body.email.trim().toLowerCase();
     const emailKey = `${ctx.shop.id}|${address}`;
     refuseWhileBlocked('password reset requests for this address', resetsByEmail.blockedFor(ctx.db, emailKey));

@@ -8,7 +8,9 @@ import {
   findOwnAddress,
   updateCustomer,
 } from '../db/customers';
+import { examples } from '../docs/examples';
 import { requireCustomer } from '../http/context';
+import type { RouteDoc } from '../http/docs';
 import { idParam, optionalText, pathParam, type Route } from '../http/route';
 import { badRequest, forbidden, notFound, parseInput } from '../lib/errors';
 import { addressJson, userJson } from '../shop/accounts';
@@ -35,14 +37,40 @@ const customerPatchBody = z.object({
   isSubscribed: z.boolean().optional(),
 });
 
+const docs = {
+  current: {
+    summary: 'The logged-in customer with their addresses',
+    login: 'required',
+    answer: { record: 'UserDto', examples: { customer: examples.user } },
+  },
+  changeAddress: {
+    summary: "Changes one of the customer's addresses (another's: 404)",
+    body: addressBody,
+    login: 'required',
+    answer: { record: 'AddressDto', examples: { address: examples.address } },
+  },
+  addAddress: {
+    summary: 'Adds an address (the first one becomes the primary one; at most 20)',
+    body: addressBody,
+    login: 'required',
+    answer: { status: 201, record: 'AddressDto', examples: { address: examples.address } },
+  },
+  patch: {
+    summary: "Changes the members of the customer sent (null clears one); another customer's id: 403",
+    body: customerPatchBody,
+    login: 'required',
+    answer: { record: 'UserDto', examples: { customer: examples.user } },
+  },
+} satisfies Record<string, RouteDoc>;
+
 /** A member sent (null included) replaces the stored value; a member not sent keeps it. */
 const sentOr = <T>(value: T | undefined, current: T): T => (value === undefined ? current : value);
 
 /** The logged-in customer's own record and addresses. */
 export function registerCustomers(route: Route): void {
-  route('GET', '/customer/current', (ctx) => userJson(ctx, requireCustomer(ctx)));
+  route('GET', '/customer/current', docs.current, (ctx) => userJson(ctx, requireCustomer(ctx)));
 
-  route('PATCH', '/customer/customer-address/:id', (ctx, request) => {
+  route('PATCH', '/customer/customer-address/:id', docs.changeAddress, (ctx, request) => {
     const customer = requireCustomer(ctx);
     const id = idParam(pathParam(request, 'id'), 'address id');
     const body = parseInput(addressBody, request.body, 'body');
@@ -62,7 +90,7 @@ export function registerCustomers(route: Route): void {
     })();
   });
 
-  route('POST', '/customer/customer-address', (ctx, request, reply) => {
+  route('POST', '/customer/customer-address', docs.addAddress, (ctx, request, reply) => {
     const customer = requireCustomer(ctx);
     const body = parseInput(addressBody, request.body, 'body');
     const created = ctx.db.transaction(() => {
@@ -87,7 +115,7 @@ export function registerCustomers(route: Route): void {
     return created;
   });
 
-  route('PATCH', '/customer/:id', (ctx, request) => {
+  route('PATCH', '/customer/:id', docs.patch, (ctx, request) => {
     const customer = requireCustomer(ctx);
     if (idParam(pathParam(request, 'id'), 'customer id') !== customer.id) throw forbidden();
     const body = parseInput(customerPatchBody, request.body, 'body');

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { TEXT_LIMITS } from '../../../contract/limits';
 import { findProductIds } from '../db/catalog';
+import { examples } from '../docs/examples';
+import type { RouteDoc } from '../http/docs';
 import { dbId, idParam, pathParam, type Route } from '../http/route';
 import { notFound, parseInput } from '../lib/errors';
 import { escapeLike, normalizeSearch } from '../lib/text';
@@ -33,8 +35,21 @@ function searchTerms(search: string | null | undefined): { match: string | null;
   };
 }
 
+const docs = {
+  page: {
+    summary: "A page of products in the catalog's order: all of them, of a category or subcategory, or matching a search",
+    description: 'A search folds case and Serbian diacritics; every word must occur in the English or Serbian name.',
+    body: productQuery,
+    answer: { record: 'PaginatedResponseDto<ProductDto>', examples: { page: examples.productPage } },
+  },
+  product: {
+    summary: 'One product, with its texts in every language',
+    answer: { record: 'ProductDto', examples: { product: examples.product } },
+  },
+} satisfies Record<string, RouteDoc>;
+
 export function registerProducts(route: Route): void {
-  route('POST', '/product/for-shop', (ctx, request) => {
+  route('POST', '/product/for-shop', docs.page, (ctx, request) => {
     const query = parseInput(productQuery, request.body, 'body');
     const terms = searchTerms(query.search);
     if (terms.nothing) return { data: [], total: 0 };
@@ -54,7 +69,7 @@ export function registerProducts(route: Route): void {
     return { data: ids.map((id) => products.get(id)).filter(Boolean), total };
   });
 
-  route('GET', '/product/:id', (ctx, request) => {
+  route('GET', '/product/:id', docs.product, (ctx, request) => {
     const id = idParam(pathParam(request, 'id'), 'product id');
     const product = productsJson(ctx, [id], 'single').get(id);
     if (!product) throw notFound('Product not found');

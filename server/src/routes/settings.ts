@@ -1,7 +1,9 @@
 import { z } from 'zod';
 import { deliveryMethodTexts, listDeliveryMethods, listPaymentMethods, paymentMethodTexts } from '../db/methods';
 import { listSettings, listSlides, pageLanguages } from '../db/shops';
+import { examples } from '../docs/examples';
 import { absolute, fillOrigin, type RequestContext } from '../http/context';
+import type { RouteDoc } from '../http/docs';
 import { pageQuery, type Route } from '../http/route';
 import { parseInput } from '../lib/errors';
 import { centsToNumber, formatCents } from '../lib/money';
@@ -11,10 +13,35 @@ export function inLanguage<T extends { language_code: string | null }>(rows: T[]
   return rows.find((r) => r.language_code === ctx.language) ?? rows.find((r) => r.language_code === ctx.shop.defaultLanguage) ?? rows[0];
 }
 
+const settingsQuery = z.object({ all: z.enum(['true', 'false']).optional() });
+const languagePage = pageQuery(1000, 1000);
+
+const docs = {
+  settings: {
+    summary: "The shop's settings: every language's entry of each (languageCode null: the entry for every language)",
+    query: settingsQuery,
+    answer: { record: 'SettingDto[]', examples: { settings: examples.settings } },
+  },
+  languages: {
+    summary: "The shop's languages, its default one marked",
+    query: languagePage,
+    answer: { record: 'LanguageDto[]', examples: { languages: examples.languages } },
+  },
+  slides: { summary: 'The welcome slides, in order', answer: { record: 'slides', examples: { slides: examples.slides } } },
+  payments: {
+    summary: 'The payment methods in the request language (an online one is paid on the card gateway)',
+    answer: { record: 'PaymentDto[]', examples: { payments: examples.payments } },
+  },
+  deliveries: {
+    summary: 'The delivery methods in the request language, with their fees and free-delivery thresholds',
+    answer: { record: 'DeliveryDto[]', examples: { deliveries: examples.deliveries } },
+  },
+} satisfies Record<string, RouteDoc>;
+
 /** The shop's settings, languages, slides and its payment and delivery methods. */
 export function registerSettings(route: Route): void {
-  route('GET', '/settings', (ctx, request) => {
-    parseInput(z.object({ all: z.enum(['true', 'false']).optional() }), request.query, 'query');
+  route('GET', '/settings', docs.settings, (ctx, request) => {
+    parseInput(settingsQuery, request.query, 'query');
     return listSettings(ctx.db, ctx.shop.id).map((r) => ({
       key: r.key,
       value: fillOrigin(ctx.origin, r.value),
@@ -22,8 +49,8 @@ export function registerSettings(route: Route): void {
     }));
   });
 
-  route('GET', '/language', (ctx, request) => {
-    const { limit, skip } = parseInput(pageQuery(1000, 1000), request.query, 'query');
+  route('GET', '/language', docs.languages, (ctx, request) => {
+    const { limit, skip } = parseInput(languagePage, request.query, 'query');
     return pageLanguages(ctx.db, ctx.shop.id, limit, skip).map((l) => ({
       id: l.id,
       code: l.code,
@@ -33,11 +60,11 @@ export function registerSettings(route: Route): void {
     }));
   });
 
-  route('GET', '/slider', (ctx) =>
+  route('GET', '/slider', docs.slides, (ctx) =>
     listSlides(ctx.db, ctx.shop.id).map((s) => ({ id: s.id, imageUrl: absolute(ctx.origin, s.image), order: s.position })),
   );
 
-  route('GET', '/payment', (ctx) =>
+  route('GET', '/payment', docs.payments, (ctx) =>
     listPaymentMethods(ctx.db, ctx.shop.id).map((m) => {
       const t = inLanguage(paymentMethodTexts(ctx.db, m.id), ctx);
       return {
@@ -50,7 +77,7 @@ export function registerSettings(route: Route): void {
     }),
   );
 
-  route('GET', '/delivery', (ctx) =>
+  route('GET', '/delivery', docs.deliveries, (ctx) =>
     listDeliveryMethods(ctx.db, ctx.shop.id).map((m) => {
       const t = inLanguage(deliveryMethodTexts(ctx.db, m.id), ctx);
       return {

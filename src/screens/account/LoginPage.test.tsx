@@ -10,6 +10,7 @@ import { resetAddresses, setReturnAfterLogin, takeReturnAfterLogin } from '@/nav
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { testBackends } from '@/testing/backends';
 import { BuiltTwice } from '@/testing/builtTwice';
+import { provokedConsoleErrors } from '@/testing/quietRun';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { type Reply, reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
@@ -186,6 +187,8 @@ describe('a successful login', () => {
   });
 
   test('a first build React throws away keeps where the login leads back to, used up once the screen shows', async () => {
+    // The thrown-away first build is an error React reports on the console.
+    const provoked = provokedConsoleErrors(/^Caught error: Error: first build/);
     setReturnAfterLogin('/profile');
     function LoginBuiltTwice() {
       return (
@@ -200,6 +203,7 @@ describe('a successful login', () => {
     await type(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(view.stack()).toEqual(['catalog/index', 'profile/index']));
+    expect(provoked).toHaveLength(1);
   });
 });
 

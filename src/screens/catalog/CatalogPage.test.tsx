@@ -10,6 +10,7 @@ import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import { proxyTo, reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
+import { settleRenders } from '@/testing/quietRun';
 import { resetClient, shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import { CatalogPage } from './CatalogPage';
@@ -31,6 +32,12 @@ beforeEach(async () => {
   popupStack.reset();
   await services.user.initToken(null);
 });
+
+/** The first tiles are on screen; the grid lays them out over renders of its own, awaited too. */
+async function tilesShown() {
+  await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+  await settleRenders();
+}
 
 async function openCatalog() {
   const view = await renderWithServices(
@@ -55,7 +62,7 @@ describe('CatalogPage', () => {
     expect(screen.getByTestId('catalog-progress')).toBeTruthy();
     // The first page is silent: no overlay.
     expect(popupStack.loaderCount).toBe(0);
-    await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    await tilesShown();
     expect(screen.queryByTestId('catalog-progress')).toBeNull();
     expect(pillLabels()).toEqual(['All products', 'Fruit & vegetables', 'Bakery', 'Drinks', 'Dairy', 'Home', 'Sweets']);
     const pills = screen.getAllByTestId('category-pill');
@@ -71,7 +78,7 @@ describe('CatalogPage', () => {
 
   test('a category with subcategories shows their list instead of the grid; a row brings the grid back', async () => {
     await openCatalog();
-    await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    await tilesShown();
     await fireEvent.press(screen.getAllByTestId('category-pill')[1]);
     expect(screen.getAllByTestId('chevron-up')).toHaveLength(1);
     expect(screen.getAllByTestId('subcategory-row').map((r) => textsIn(r).join(''))).toEqual(['All products', 'Fruit', 'Vegetables']);
@@ -82,7 +89,7 @@ describe('CatalogPage', () => {
     await fireEvent.press(screen.getAllByTestId('subcategory-row')[2]);
     await waitFor(() => expect(popupStack.loaderCount).toBe(0));
     expect(screen.queryByTestId('catalog-subcategories')).toBeNull();
-    await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    await tilesShown();
     expect(
       screen
         .getAllByTestId('product-name')
@@ -150,7 +157,7 @@ describe('CatalogPage', () => {
     backends.fault.on('POST /product/for-shop', proxyTo(backends.demo.url));
     await waitFor(() => expect(screen.getAllByTestId('category-pill').length).toBeGreaterThan(2));
     await fireEvent.press(screen.getAllByTestId('category-pill')[2]);
-    await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    await tilesShown();
     expect(screen.queryByTestId('catalog-progress')).toBeNull();
   });
 
@@ -181,7 +188,7 @@ describe('CatalogPage', () => {
     ];
     try {
       await openCatalog();
-      await waitFor(() => expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0));
+      await tilesShown();
       await fireEvent.press(screen.getByTestId('catalog-menu-button'));
       await fireEvent.press(screen.getByTestId('catalog-cart-button'));
       await fireEvent.press(screen.getByTestId('catalog-search-button'));

@@ -14,6 +14,7 @@ import { popupStack } from '@/ui';
 import { AddressForm } from './AddressForm';
 import { type AddressField } from './AddressFormState';
 import { ProfilePage } from './ProfilePage';
+import { ProfileState } from './ProfileState';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
 
@@ -25,6 +26,19 @@ const side1: AddressInput = { street: 'Side 1', zip: '21000', city: 'Novi Sad', 
 const blank: AddressInput = { street: 'Corner 9', zip: '34000', city: 'Kragujevac', floor: '', apartment: '' };
 
 /** The profile, then the address form above it at `address` ("/profile/address?id=…"). */
+// The profile asks for the promotions each time it is shown; back on it, a test awaits their answer.
+let loads: jest.SpyInstance;
+beforeEach(() => {
+  loads = jest.spyOn(ProfileState.prototype, 'loadPromotions');
+});
+afterEach(() => loads.mockRestore());
+
+/** Back on the profile: the promotions it asks for on being shown again, their answer an update inside act. */
+async function promotionsAskedAgain() {
+  await waitFor(() => expect(loads.mock.calls.length).toBeGreaterThan(1));
+  await act(() => Promise.all(loads.mock.results.map((r) => r.value)));
+}
+
 async function openForm(shopper: Shopper, address: string) {
   services = await loggedInServices(backends, shopper);
   const view = await renderRoutes(
@@ -101,6 +115,7 @@ describe('new or update, decided when the form opens', () => {
     ]);
     const view = await openForm(shopper, address(shopper, other));
     await waitFor(() => expect(view.stack()).toEqual(['profile/index']));
+    await promotionsAskedAgain();
     expect(shownSnackbars()).toEqual([
       { title: "There's been an error", message: 'This address is not among your delivery addresses.', position: 'top' },
     ]);
@@ -158,6 +173,7 @@ describe('saving', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
 
     await waitFor(() => expect(view.stack()).toEqual(['profile/index']));
+    await promotionsAskedAgain();
     expect(popupStack.loaderCount).toBe(0);
     expect(shownSnackbars()).toEqual([]);
     const sent = addressRequests();
@@ -178,6 +194,7 @@ describe('saving', () => {
     await fill({ street: 'Side 2' });
     await fireEvent.press(screen.getByTestId('address-submit'));
     await waitFor(() => expect(profileStreets()).toEqual(['Main 5', 'Side 2', 'Corner 9']));
+    await promotionsAskedAgain();
     expect(services.user.currentUser?.addresses.map((a) => a.id)).toEqual(shopper.addressIds);
   });
 
@@ -251,6 +268,7 @@ describe('saving', () => {
     await fireEvent.press(screen.getByTestId('address-submit'));
     release();
     await waitFor(() => expect(view.stack()).toEqual(['profile/index']));
+    await promotionsAskedAgain();
     expect(addressRequests()).toHaveLength(1);
     expect(((await storedCustomer(backends.demo.url, shopper)).addresses as unknown[]).length).toBe(1);
   });
@@ -261,6 +279,7 @@ describe('saving', () => {
     await fill({ street: 'Changed 1' });
     await fireEvent.press(screen.getByTestId('address-form-close'));
     await waitFor(() => expect(view.stack()).toEqual(['profile/index']));
+    await promotionsAskedAgain();
     expect(addressRequests()).toEqual([]);
     expect(profileStreets()).toEqual(['Main 5']);
   });

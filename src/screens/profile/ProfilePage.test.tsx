@@ -17,6 +17,7 @@ import { popupStack } from '@/ui';
 
 import { AddressForm } from './AddressForm';
 import { ProfilePage } from './ProfilePage';
+import { ProfileState } from './ProfileState';
 
 jest.mock('@/platform/clipboard', () => ({ clipboard: { copy: jest.fn(async () => true) } }));
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
@@ -104,11 +105,16 @@ describe('the customer and the addresses', () => {
   test('an update button opens the form for its address, the new-address button for a new one', async () => {
     const shopper = await shopperWith({ addresses: [full, bare] });
     const view = await openProfile(shopper);
+    const loads = jest.spyOn(ProfileState.prototype, 'loadPromotions');
     await fireEvent.press(screen.getByRole('button', { name: 'Update Side 1' }));
     await waitFor(() => expect(view.getPathnameWithParams()).toBe(`/profile/address?id=${shopper.addressIds[1]}`));
     expect(screen.getByTestId('address-street').props.value).toBe('Side 1');
     await fireEvent.press(screen.getByTestId('address-form-close'));
     await waitFor(() => expect(view.getPathname()).toBe('/profile'));
+    // Shown again, the profile asks for the promotions again: their answer is an update, awaited.
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+    await act(() => loads.mock.results[0].value);
+    loads.mockRestore();
     await fireEvent.press(screen.getByTestId('profile-address-new'));
     await waitFor(() => expect(view.getPathnameWithParams()).toBe('/profile/address'));
     expect(screen.getByTestId('address-form-title')).toHaveTextContent('Add new address');

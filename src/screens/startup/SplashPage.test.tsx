@@ -148,6 +148,46 @@ describe('start-up without a stored login', () => {
     expect(new Set(cartRequests().map(shopTokenOf))).toEqual(new Set([id]));
   });
 
+  test('a device store that finishes its writes late: the cart is still asked for with the stored identifier', async () => {
+    // The identifier's write lands only when the store is next asked for it (which still finds
+    // nothing, as a store that has not finished writing would) or, when nothing asks, after a second.
+    // (The store is Jest's mock of it: its own implementations are put back afterwards.)
+    const setItem = AsyncStorage.setItem as jest.MockedFunction<typeof AsyncStorage.setItem>;
+    const getItem = AsyncStorage.getItem as jest.MockedFunction<typeof AsyncStorage.getItem>;
+    const set = setItem.getMockImplementation()!;
+    const get = getItem.getMockImplementation()!;
+    let land: (() => void) | null = null;
+    setItem.mockImplementation((key, value) => {
+      if (key !== 'ZEMBREL_DEVICE_ID') return set(key, value);
+      return new Promise<void>((landed) => {
+        const timer = setTimeout(() => land?.(), 1000);
+        land = () => {
+          land = null;
+          clearTimeout(timer);
+          void set(key, value).then(landed);
+        };
+      });
+    });
+    getItem.mockImplementation(async (key) => {
+      const value = await get(key);
+      if (key === 'ZEMBREL_DEVICE_ID') land?.();
+      return value;
+    });
+    try {
+      const s = services();
+      await settled(s);
+      await renderSplash(s);
+      await waitForRoute();
+    } finally {
+      setItem.mockImplementation(set);
+      getItem.mockImplementation(get);
+    }
+    const id = await AsyncStorage.getItem('ZEMBREL_DEVICE_ID');
+    expect(id).toMatch(V4);
+    expect(cartRequests().length).toBeGreaterThan(0);
+    expect(cartRequests().map(shopTokenOf)).toEqual(cartRequests().map(() => id));
+  });
+
   test('waits for settings and languages that arrive late before it touches the cart', async () => {
     // Held until the splash screen is up and waiting.
     const release = holdSettings();
@@ -340,7 +380,8 @@ describe('the 2-second pause before the welcome screen', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await renderSplash(s, {});
     const { until } = jest.requireActual<typeof import('./startupTestKit')>('./startupTestKit');
-    await until(() => trace.includes('settings.fetchSlides ■'));
+    // The slides arriving update the splash view: awaited as an update.
+    await act(() => until(() => trace.includes('settings.fetchSlides ■')));
     await act(async () => {
       jest.advanceTimersByTime(1999);
     });
