@@ -341,6 +341,9 @@ test.describe('a second order in one session', () => {
     await page.getByTestId('product-add-to-cart').click();
     await expect(page).toHaveURL(/\/cart$/);
     const quantity = page.getByTestId('cart-line-quantity');
+    // The cart drawn with its line and total, so the minimum's message is there if it applies.
+    await expect(quantity).toHaveText('1');
+    await expect(page.getByTestId('cart-total-amount')).toBeVisible();
     for (let n = 2; (await page.getByTestId('cart-min-order').count()) > 0; n++) {
       expect(n, 'the minimum order was never reached').toBeLessThan(wanted.stock);
       await page.getByTestId('cart-line-increase').click();
