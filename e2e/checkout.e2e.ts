@@ -307,10 +307,13 @@ test.describe('checkout in the dark shop', () => {
 });
 
 test.describe('a second order in one session', () => {
-  /** The variation with the most pieces in stock among the shop's first products, and its product. */
+  /**
+   * The variation whose stock is worth the most among the shop's first products, and its product:
+   * asked for anew before each order, as other tests buy from the same shop meanwhile.
+   */
   async function plentiful(page: Page, shopper: Shopper) {
     const list = await page.request.post('/api/product/for-shop', { headers: apiHeaders(shopper.tenant), data: { limit: 20, skip: 0 } });
-    let best: { productId: number; variation: string; stock: number; variations: number } | null = null;
+    let best: { productId: number; variation: string; stock: number; worth: number; variations: number } | null = null;
     for (const { id } of ((await list.json()) as { data: { id: number }[] }).data) {
       const product = await apiGet<{ variations: { name: string; stock: number | null; price: string }[] }>(
         page.request,
@@ -319,8 +322,9 @@ test.describe('a second order in one session', () => {
         `/product/${id}`,
       );
       for (const v of product.variations) {
-        if ((v.stock ?? 0) > (best?.stock ?? 0) && Number(v.price) > 0)
-          best = { productId: id, variation: v.name, stock: v.stock ?? 0, variations: product.variations.length };
+        const worth = (v.stock ?? 0) * Number(v.price);
+        if (worth > (best?.worth ?? 0))
+          best = { productId: id, variation: v.name, stock: v.stock ?? 0, worth, variations: product.variations.length };
       }
     }
     expect(best).not.toBeNull();
@@ -328,7 +332,8 @@ test.describe('a second order in one session', () => {
   }
 
   /** From the catalog: found by the search, put into the cart, and more of it until the shop's minimum is reached. */
-  async function fillCartInApp(page: Page, wanted: Awaited<ReturnType<typeof plentiful>>) {
+  async function fillCartInApp(page: Page, shopper: Shopper) {
+    const wanted = await plentiful(page, shopper);
     await page.getByTestId('catalog-search-button').click();
     // Every demo product, in either shop, comes from Šumadija.
     await page.getByTestId('search-field').fill('Šumadij');
@@ -377,11 +382,10 @@ test.describe('a second order in one session', () => {
     }, info) => {
       // Registered without an address: the summary leads to the address step, where the first is added.
       const shopper = await registerShopper(page.request, tenantOf(info), { street: '', zip: '', city: '' });
-      const wanted = await plentiful(page, shopper);
       await actAs(page, shopper);
       await page.goto('/catalog');
       await expect(page.getByTestId('catalog-search-button')).toBeVisible({ timeout: 20_000 });
-      await fillCartInApp(page, wanted);
+      await fillCartInApp(page, shopper);
       await page.getByTestId('cart-order').click();
       await expect(page.getByTestId('summary-address')).toHaveText('');
       await page.getByTestId('summary-continue').click();
@@ -403,7 +407,7 @@ test.describe('a second order in one session', () => {
 
       // The second order, on a wide window: the summary's way back opens the cart.
       await page.setViewportSize({ width: 1280, height: 800 });
-      await fillCartInApp(page, wanted);
+      await fillCartInApp(page, shopper);
       await page.getByTestId('cart-order').click();
       await expect(page.getByTestId('checkout-summary')).toBeVisible();
       await page.getByTestId('summary-back').click();
