@@ -292,7 +292,9 @@ async function main(): Promise<void> {
       build: values['no-build'] ? 'never' : 'always',
     },
     async ({ origin, browser }) => {
-      const context = await browser.newContext(PHONE);
+      // Without the shop's service worker: it would answer the reference grid's address with the
+      // shop's own page, and the flings do not depend on it.
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       let loaded = 0;

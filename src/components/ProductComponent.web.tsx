@@ -139,20 +139,30 @@ function TilePicture({
   boxRef: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
-  const view = s.view;
+  const loaded = s.picture;
   const dropTint = useCallback(() => {
-    if (boxRef.current) boxRef.current.className = view;
-  }, [boxRef, view]);
+    if (boxRef.current) boxRef.current.className = loaded;
+  }, [boxRef, loaded]);
   const shown = useTilePicture(uri, dropTint);
   return (
-    <div key={uri} ref={boxRef} data-testid="product-picture" className={shown.loaded ? s.view : s.picturePlaceholder}>
+    <div key={uri} ref={boxRef} data-testid="product-picture" className={shown.loaded ? s.picture : s.picturePlaceholder}>
       <Picture testID={testID} uri={uri} label={label} faded={faded} aspectRatio={shown.aspect} onLoad={shown.onLoad} />
       {children !== null && <div className={s.overlay}>{children}</div>}
     </div>
   );
 }
 
-// What react-native-web gives every text before its own style, so the tile looks the same.
+/**
+ * A view's box as react-native-web draws it, less its stacking: every view there is positioned
+ * and stacks on its own (z-index 0), which gives the browser a layer to paint, order and hit-test
+ * per element. Nothing in the tile stacks above anything else but the marks over the picture, so
+ * only the picture's box is positioned; the tile looks the same.
+ */
+const { position: _position, zIndex: _zIndex, ...BOX } = VIEW;
+const PICTURE_BOX: CSSProperties = { ...BOX, position: 'relative' };
+
+// What react-native-web gives every text before its own style (less its positioning, as above),
+// so the tile looks the same.
 const TEXT: CSSProperties = {
   backgroundColor: 'transparent',
   border: '0 solid black',
@@ -166,7 +176,6 @@ const TEXT: CSSProperties = {
   listStyle: 'none',
   margin: 0,
   padding: 0,
-  position: 'relative',
   textAlign: 'start',
   textDecoration: 'none',
   whiteSpace: 'pre-wrap',
@@ -206,12 +215,15 @@ const webTileStyles = perLook((theme, r) => {
   const parts = Object.fromEntries(
     Object.entries(values).map(([part, v]) => [
       part,
-      TEXT_PARTS.has(part as keyof TileStyleValues) ? elementStyle(TEXT, v) : elementStyle(VIEW, v),
+      TEXT_PARTS.has(part as keyof TileStyleValues) ? elementStyle(TEXT, v) : elementStyle(BOX, v),
     ]),
   ) as Record<keyof TileStyleValues, CSSProperties>;
   return classNames({
     ...parts,
-    view: VIEW,
+    view: BOX,
+    // The marks lie over the picture, placed within its box.
+    picture: PICTURE_BOX,
+    picturePlaceholder: { ...parts.picturePlaceholder, position: 'relative' },
     card: { ...PRESSABLE, ...parts.card },
     cardAccent: { ...PRESSABLE, ...parts.cardAccent },
     badgeIcon: { display: 'block', ...(values.badgeIcon as CSSProperties) },

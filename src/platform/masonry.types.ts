@@ -1,6 +1,14 @@
 import type { ReactElement, Ref } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps } from 'react-native';
 
+/** Space inside a list cell, in pixels. */
+export interface CellPadding {
+  paddingLeft?: number;
+  paddingRight?: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+}
+
 /** What a screen may ask of the list it holds. */
 export interface MasonryListRef {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
@@ -16,6 +24,12 @@ export interface MasonryListProps<T> {
   data: readonly T[];
   numColumns: number;
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
+  /**
+   * Space around an item inside its cell (the grid's gutters), by its index: the list lays it
+   * out with the cell, where a wrapper around each item would be one more view to draw per item.
+   * The same object for equal spaces, so that a cell need not be drawn again.
+   */
+  cellPadding?: (index: number) => CellPadding;
   keyExtractor: (item: T, index: number) => string;
   ListHeaderComponent?: ReactElement | null;
   /** Drawn in place of the columns while there are no items. */

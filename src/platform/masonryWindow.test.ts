@@ -1,4 +1,6 @@
-import { columnWindow, sameWindows } from './masonryWindow';
+import fc from 'fast-check';
+
+import { columnTops, columnWindow, nextWindow, rangeInTops, sameWindows, windowInTops } from './masonryWindow';
 
 describe('columnWindow', () => {
   const known = [100, 100, 100, 100, 100];
@@ -30,5 +32,42 @@ describe('sameWindows', () => {
     ['another number of columns', copy().slice(0, 1), false],
   ])('%s', (_case, b, same) => {
     expect(sameWindows(a, b)).toBe(same);
+  });
+});
+
+describe('windowInTops', () => {
+  test('finds the window columnWindow finds, for any heights and window', () => {
+    const height = fc.option(fc.integer({ min: 0, max: 400 }), { nil: undefined });
+    fc.assert(
+      fc.property(
+        fc.array(height, { maxLength: 60 }),
+        fc.integer({ min: 1, max: 400 }),
+        fc.integer({ min: -1000, max: 12000 }),
+        fc.integer({ min: 1, max: 3000 }),
+        (heights, estimate, from, span) => {
+          const to = from + span;
+          expect(windowInTops(columnTops(heights, estimate), from, to)).toEqual(columnWindow(heights, estimate, from, to));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('nextWindow', () => {
+  // Ten items of 100 in a column.
+  const tops = columnTops(Array(10).fill(100), 100);
+  const w = (start: number, end: number) => rangeInTops(tops, start, end);
+  test.each([
+    ['a window in place stays', w(2, 6), w(2, 6), w(1, 7), 1, w(2, 6), false],
+    ['items past the wanted window but within the kept one stay drawn', w(1, 6), w(2, 6), w(1, 7), 1, w(1, 6), false],
+    ['once one is past the kept window, all beyond the wanted one go together', w(0, 6), w(2, 6), w(1, 7), 1, w(2, 6), false],
+    ['new items come in a few at a time, those past the kept window going', w(2, 6), w(4, 9), w(3, 10), 1, w(4, 7), true],
+    ['upwards as well', w(4, 8), w(1, 6), w(0, 7), 2, w(2, 6), true],
+    ['below first, then above, within what may come in', w(3, 5), w(1, 7), w(0, 8), 3, w(2, 7), true],
+    ['a jump draws the wanted window at once', w(0, 3), w(6, 9), w(5, 10), 1, w(6, 9), false],
+    ['nothing drawn yet: the wanted window at once', w(0, 0), w(0, 4), w(0, 5), 1, w(0, 4), false],
+  ])('%s', (_case, drawn, wanted, kept, adding, window, more) => {
+    expect(nextWindow(tops, drawn, wanted, kept, adding)).toEqual({ window, more });
   });
 });

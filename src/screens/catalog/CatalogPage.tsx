@@ -53,24 +53,16 @@ export const CatalogPage = observer(function CatalogPage() {
     [scroll.backToTop, scroll.onEndControlPlace, insets.bottom],
   );
 
-  // The two columns' cells, one style each, built once per window size (the app's column on a wide window).
+  // The two columns' gutters, one padding each, built once per window size (the app's column on a wide window).
   const { width: windowWidth } = useLayoutSize();
   const cells = useMemo(() => {
     const gutter = r.basePadding * 0.55;
-    return {
-      tileWidth: (windowWidth - 2 * r.basePadding - gutter) / 2,
-      ...StyleSheet.create({
-        left: { paddingLeft: r.basePadding, paddingRight: gutter / 2, paddingBottom: gutter },
-        right: { paddingLeft: gutter / 2, paddingRight: r.basePadding, paddingBottom: gutter },
-      }),
-    };
+    const left = { paddingLeft: r.basePadding, paddingRight: gutter / 2, paddingBottom: gutter };
+    const right = { paddingLeft: gutter / 2, paddingRight: r.basePadding, paddingBottom: gutter };
+    return { tileWidth: (windowWidth - 2 * r.basePadding - gutter) / 2, padding: (index: number) => (index % 2 === 0 ? left : right) };
   }, [r.basePadding, windowWidth]);
   const renderItem = useCallback(
-    ({ item, index }: { item: ProductDto; index: number }) => (
-      <View style={index % 2 === 0 ? cells.left : cells.right}>
-        <ProductComponent product={item} onOpen={openProductPage} width={cells.tileWidth} />
-      </View>
-    ),
+    ({ item }: { item: ProductDto }) => <ProductComponent product={item} onOpen={openProductPage} width={cells.tileWidth} />,
     [cells],
   );
 
@@ -90,6 +82,7 @@ export const CatalogPage = observer(function CatalogPage() {
         numColumns={2}
         maxItemsInRecyclePool={RECYCLE_POOL}
         renderItem={renderItem}
+        cellPadding={cells.padding}
         keyExtractor={keyExtractor}
         ListHeaderComponent={header}
         ListEmptyComponent={body}
