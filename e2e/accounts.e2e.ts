@@ -246,6 +246,41 @@ test.describe('registration', () => {
   });
 });
 
+test.describe('registration in the dark shop', () => {
+  test('the password rule on step 1 and the backend’s refusal after step 2, both in Serbian @night', async ({ page, request }) => {
+    await deviceWithCart(page, request, NIGHT_SHOP, 0);
+    await page.goto('/signup');
+    const fields: [string, string][] = [
+      ['first-name', 'Ana'],
+      ['last-name', 'Ponovo'],
+      ['email', DEMO.email],
+      ['password', 'Tajna12'],
+      ['repeat-password', 'Tajna12'],
+    ];
+    for (const [field, text] of fields) await page.getByTestId(`registration-${field}`).fill(text, LONG);
+    await page.getByTestId('registration-continue1').click();
+    await expect(page.getByTestId('registration-password-error')).toHaveText('Lozinka mora imati najmanje 8 znakova.');
+    await expect(page.getByTestId('registration-step1')).toBeInViewport();
+    await shot(page, 'registration-night-password');
+
+    for (const field of ['password', 'repeat-password']) await page.getByTestId(`registration-${field}`).fill('Tajna-123');
+    await page.getByTestId('registration-continue1').click();
+    for (const [field, text] of [
+      ['city', 'Beograd'],
+      ['street', 'Knez Mihailova 1'],
+      ['zip', '11000'],
+      ['phone', '011 123'],
+    ]) {
+      await page.getByTestId(`registration-${field}`).fill(text);
+    }
+    await page.getByTestId('registration-continue2').click();
+    await expect(page.getByTestId('snackbar-title')).toHaveText('Došlo je do greške', LONG);
+    await expect(page.getByTestId('snackbar-message')).toHaveText('Nalog sa ovom imejl adresom već postoji');
+    await expect(page.getByTestId('registration-step2')).toBeVisible();
+    await shot(page, 'registration-night-refused');
+  });
+});
+
 test.describe('wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 

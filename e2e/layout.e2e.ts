@@ -54,6 +54,7 @@ for (const [width, height] of SIZES) {
 
       const more = page.getByTestId('welcome-show-more');
       await expect(more).toBeVisible();
+      await expectShowMoreInsideCard(page, height);
       await more.click();
       await expect(more).toHaveCount(0);
       const card = await box(page, 'welcome-card');
@@ -108,6 +109,51 @@ for (const [width, height] of SIZES) {
       expect(title.size).toBeCloseTo(baseSizeFor(width, height) * 1.714, 1);
       await page.screenshot({ path: `${SHOTS}/catalog-${width}x${height}.png` });
     });
+  });
+}
+
+/**
+ * "Show more" stands wholly inside the welcome card's visible part, above CONTINUE, and is what a
+ * tap at its middle reaches (nothing of the card covers it).
+ */
+async function expectShowMoreInsideCard(page: Page, height: number): Promise<void> {
+  const card = await box(page, 'welcome-card');
+  const more = await box(page, 'welcome-show-more');
+  const button = await box(page, 'welcome-continue');
+  expect(more.y).toBeGreaterThanOrEqual(card.y);
+  expect(more.y + more.height).toBeLessThanOrEqual(Math.min(height, card.y + card.height) + 0.5);
+  expect(more.y + more.height).toBeLessThanOrEqual(button.y + 0.5);
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="welcome-show-more"]') !== null, {
+    x: more.x + more.width / 2,
+    y: more.y + more.height / 2,
+  });
+  expect(hit).toBe(true);
+  // Nothing around it cuts it off: every ancestor that clips (the scrolled texts, the card) holds it whole.
+  const clippedBy = await page.getByTestId('welcome-show-more').evaluate((el) => {
+    const own = el.getBoundingClientRect();
+    const cuts: string[] = [];
+    for (let a = el.parentElement; a !== null; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+      const r = a.getBoundingClientRect();
+      if (own.top < r.top - 0.5 || own.bottom > r.bottom + 0.5) {
+        cuts.push(`${a.getAttribute('data-testid') ?? a.tagName} by ${Math.round(own.bottom - r.bottom)} px`);
+      }
+    }
+    return cuts;
+  });
+  expect(clippedBy).toEqual([]);
+}
+
+// The dark shop's card (its Serbian home text, its heavier headline) at the same sizes.
+for (const [width, height] of SIZES) {
+  test(`welcome in the dark shop at ${width} × ${height}: "Show more" inside the card @night`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-continue')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('welcome-show-more')).toBeVisible();
+    await expectShowMoreInsideCard(page, height);
+    await page.screenshot({ path: `${SHOTS}/welcome-night-${width}x${height}.png` });
   });
 }
 

@@ -258,6 +258,17 @@ test.describe('language', () => {
     await expect(page).toHaveURL(/\/settings\/language$/);
     await expect(page.getByRole('radio', { name: 'en' })).toHaveAttribute('aria-checked', 'true', PATIENT);
     await expect(page.getByTestId('language-flag-sr')).toBeVisible();
+    // The flags are the app's own pictures, drawn from its bundle, not the backend's.
+    for (const code of ['en', 'sr']) {
+      const picture = await page.getByTestId(`language-flag-${code}`).evaluate(async (el) => {
+        const img = el.tagName === 'IMG' ? (el as HTMLImageElement) : el.querySelector('img');
+        if (img === null) return null;
+        await img.decode().catch(() => undefined);
+        return { src: new URL(img.currentSrc || img.src).pathname, width: img.naturalWidth };
+      });
+      expect(picture?.src).toMatch(new RegExp(`/assets/.*flags/${code}(\\.[0-9a-f]+)?\\.png$`));
+      expect(picture?.width).toBeGreaterThan(0);
+    }
     await shot(page, 'language-light');
     const delivery = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/delivery' && r.headers()['x-language'] === 'sr');
     await page.getByRole('radio', { name: 'sr' }).click();
@@ -291,7 +302,12 @@ test.describe('language', () => {
     );
     await page.getByRole('radio', { name: 'sr' }).click();
     await page.getByRole('button', { name: 'Update' }).click();
-    await expect(page.getByText('Unknown error occurred')).toBeVisible(PATIENT);
+    // One report, in the language that stayed.
+    await expect(page.getByTestId('snackbar-message')).toHaveText(
+      'The language could not be changed and stays as it was. Please try again.',
+      PATIENT,
+    );
+    await expect(page.getByTestId('snackbar-title')).toHaveText("There's been an error");
     await expect(page).toHaveURL(/\/settings\/language$/);
     await expect(page.getByTestId('language-title')).toHaveText('Change language');
     expect(await page.evaluate(() => localStorage.getItem('ZEMBREL_LANG'))).not.toBe('sr');

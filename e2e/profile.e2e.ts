@@ -103,17 +103,31 @@ test.describe('profile', () => {
     ]);
   });
 
-  test('a stale link to an address of someone else: the message, and back on the profile', async ({ page, request }, info) => {
+  test('a stale link to an address of someone else: an empty form for a new address, saved as the shopper’s own', async ({
+    page,
+    request,
+  }, info) => {
     const tenant = tenantOf(info);
     const shopper = await registerShopper(request, tenant);
+    const demo = await demoToken(request, tenant);
+    const demoAddresses = (await apiGet<Customer>(request, tenant, demo, '/customer/current')).addresses;
     await storeLogin(page, shopper.token);
-    await page.goto('/profile/address?id=1');
-    await expect(page.getByTestId('snackbar-message')).toHaveText('This address is not among your delivery addresses.', {
-      timeout: 15_000,
-    });
+    await page.goto(`/profile/address?id=${demoAddresses[0].id}`);
+    await expect(page.getByTestId('address-form-title')).toHaveText('Add new address', { timeout: 15_000 });
+    for (const field of ['street', 'floor', 'apartment', 'city', 'zip']) await expect(page.getByTestId(`address-${field}`)).toHaveValue('');
+    await expect(page.getByText(demoAddresses[0].street)).toHaveCount(0);
+    await expect(page.getByTestId('snackbar-message')).toHaveCount(0);
+
+    await page.getByTestId('address-street').fill('Nova 7');
+    await page.getByTestId('address-city').fill('Niš');
+    await page.getByTestId('address-zip').fill('18000');
+    const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/customer/customer-address'));
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await created;
     // The start-up put the profile beneath the address asked for, as the app's own road does: back there.
     await expect(page).toHaveURL(/\/profile$/);
-    await expect(page.getByText('Knez Mihailova 12')).toHaveCount(0);
+    await expect(page.getByTestId('profile-address-street')).toHaveText(['Main 5', 'Nova 7']);
+    expect((await apiGet<Customer>(request, tenant, demo, '/customer/current')).addresses).toEqual(demoAddresses);
   });
 
   test('the promotions with their coupons, and the way to delete the account', async ({ page, request, context }, info) => {

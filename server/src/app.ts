@@ -10,11 +10,12 @@ import zlib from 'node:zlib';
 import { purgeRateWindows } from './db/rateWindows';
 import { openDatabase, isSeeded, type Db } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, seedDatabase } from './db/seed';
-import { type Handler, resolveContext, type Shop } from './http/context';
+import { type Handler, messageLanguage, resolveContext, type Shop } from './http/context';
 import { registerDocs, registerDocsPage, type RouteDoc } from './http/docs';
 import type { Method, Route } from './http/route';
 import { HELMET_OPTIONS, SECURITY_HEADERS } from './http/securityHeaders';
 import { HttpError } from './lib/errors';
+import { localizeMessage } from './lib/messages';
 import { DEFAULT_LIMITS, registerAuth, retryAfterOf, type RateLimits } from './routes/auth';
 import { registerCart } from './routes/cart';
 import { registerCategories } from './routes/categories';
@@ -190,17 +191,21 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
     }
   });
 
+  const shops = new Map<string, Shop>();
+  // Messages go out in the request's language, as its answers do (even before its shop is known).
+  const say = (request: FastifyRequest, message: string) => localizeMessage(message, messageLanguage(db, request, shops));
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
     const retryAfter = retryAfterOf(error);
     if (retryAfter !== null) reply.header('Retry-After', String(retryAfter));
-    if (status >= 400 && status < 500) return reply.status(status).send({ statusCode: status, message: error.message });
+    if (status >= 400 && status < 500) return reply.status(status).send({ statusCode: status, message: say(request, error.message) });
     // Details stay in the server's own log; the client learns only that it failed.
     console.error(`[shop] ${request.method} ${request.url.split('?')[0]} failed:`, error);
-    return reply.status(500).send({ statusCode: 500, message: 'Something went wrong on our side, please try again' });
+    return reply.status(500).send({ statusCode: 500, message: say(request, 'Something went wrong on our side, please try again') });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ statusCode: 404, message: 'Not found' }));
+  app.setNotFoundHandler((request, reply) => reply.status(404).send({ statusCode: 404, message: say(request, 'Not found') }));
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isReserved(request.url.split('?')[0]) || !request.url.startsWith('/api')) return;
@@ -216,7 +221,6 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
     if (latencyMs > 0) await sleep(latencyMs);
   });
 
-  const shops = new Map<string, Shop>();
   await app.register(
     async (api) => {
       // Large answers (product pages, settings) travel compressed; brotli at a quality that

@@ -183,7 +183,7 @@ describe('opening a product', () => {
     expect(popupStack.loaderCount).toBe(0);
   });
 
-  test.each<[string, (s: Shop) => Record<string, unknown> | string, string]>([
+  test.each<[string, (s: Shop) => Record<string, unknown>, string]>([
     ['a product that no longer exists', () => ({ type: 'stock', productId: 987654, id: 1 }), 'Product not found'],
     ['a promotion without product ids', () => ({ type: 'promotion', promotionType: 'product_promotion' }), 'Unknown error occurred'],
     [
@@ -191,25 +191,14 @@ describe('opening a product', () => {
       () => ({ type: 'promotion', promotionType: 'new_product', productIds: ['42'] }),
       'Unknown error occurred',
     ],
-    ['a payload that is not JSON', () => '{"type": "stock", "productId": 4', 'Unknown error occurred'],
   ])('%s: the error snackbar, the overlay closed, and the menu stays', async (_case, payload, message) => {
     const s = await shop();
-    const notification =
-      typeof payload(s) === 'string' ? notificationOf(payload(s)) : notificationOf(payload(s) as Record<string, unknown>);
-    const actions = await renderEntry(s, notification);
+    const actions = await renderEntry(s, notificationOf(payload(s)));
     await fireEvent.press(screen.getByTestId('notification-entry'));
     await waitFor(() => expect(shownSnackbars()).toEqual([{ title: "There's been an error", message, position: 'top' }]));
     expect(actions.calls).toEqual([]);
     expect(popupStack.loaderCount).toBe(0);
     expect(setString).not.toHaveBeenCalled();
-  });
-
-  test('an unreadable payload still shows as a plain entry', async () => {
-    const s = await shop();
-    await renderEntry(s, notificationOf('not json at all'));
-    expect(screen.getByTestId('notification-body')).toBeTruthy();
-    expect(iconName()).toBe('promoNew');
-    expect(screen.getByTestId('notification-title').props.children).toBe('');
   });
 });
 

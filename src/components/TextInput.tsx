@@ -289,7 +289,8 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
           testID={testID ? `${testID}-error` : undefined}
           style={[
             styles.error,
-            { color: colors.danger, fontFamily: fonts.regular, fontSize: r.fontSmaller1, paddingHorizontal: r.fontTitle },
+            // The error colour as far as it reads as text on the screen (WCAG AA); the outline keeps it as it is.
+            { color: colors.dangerText, fontFamily: fonts.regular, fontSize: r.fontSmaller1, paddingHorizontal: r.fontTitle },
           ]}
         >
           {error}

@@ -100,22 +100,24 @@ export const WelcomeCard = observer(function WelcomeCard() {
         >
           {headline}
         </Text>
-        <Text testID="welcome-text" style={[theme.bodyText, { fontSize: r.baseSize }]}>
+        <Text testID="welcome-text" style={[theme.bodyText, { fontSize: r.baseSize, marginBottom: r.baseSize * 0.5 }]}>
           {state.text}
         </Text>
-        {state.shortened && (
-          <Pressable
-            testID="welcome-show-more"
-            accessibilityRole="button"
-            onPress={() => state.showAll()}
-            // Faded, but no further than the text stays readable (WCAG AA).
-            style={[styles.showMore, { opacity: 0.6, marginTop: r.baseSize * 0.5 }]}
-          >
-            <Text style={{ color: colors.text, fontSize: r.baseSize, fontFamily: fonts.regular }}>{translate('welcome_show_more')}</Text>
-            <Chevron size={r.fontLarger * 1.3} color={colors.text} />
-          </Pressable>
-        )}
       </ScrollView>
+      {/* Below the texts rather than after them: however long the headline and the text are, the
+          card's height never hides it. */}
+      {state.shortened && (
+        <Pressable
+          testID="welcome-show-more"
+          accessibilityRole="button"
+          onPress={() => state.showAll()}
+          // Faded, but no further than the text stays readable (WCAG AA).
+          style={[styles.showMore, { opacity: 0.6, marginHorizontal: r.basePadding, marginTop: r.baseSize * 0.3 }]}
+        >
+          <Text style={{ color: colors.text, fontSize: r.baseSize, fontFamily: fonts.regular }}>{translate('welcome_show_more')}</Text>
+          <Chevron size={r.fontLarger * 1.3} color={colors.text} />
+        </Pressable>
+      )}
       <View style={{ paddingHorizontal: r.basePadding }}>
         <Pressable
           testID="welcome-continue"

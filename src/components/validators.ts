@@ -16,3 +16,24 @@ export function required(message: string): Validator {
 export function sameAs(other: () => string, message: string): Validator {
   return (text) => (text == null || text === '' || text !== other() ? message : null);
 }
+
+/** The first rule's message that applies, in the order given; null when every rule is met. */
+export function firstOf(...rules: Validator[]): Validator {
+  return (text) => {
+    for (const rule of rules) {
+      const message = rule(text);
+      if (message !== null) return message;
+    }
+    return null;
+  };
+}
+
+/** Valid when the text is at least `length` characters long (counted as the backend counts them). */
+export function minLength(length: number, message: string): Validator {
+  return (text) => ((text ?? '').length < length ? message : null);
+}
+
+/** Valid when the text holds more than white space and invisible characters. */
+export function visibleCharacters(message: string): Validator {
+  return (text) => ((text ?? '').replace(/[\s\p{Cc}\p{Cf}]/gu, '') === '' ? message : null);
+}

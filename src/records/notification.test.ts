@@ -51,14 +51,10 @@ describe('decoding a notification', () => {
     ['JSON null', 'null'],
     ['a JSON text', '"order"'],
     ['empty', ''],
-  ])('a "data" text that is %s reads as an unreadable entry of no kind', (_case, data) => {
-    const read = NotificationDto.fromJson(withMember(notification(), 'data', data), true);
-    expect([read.readable, read.type, read.title, read.body, read.color]).toStrictEqual([false, null, '', '', WHITE]);
-    expect(read.data).toStrictEqual({});
-  });
-
-  test('a readable payload says so', () => {
-    expect(NotificationDto.fromJson(notification(orderPayload()), false).readable).toBe(true);
+  ])('a "data" text that is %s cannot be read', (_case, data) => {
+    expect(() => NotificationDto.fromJson(withMember(notification(), 'data', data), true)).toThrow(
+      'NotificationDto: data: expected a text holding a JSON object',
+    );
   });
 
   test.each<[string, Json | undefined]>([
@@ -181,14 +177,19 @@ describe('lists of notifications', () => {
     expect(list.unreadable[0]!.failure.message).toMatch(/^NotificationDto list: \[1\]/);
   });
 
-  test('an entry whose "data" text is broken stays, unreadable, between the others', () => {
+  test('an entry whose "data" text is broken is left out too, not kept as an empty entry', () => {
     const list = read([notification({ title: 'first' }), withMember(notification(), 'data', '{oops'), notification({ title: 'third' })]);
-    expect(list.notifications.map((n) => [n.title, n.readable])).toStrictEqual([
-      ['first', true],
-      ['', false],
-      ['third', true],
+    expect(list.notifications.map((n) => n.title)).toStrictEqual(['first', 'third']);
+    expect(list.unreadable.map((u) => [u.index, u.failure.message])).toStrictEqual([
+      [1, 'NotificationDto list: [1].data: expected a text holding a JSON object'],
     ]);
-    expect(list.unreadable).toStrictEqual([]);
+  });
+
+  test.each<[string, Json[]]>([
+    ['one entry that cannot be read', [withMember(notification(), 'data', '{oops')]],
+    ['only entries that cannot be read', [{ ...notification(), createdOn: 'never' }, 'order', notification({ title: 5 })]],
+  ])('an answer of %s fails as a whole: it is no empty list', (_case, entries) => {
+    expect(() => read(entries)).toThrow(/^NotificationDto list: \[0\]/);
   });
 
   test.each([null, {}, 'x', { data: [] }])('an answer that is not an array (%p) fails', (body) => {

@@ -1,7 +1,7 @@
 // Customer notifications. The payload travels as a JSON text inside the "data" member; its colour
-// is fixed when the notification is read, from the payload and the shop's dark mode. A "data"
-// text that holds no JSON object costs only its own entry (read as an empty, unreadable payload),
-// not the shopper's whole list.
+// is fixed when the notification is read, from the payload and the shop's dark mode. An entry
+// that cannot be read (its "data" text holds no JSON object, a bad "createdOn") costs only itself:
+// it is left out of the list, not drawn as an empty entry.
 import { z } from 'zod';
 
 import { RecordError } from './RecordError';
@@ -26,8 +26,6 @@ export interface NotificationFields {
   body: string;
   /** 0xAARRGGBB. */
   color: number;
-  /** False when the "data" text held no JSON object: the entry shows, but leads nowhere. */
-  readable: boolean;
 }
 
 export interface NotificationList {
@@ -46,7 +44,8 @@ export class NotificationDto extends record<NotificationFields>() {
   /**
    * The notifications of a list answer, which must be an array. An entry that cannot be read
    * does not cost the shopper the others: it is left out, and returned with its failure for the
-   * caller to log.
+   * caller to log. An answer with entries none of which can be read is no list the shopper can
+   * be shown (it is not "no notifications"): it fails as a whole, with the first entry's failure.
    */
   static readList(json: unknown, isDarkmode: boolean): NotificationList {
     const entries = readWith('NotificationDto list', z.array(z.unknown()), json);
@@ -59,6 +58,8 @@ export class NotificationDto extends record<NotificationFields>() {
         list.unreadable.push({ index, failure });
       }
     });
+    const first = list.unreadable[0];
+    if (first !== undefined && list.notifications.length === 0) throw first.failure;
     return list;
   }
 
@@ -85,12 +86,7 @@ export class NotificationDto extends record<NotificationFields>() {
   }
 }
 
-interface Payload {
-  data: JsonObject;
-  readable: boolean;
-}
-
-function fromPayload({ data, readable }: Payload, isDarkmode: boolean): NotificationDto {
+function fromPayload(data: JsonObject, isDarkmode: boolean): NotificationDto {
   // The payload reader has already checked these are text or absent.
   const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
   return new NotificationDto({
@@ -99,7 +95,6 @@ function fromPayload({ data, readable }: Payload, isDarkmode: boolean): Notifica
     title: text(data.title) ?? '',
     body: text(data.body) ?? '',
     color: NotificationDto._getColor(data, isDarkmode),
-    readable,
   });
 }
 
@@ -148,18 +143,20 @@ const payloadSchema = z.looseObject({
   body: z.string().nullish(),
 });
 
-// "data" must be a text (another type is a response we do not understand); a text that is not
-// a JSON object is one broken notification among good ones.
-const payloadText = z.string().transform((text, ctx): Payload => {
+// "data" must be a text holding a JSON object; anything else makes the entry unreadable.
+const payloadText = z.string().transform((text, ctx): JsonObject => {
   let payload: unknown;
   try {
     payload = JSON.parse(text);
   } catch {
-    return { data: {}, readable: false };
+    payload = undefined;
   }
-  if (!isJsonObject(payload)) return { data: {}, readable: false };
+  if (!isJsonObject(payload)) {
+    ctx.addIssue({ code: 'custom', message: 'expected a text holding a JSON object' });
+    return z.NEVER;
+  }
   readNested(payloadSchema, payload, ctx);
-  return { data: payload, readable: true };
+  return payload;
 });
 
 const notificationSchema = z

@@ -90,6 +90,8 @@ export class CartService {
   cardPaymentFailed = false;
 
   private readonly http: AxiosInstance;
+  /** The client sends a login token. */
+  private holdsLogin = false;
 
   constructor(env?: HttpEnv) {
     this.http = createHttpClient(resolveEnv(env));
@@ -122,15 +124,19 @@ export class CartService {
 
   /**
    * With a token the cart is fetched again. Without, the checkout fields are forgotten and the
-   * items kept, then read again: the backend keeps a customer's cart for the customer and lets
-   * the device go on with a copy of its goods, whose lines are the ones a guest can change.
+   * items kept; when a login ends (the cart held one), the cart is then read again: the backend
+   * keeps a customer's cart for the customer and lets the device go on with a copy of its goods,
+   * whose lines are the ones a guest can change. A cart that held no login (a login that failed)
+   * has nothing to read again, and sends nothing.
    */
   async initToken(token: string | null, user?: UserDto | null): Promise<void> {
+    const endsLogin = token == null && this.holdsLogin;
     setAuthorizationHeader(this.http, token);
+    this.holdsLogin = token != null;
     if (token != null) await this.fetchCart(user);
     else {
       this.clear(false);
-      await this.fetchCart(null);
+      if (endsLogin) await this.fetchCart(null);
     }
   }
 

@@ -126,17 +126,16 @@ describe('getNotifications', () => {
       ['date', 'basic', 'comma'].map((title) => ({ type: 'promotion', title, body: '', color: 0xff000000 })),
     ],
     [
-      'a "data" text that is not JSON, among good ones',
+      'a "data" text that is not JSON, among good ones: left out',
       [
         { createdOn: at, data: '{type:' },
         { createdOn: at, data: '{"type":"stock","title":"Back"}' },
       ],
-      [
-        { type: null, title: '', body: '', color: 0xff000000 },
-        { type: 'stock', title: 'Back', body: '', color: 0xffd90e35 },
-      ],
+      [{ type: 'stock', title: 'Back', body: '', color: 0xffd90e35 }],
     ],
     ['an answer that is not a list', { notifications: [] }, 'error_unknown'],
+    // Not "no notifications": the shopper is told, as for a failed request, and the menu keeps its indicator.
+    ['an answer none of whose entries can be read', [{ createdOn: at, data: '{type:' }, entry('yesterday', 'bad')], 'error_unknown'],
   ])('%s', async (_name, answer, expected) => {
     fault.otherwise(reply.json(answer));
     const service = new NotificationsService(fault.env());

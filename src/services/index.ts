@@ -20,9 +20,12 @@ export {
   type CloseOverlayOptions,
   type ErrorResult,
   type Feedback,
+  type HeldReport,
   closeOverlayThenReport,
   describeFailure,
+  holdReports,
   reportLogOthers,
+  showReports,
   logAndReport,
   setFeedback,
 } from './reporting';

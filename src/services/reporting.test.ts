@@ -215,3 +215,31 @@ test('with logOthers, close-overlay-then-report logs a failure that is not a tra
   expect(order).toEqual(['thing failed', 'close', 'close']);
   expect(snackbarState.history.map((s) => s.message)).toEqual([U, M]);
 });
+
+test('held reports are handed over instead of shown, innermost hold first; afterwards reports show again', async () => {
+  const fail = (message: string) => reporting.logAndReport('x', async () => Promise.reject(new RecordError('X', message, 'bad')));
+  const outer = await reporting.holdReports(async () => {
+    await fail('a');
+    const inner = await reporting.holdReports(() => fail('b'));
+    expect(inner).toEqual({ result: null, held: [{ message: U, position: 'top' }] });
+    await reporting.reportRawTextAtBottom('y', async () => Promise.reject(new Error('no room')));
+    return 'done';
+  });
+  expect(outer).toEqual({
+    result: 'done',
+    held: [
+      { message: U, position: 'top' },
+      { message: expect.stringContaining('no room'), position: 'bottom' },
+    ],
+  });
+  expect(snackbarState.history).toHaveLength(0);
+  reporting.showReports(outer.held);
+  expect(snackbarState.history.map((e) => [e.message, e.position])).toEqual([
+    [U, 'top'],
+    [expect.stringContaining('no room'), 'bottom'],
+  ]);
+  // A hold that failed is closed all the same.
+  await expect(reporting.holdReports(async () => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
+  await fail('d');
+  expect(snackbarState.history).toHaveLength(3);
+});

@@ -53,7 +53,43 @@ function unknownMessage(): string {
   return translate('error_unknown');
 }
 
+/** A report that was held back instead of shown (see `holdReports`). */
+export interface HeldReport {
+  message: string;
+  position: 'top' | 'bottom';
+}
+
+// The holds open now, innermost last: a report goes to the innermost instead of the screen.
+const holds: HeldReport[][] = [];
+
+/**
+ * Runs `run` with the reports of every operation held back instead of shown, and hands them over
+ * with its result: for work of several operations whose outcome decides what the shopper is told
+ * (the language change says in one snackbar that it failed, rather than one per service). The
+ * caller shows the held reports (`showReports`) or drops them. While the hold lasts every report
+ * is held, so it is meant for work done behind the loading overlay, when nothing else is asked for.
+ */
+export async function holdReports<T>(run: Run<T>): Promise<{ result: T; held: HeldReport[] }> {
+  const held: HeldReport[] = [];
+  holds.push(held);
+  try {
+    return { result: await run(), held };
+  } finally {
+    holds.splice(holds.indexOf(held), 1);
+  }
+}
+
+/** Shows reports held back by `holdReports`, in the order they were made. */
+export function showReports(held: readonly HeldReport[]): void {
+  for (const r of held) report(r.message, r.position);
+}
+
 function report(message: string, position: 'top' | 'bottom' = 'top'): void {
+  const hold = holds.at(-1);
+  if (hold !== undefined) {
+    hold.push({ message, position });
+    return;
+  }
   // A broken snackbar must not turn a reported failure into an unhandled one.
   try {
     feedback.showError(message, position);

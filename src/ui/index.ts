@@ -12,3 +12,4 @@ export { SnackbarHost } from './SnackbarHost';
 export * from './theme';
 export * from './amounts';
 export { uiFeedback } from './feedback';
+export { formatDayDate } from './dates';

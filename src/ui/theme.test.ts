@@ -101,6 +101,37 @@ describe('theme tokens', () => {
   });
 });
 
+describe('colours the Parts name by what they are', () => {
+  const channels = (css: string) =>
+    css
+      .slice(css.indexOf('(') + 1, -1)
+      .split(',')
+      .map(Number);
+  test.each([
+    [false, 'rgba(33,33,33,1)', 'rgba(255,255,255,1)'],
+    [true, 'rgba(255,255,255,1)', 'rgba(0,0,0,1)'],
+  ])('"the primary colour, white in dark mode" (dark mode %p): %s with its label in %s', (dark, fill, label) => {
+    const { colors } = computeTheme(dark, 0xffff7a00);
+    expect([colors.primaryOrWhite, colors.onPrimaryOrWhite]).toEqual([fill, label]);
+    // The plain primary colour stays the theme's.
+    expect(colors.primary).toBe(colorToCss(dark ? 0xff424242 : 0xff212121));
+  });
+
+  test.each([false, true])('"grey texts" are grey in both modes, never the white body text (dark mode %p)', (dark) => {
+    const { colors } = computeTheme(dark);
+    const [r, g, b] = channels(colors.greyText);
+    expect(r === g && g === b).toBe(true);
+    expect(r).toBeGreaterThan(80);
+    expect(r).toBeLessThan(200);
+  });
+
+  test('field errors on black read in a lighter red than the outline red', () => {
+    const { colors } = computeTheme(true);
+    expect(colors.dangerText).not.toBe(colors.danger);
+    expect(contrastRatio(ERROR_RED, 0xff000000)).toBeLessThan(4.5);
+  });
+});
+
 describe('readable text', () => {
   test.each([
     // colour, ground, expected ratio of the colour itself
@@ -143,6 +174,8 @@ describe('every text colour of ours reads on its ground (WCAG AA, 4.5:1)', () =>
       ['hint', 'background', colors.hint],
       ['caption', 'background', colors.caption],
       ['dangerText', 'background', colors.dangerText],
+      ['greyText', 'background', colors.greyText],
+      ['onPrimaryOrWhite', 'primaryOrWhite', colors.onPrimaryOrWhite],
       ['the white label', 'inactiveButton', 'rgba(255,255,255,1)'],
       ['stockWarningText', 'card', colors.stockWarningText],
       ['orderDeliveredText', 'card', colors.orderDeliveredText],

@@ -39,6 +39,12 @@ export interface ThemeColors {
   heading: string;
   /** The theme's primary colour (the welcome card's CONTINUE). */
   primary: string;
+  /** A button "in the primary colour, white in dark mode" (the preview's ORDER, order again, Update, the address form's submit). */
+  primaryOrWhite: string;
+  /** The label on `primaryOrWhite`: white, black in dark mode. */
+  onPrimaryOrWhite: string;
+  /** Grey texts (the menu's section headers, the login's greeting): grey in both modes, as far as it reads (WCAG AA). */
+  greyText: string;
   /** A product tile without a discount: white, dark grey in dark mode. */
   card: string;
   /** Errors and missing stock. */
@@ -134,6 +140,8 @@ const STOCK_WARNING = 0xffe87175;
 // The warning colour itself is too light for text on white (2.97:1); this red passes WCAG AA (5.6:1).
 const STOCK_WARNING_ON_LIGHT = 0xffc62828;
 const CAPTION = { dark: Colors.white, light: 0xff9b9b9b };
+// The body text's grey on white; a lighter grey on black, where the other would be too dark.
+const GREY_TEXT = { dark: 0xff9e9e9e, light: 0xff767676 };
 const ORDER_DELIVERED = 0xff78a69b;
 const ORDER_PENDING = 0xffffa700;
 const PROMOTION = { premium: 0xffc0849f, personal: 0xff6fa095, product: 0xffd8a416, totalSale: 0xff6f288e };
@@ -155,6 +163,9 @@ export function computeTheme(isDarkmode: boolean, accentColor: ArgbColor = Color
     muted: colorToCss(bodyTextColor),
     heading: colorToCss(displayTextColor),
     primary: colorToCss(primary),
+    primaryOrWhite: colorToCss(isDarkmode ? Colors.white : primary),
+    onPrimaryOrWhite: colorToCss(isDarkmode ? Colors.black : Colors.white),
+    greyText: colorToCss(readableText(GREY_TEXT[mode], background)),
     card: colorToCss(CARD[mode]),
     danger: colorToCss(Colors.errorRed),
     dangerText: colorToCss(readableText(Colors.errorRed, background)),

@@ -5,6 +5,7 @@ import { ORIGIN_PLACEHOLDER } from '../db/seed';
 import { findShop, listLanguages } from '../db/shops';
 import { hashSecret } from '../lib/auth';
 import { badRequest, notFound, unauthorized } from '../lib/errors';
+import { hasMessageTable, type MessageLanguage } from '../lib/messages';
 
 export interface Shop {
   id: number;
@@ -88,6 +89,26 @@ export function resolveContext(db: Db, request: FastifyRequest, origin: string, 
     }
   }
   return { db, shop, language, origin, customer, badToken, tokenHash };
+}
+
+/**
+ * The language a request's messages are written in: the one `X-LANGUAGE` names when the shop
+ * offers it, else the shop's default (as its answers); English for a request without a known shop
+ * or in a language without messages of its own. Never fails: it serves the refusals too.
+ */
+export function messageLanguage(db: Db, request: FastifyRequest, shops: Map<string, Shop>): MessageLanguage {
+  const tenant = headerText(request, 'x-tenant-id')?.trim().toLowerCase();
+  let shop = tenant && TENANT_PATTERN.test(tenant) ? shops.get(tenant) : undefined;
+  if (tenant && !shop && TENANT_PATTERN.test(tenant)) {
+    try {
+      shop = loadShop(db, tenant) ?? undefined;
+    } catch {
+      shop = undefined;
+    }
+  }
+  const requested = headerText(request, 'x-language')?.trim().toLowerCase();
+  const language = requested && shop?.languages.includes(requested) ? requested : (shop?.defaultLanguage ?? requested ?? 'en');
+  return hasMessageTable(language) ? language : 'en';
 }
 
 /** For the customer's own resources: a valid token is required. */

@@ -17,6 +17,7 @@ import { optionalText, type Route } from '../http/route';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from '../lib/auth';
 import { HttpError, badRequest, parseInput, unauthorized } from '../lib/errors';
 import { WindowCounter, loginDelayMs } from '../lib/limits';
+import { localizeMessage } from '../lib/messages';
 import { openSession } from '../shop/accounts';
 
 const RESET_HOURS = 2;
@@ -253,7 +254,7 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
       endSessionsOf(ctx.db, customerId);
       removePasswordResetsOf(ctx.db, customerId);
     })();
-    return { message: 'Your password has been changed. Please log in with the new one.' };
+    return { message: localizeMessage('Your password has been changed. Please log in with the new one.', ctx.language) };
   });
 
   route('POST', '/auth/forgot-password', docs.forgot, (ctx, request) => {
@@ -268,6 +269,6 @@ export function registerAuth(route: Route, limits: RateLimits = DEFAULT_LIMITS):
     // The demo shop sends no mail; the reset token is kept (hashed) as a real platform would.
     if (customer) insertPasswordReset(ctx.db, hashSecret(newSecret()), customer.id, new Date(Date.now() + RESET_HOURS * 3600 * 1000));
     // The same answer either way, so the form does not tell which addresses have an account.
-    return { message: 'If an account exists for this address, a reset link has been sent to it' };
+    return { message: localizeMessage('If an account exists for this address, a reset link has been sent to it', ctx.language) };
   });
 }

@@ -46,12 +46,6 @@ export class NotificationEntryState {
       case 'close':
         this.actions.closeMenu();
         return;
-      case 'unreadable':
-        // Its text could not be read, so there is nothing to open; say so rather than do nothing.
-        await reportLogOthers('notification', async () => {
-          throw new Error('The tapped notification has no readable payload');
-        });
-        return;
     }
   }
 

@@ -12,7 +12,7 @@ import { testBackends } from '@/testing/backends';
 import { BuiltTwice } from '@/testing/builtTwice';
 import { provokedConsoleErrors } from '@/testing/quietRun';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
-import { type Reply, reply } from '@/testing/faultServer';
+import { proxyTo, type Reply, reply } from '@/testing/faultServer';
 import { shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
 import type { AccountServices } from './accountSession';
@@ -209,17 +209,23 @@ describe('a successful login', () => {
 
 describe('a failed login', () => {
   const withoutToken: Reply = reply.json({ refreshToken: 'x' });
+  const backendDown = 'down' as const;
   test.each([
     ['a wrong password', null, 'wrong-password'],
     ['too many attempts', reply.message('Too many failed logins. Please try again in 15 minutes', 429), DEMO_CUSTOMER.password],
     ['an answer without "accessToken"', withoutToken, DEMO_CUSTOMER.password],
     ['a server error page', reply.html(502), DEMO_CUSTOMER.password],
-  ])('%s: the red line, the fields kept, no snackbar, and no token anywhere', async (_case, answer, password) => {
-    if (answer) backends.fault.on('POST /auth/login/local', answer);
+    ['the backend down: every request answered with an error page', backendDown, DEMO_CUSTOMER.password],
+  ])('%s: the red line, the fields kept, no snackbar, no token anywhere, nothing sent after the login', async (_case, answer, password) => {
+    if (answer === backendDown) backends.fault.otherwise(reply.html(502));
+    else if (answer) backends.fault.on('POST /auth/login/local', answer);
     const view = await openLogin();
+    const from = backends.fault.requests.length;
     await type('Demo@shop.example', password);
     await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent('Login failed, please try again'));
+    // The services are told there is no login; none of them asks the backend anything for that.
+    expect(backends.fault.requests.slice(from).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /auth/login/local']);
 
     expect(started(trace)).toEqual([
       `user.login demo@shop.example ${password}`,
@@ -241,6 +247,7 @@ describe('a failed login', () => {
     expect(await AsyncStorage.getItem(StoreKeys.authToken)).toBeNull();
     expect(s.user.currentUser).toBeNull();
     // The cart asks without a login from now on.
+    if (answer === backendDown) backends.fault.otherwise(proxyTo(backends.demo.url));
     await act(() => s.cart.fetchCart(null));
     const carts = backends.fault.sent('POST /cart/get-cart-items');
     expect(carts[carts.length - 1].headers.authorization).toBe('');

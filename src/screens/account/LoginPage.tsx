@@ -35,7 +35,9 @@ export const LoginPage = observer(function LoginPage() {
 
   return (
     <AccountFrame testID="login-page" onBack={navigation.canGoBack() ? navigation.back : null}>
-      <Text style={{ color: colors.muted, fontFamily: fonts.regular, fontSize: r.baseSize }}>{translate('login_title')}</Text>
+      <Text testID="login-title" style={{ color: colors.greyText, fontFamily: fonts.regular, fontSize: r.baseSize }}>
+        {translate('login_title')}
+      </Text>
       <Text accessibilityRole="header" style={[displayText, { fontSize: r.fontTitle, marginBottom: r.basePadding * 1.5 }]}>
         {translate('login_subtitle')}
       </Text>

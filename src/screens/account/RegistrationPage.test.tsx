@@ -6,6 +6,7 @@ import axios from 'axios';
 import * as SecureStore from 'expo-secure-store';
 import { Animated, StyleSheet } from 'react-native';
 
+import { setInterfaceLanguage } from '@/i18n/translate';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { testBackends } from '@/testing/backends';
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
@@ -87,6 +88,18 @@ describe('step 1', () => {
     ['a password and no repetition', { ...step1(), 'repeat-password': '' }, ['repeat-password: Passwords do not match.']],
     ['passwords that differ in letter case', { ...step1(), 'repeat-password': 'secret-123' }, ['repeat-password: Passwords do not match.']],
     ['single spaces', { ...step1(), 'first-name': ' ', 'last-name': ' ', email: ' ' }, []],
+    // The shop's rule for a new password, told on this step rather than by the backend after step 2.
+    [
+      'a password of seven characters',
+      { ...step1(), password: 'Secret1', 'repeat-password': 'Secret1' },
+      ['password: Password must have at least 8 characters.'],
+    ],
+    ['eight characters', { ...step1(), password: 'Secret12', 'repeat-password': 'Secret12' }, []],
+    [
+      'eight blanks and invisible characters',
+      { ...step1(), password: '  \t \u200b   ', 'repeat-password': '  \t \u200b   ' },
+      ['password: Password must contain letters, digits or other visible characters.'],
+    ],
   ])('%s', async (_case, texts, expected) => {
     await openSignup();
     await fill(texts);
@@ -276,7 +289,7 @@ describe('the registration', () => {
 
   test.each([
     ['an e-mail already registered', { email: DEMO_CUSTOMER.email }, null],
-    ['a password the server finds too short', { password: 'short', 'repeat-password': 'short' }, null],
+    ['an e-mail address the server refuses', { email: 'mila(at)example.org' }, null],
     ['an answer without a token', {}, reply.json({}, 201)],
   ])('%s: the snackbar, no token kept, the other services not told, every text kept', async (_case, changes, answer) => {
     if (answer) backends.fault.on('POST /auth/register', answer);
@@ -298,5 +311,24 @@ describe('the registration', () => {
     expect(view.stack()).toEqual(['cart', 'login', 'signup']);
     expect(pageShown(1)).toBe(true);
     expect(STEP2.map((f) => screen.getByTestId(`registration-${f}`).props.value)).toEqual(Object.values(step2));
+  });
+
+  test('in Serbian: the password rule in Serbian on step 1, and the backend’s refusal as it comes, in Serbian', async () => {
+    setInterfaceLanguage('sr');
+    for (const service of [s.user, s.product, s.settings, s.notifications]) await service.setLanguage('sr');
+    await openSignup();
+    await fill({ ...step1(), password: 'Tajna12', 'repeat-password': 'Tajna12' });
+    await fireEvent.press(screen.getByTestId('registration-continue1'));
+    expect(messages(STEP1)).toEqual(['password: Lozinka mora imati najmanje 8 znakova.']);
+    expect(pageShown(1)).toBe(false);
+
+    await toStep2({ ...step1(DEMO_CUSTOMER.email) });
+    await fill(step2);
+    await fireEvent.press(screen.getByTestId('registration-continue2'));
+    await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
+    expect(shownSnackbars()).toEqual([
+      { title: 'Došlo je do greške', message: 'Nalog sa ovom imejl adresom već postoji', position: 'top' },
+    ]);
+    expect(backends.fault.sent('POST /auth/register').map((r) => r.headers['x-language'])).toEqual(['sr']);
   });
 });

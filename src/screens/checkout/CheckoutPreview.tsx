@@ -74,7 +74,7 @@ export const CheckoutPreview = observer(function CheckoutPreview() {
             backLabel={translate('checkout_preview_back')}
             onBack={() => router.back()}
             plain
-            tone="primary"
+            tone="primaryOrWhite"
             width={160}
           />
           <CardsStrip show={state.paymentMethod?.isOnlinePaymentMethod === true} />

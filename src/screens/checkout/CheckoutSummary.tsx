@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FocusNode } from '@/components/FocusNode';
 import { TextInput } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
+import { useRouteArgument } from '@/navigation';
 import { CartService, UserService, useService } from '@/services';
 import { useResponsive, useTheme } from '@/ui';
 import { addressLine, cartHasAddress, goodsAmount } from './checkoutFormat';
@@ -19,6 +20,8 @@ import { SummaryState } from './SummaryState';
 
 const EDIT_ICON = require('@assets/edit.png') as number;
 
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
 /** The first checkout screen: who orders and where to, the items, the coupon and the total. */
 export const CheckoutSummary = observer(function CheckoutSummary() {
   const cart = useService(CartService);
@@ -29,6 +32,8 @@ export const CheckoutSummary = observer(function CheckoutSummary() {
   useEffect(() => {
     void state.fillAddress(user);
   }, [state, user]);
+  // "Order again" names here what the cart could not take.
+  const notAdded = useRouteArgument('checkout/summary', isText);
   const { colors, fonts } = useTheme();
   const r = useResponsive();
 
@@ -57,6 +62,16 @@ export const CheckoutSummary = observer(function CheckoutSummary() {
         />
       }
     >
+      {notAdded !== null && (
+        <Text
+          testID="summary-not-added"
+          accessibilityLiveRegion="polite"
+          role="status"
+          style={[text, { color: colors.dangerText, paddingHorizontal: r.basePadding, paddingTop: r.basePadding }]}
+        >
+          {notAdded}
+        </Text>
+      )}
       <View style={{ paddingHorizontal: r.basePadding, paddingTop: r.basePadding }}>
         <Text style={[text, { color: colors.muted }]}>{`${translate('checkout_address')}:`}</Text>
         <Text testID="summary-name" style={[text, { fontFamily: fonts.medium, marginTop: 4 }]}>

@@ -266,6 +266,14 @@ describe('the notification area', () => {
     ['a server error page', reply.html(502), 'Unknown error occurred'],
     ['a refusal with a message', reply.message('Try again later', 503), 'Try again later'],
     ['an answer that is not a list', reply.json({ items: [] }), 'Unknown error occurred'],
+    [
+      'an answer none of whose entries can be read',
+      reply.json([
+        { createdOn: '2024-05-01T10:00:00Z', data: 'not a payload' },
+        { createdOn: 'yesterday', data: '{"type":"order","title":"Sent"}' },
+      ]),
+      'Unknown error occurred',
+    ],
   ])("after %s the indicator stays with the service's snackbar until the next opening", async (_case, failure, message) => {
     backends.fault.on(NOTIFICATIONS, failure);
     const s = await services();
@@ -280,6 +288,24 @@ describe('the notification area', () => {
     await renderWithServices(<Sidebar />, s);
     await waitFor(() => expect(screen.getByTestId('menu-notifications-none')).toBeTruthy());
     expect(backends.fault.sent(NOTIFICATIONS)).toHaveLength(2);
+  });
+
+  test('an entry whose payload cannot be read is left out, not drawn as an empty frame', async () => {
+    const at = '2024-05-01T10:00:00Z';
+    backends.fault.on(
+      NOTIFICATIONS,
+      reply.json([
+        { createdOn: at, data: JSON.stringify({ type: 'order', status: 'sent', id: 4, title: 'Sent', body: 'On its way' }) },
+        { createdOn: at, data: '{"type": "stock", "title": "Back' },
+        { createdOn: at, data: JSON.stringify({ type: 'stock', productId: 3, id: 5, title: 'Back in stock', body: 'Tea' }) },
+      ]),
+    );
+    const s = await services();
+    await logIn(s);
+    await renderWithServices(<Sidebar />, s);
+    await waitFor(() => expect(screen.getAllByTestId('notification-entry')).toHaveLength(2));
+    expect(screen.getAllByTestId('notification-title').map((t) => t.props.children)).toEqual(['Sent', 'Back in stock']);
+    expect(shownSnackbars()).toEqual([]);
   });
 
   test("every opening fetches anew; a guest's menu asks for nothing", async () => {

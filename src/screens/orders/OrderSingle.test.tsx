@@ -15,6 +15,8 @@ import { loggedInServices, type ShopperServices } from '@/testing/shopperService
 import { MANY_SHOPPERS, newShopper, seedOrders } from '@/testing/shoppers';
 import { popupStack } from '@/ui';
 
+import { CheckoutSummary } from '@/screens/checkout/CheckoutSummary';
+
 import { OrderSingle } from './OrderSingle';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing/fakeSecureStore').module);
@@ -271,6 +273,137 @@ describe('order again', () => {
     expect(popupStack.loaderCount).toBe(0);
     expect(view.stack()).toEqual(['order/previous', 'order/single/[id] {"id":"1"}']);
     expect(text('order-single-subtitle')).toBe('Order 1');
+  });
+
+  describe('lines that are no longer sold or in stock', () => {
+    /** Four variations of four products of the light shop that no demo order holds, with the stock a case needs. */
+    function preparedVariations(stocks: number[]): number[] {
+      const db = backends.demo.server.app.shopDb;
+      const rows = db
+        .prepare(
+          `SELECT v.id, v.product_id AS productId FROM variations v JOIN products p ON p.id = v.product_id JOIN shops s ON s.id = p.shop_id
+           WHERE s.tenant = ? AND p.is_available = 1 AND v.id NOT IN (SELECT variation_id FROM order_items WHERE variation_id IS NOT NULL)
+           GROUP BY v.product_id ORDER BY v.id DESC LIMIT ?`,
+        )
+        .all(LIGHT_SHOP, stocks.length) as { id: number; productId: number }[];
+      const before = rows.map((r) => db.prepare('SELECT stock FROM variations WHERE id = ?').get(r.id) as { stock: number });
+      rows.forEach((r, i) => db.prepare('UPDATE variations SET stock = ? WHERE id = ?').run(stocks[i], r.id));
+      restore.push(() => rows.forEach((r, i) => db.prepare('UPDATE variations SET stock = ? WHERE id = ?').run(before[i]!.stock, r.id)));
+      return rows.map((r) => r.id);
+    }
+    function withdrawProductOf(variationId: number): void {
+      const db = backends.demo.server.app.shopDb;
+      const { productId } = db.prepare('SELECT product_id AS productId FROM variations WHERE id = ?').get(variationId) as {
+        productId: number;
+      };
+      db.prepare('UPDATE products SET is_available = 0 WHERE id = ?').run(productId);
+      restore.push(() => db.prepare('UPDATE products SET is_available = 1 WHERE id = ?').run(productId));
+    }
+    const restore: (() => void)[] = [];
+    afterEach(() => restore.splice(0).forEach((undo) => undo()));
+
+    /** The order screen with the real checkout summary above the catalog. */
+    async function openWithSummary(address: string) {
+      const view = await renderRoutes(
+        {
+          'catalog/index': () => <Text testID="stub-catalog">catalog</Text>,
+          'order/previous': () => <Text testID="stub-previous">previous</Text>,
+          'order/single/[id]': () => <OrderSingle />,
+          'checkout/summary': () => <CheckoutSummary />,
+        },
+        services,
+        '/order/previous',
+      );
+      await act(() => router.push(address as '/order/previous'));
+      await waitFor(() => expect(screen.queryByTestId('order-single-progress')).toBeNull());
+      return view;
+    }
+    const shownLines = () =>
+      screen.queryAllByTestId('order-line').map((line) => ({
+        label: `${String(within(line).getByTestId('order-line-name').props.children).replace(/^\d+ x /, '')}, ${String(
+          within(line).getByTestId('order-line-variation').props.children,
+        )}`,
+        stock: within(line).queryByTestId('order-line-stock')?.props.children ?? null,
+      }));
+
+    test('each line says whether it can be had; order again names in one message on the summary what the cart could not take', async () => {
+      const [plenty, none, few, withdrawn] = preparedVariations([50, 0, 2, 40]);
+      withdrawProductOf(withdrawn!);
+      const shopper = await newShopper(backends.demo.url);
+      const [id] = seedOrders(backends.demo, shopper, [
+        {
+          status: 'sent',
+          items: [
+            { variationId: plenty!, quantity: 1, priceCents: 100 },
+            { variationId: none!, quantity: 2, priceCents: 100 },
+            { variationId: few!, quantity: 3, priceCents: 100 },
+            { variationId: withdrawn!, quantity: 1, priceCents: 100 },
+            { variationId: null, quantity: 1, priceCents: 450, sku: 'OLD-1' },
+          ],
+        },
+      ]);
+      await logIn(shopper);
+      const view = await openWithSummary(`/order/single/${id}`);
+      const lines = shownLines();
+      expect(lines.map((l) => l.stock)).toEqual([null, 'Not on stock', 'Only 2 left', 'No longer sold', 'No longer sold']);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'ORDER AGAIN' }));
+      await waitFor(() => expect(view.stack()).toEqual(['catalog/index', 'checkout/summary']));
+      const inCart = services.cart.cartItems.map((i) => [i.productVariationId, i.quantity]);
+      expect(inCart.sort((a, b) => a[0]! - b[0]!)).toEqual(
+        [
+          [plenty!, 1],
+          [few!, 2],
+        ].sort((a, b) => a[0]! - b[0]!),
+      );
+      expect(screen.getByTestId('summary-not-added')).toHaveTextContent(
+        `${lines[1]!.label}, ${lines[2]!.label} (only 2 of 3), ${lines[3]!.label}, OLD-1 could not be added to the cart.`,
+      );
+      expect(shownSnackbars()).toEqual([]);
+      expect(popupStack.loaderCount).toBe(0);
+    });
+
+    test('everything added: the summary says nothing of it', async () => {
+      const [plenty] = preparedVariations([50]);
+      const shopper = await newShopper(backends.demo.url);
+      const [id] = seedOrders(backends.demo, shopper, [
+        { status: 'sent', items: [{ variationId: plenty!, quantity: 2, priceCents: 100 }] },
+      ]);
+      await logIn(shopper);
+      const view = await openWithSummary(`/order/single/${id}`);
+      expect(shownLines().map((l) => l.stock)).toEqual([null]);
+      await fireEvent.press(screen.getByRole('button', { name: 'ORDER AGAIN' }));
+      await waitFor(() => expect(view.stack()).toEqual(['catalog/index', 'checkout/summary']));
+      await waitFor(() => expect(screen.getByTestId('checkout-summary')).toBeTruthy());
+      expect(screen.queryByTestId('summary-not-added')).toBeNull();
+    });
+
+    test('nothing of the order can be had: the message on the order, which stays', async () => {
+      setInterfaceLanguage('sr');
+      const [none] = preparedVariations([0]);
+      const shopper = await newShopper(backends.demo.url);
+      const [id] = seedOrders(backends.demo, shopper, [
+        {
+          status: 'sent',
+          items: [
+            { variationId: none!, quantity: 1, priceCents: 100 },
+            { variationId: null, quantity: 1, priceCents: 450, sku: null },
+          ],
+        },
+      ]);
+      await logIn(shopper);
+      const view = await openWithSummary(`/order/single/${id}`);
+      const [gone] = shownLines();
+      await fireEvent.press(screen.getByRole('button', { name: 'PORUČI PONOVO' }));
+      await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
+      expect(shownSnackbars()[0]).toEqual({
+        title: 'Došlo je do greške',
+        message: `${gone!.label}, Proizvod koji se više ne prodaje nije bilo moguće dodati u korpu.`,
+        position: 'top',
+      });
+      expect(popupStack.loaderCount).toBe(0);
+      expect(view.stack()).toEqual(['order/previous', `order/single/[id] {"id":"${id}"}`]);
+    });
   });
 
   test.each([

@@ -9,7 +9,7 @@ import { OrderStatusBadge } from '@/components/OrderStatusBadge';
 import { SectionHeading } from '@/components/SectionHeading';
 import { SupportButton } from '@/components/SupportButton';
 import { translate, translateWithParams } from '@/i18n/translate';
-import { useMoveOn } from '@/navigation';
+import { setRouteArgument, useMoveOn } from '@/navigation';
 import type { OrderDto } from '@/records';
 import { CartService, SettingsService, useService } from '@/services';
 import { useResponsive, useTheme, useSafeInsets, Util } from '@/ui';
@@ -45,9 +45,12 @@ export const OrderSingle = observer(function OrderSingle() {
   }, [phase, router]);
 
   const orderAgain = async () => {
-    if (!(await state.orderAgain())) return;
+    const outcome = await state.orderAgain();
+    if (outcome === null) return;
     // A fresh catalog with the checkout above it: going back from the checkout leads to the shop.
     moveOn(() => {
+      // The summary names what the cart could not take.
+      if (outcome.notAdded !== null) setRouteArgument('checkout/summary', outcome.notAdded);
       if (router.canDismiss()) router.dismissAll();
       router.replace('/catalog');
       router.push('/checkout/summary');
@@ -92,9 +95,8 @@ const OrderDetails = observer(function OrderDetails({ order, orderId, onOrderAga
   const conversion = settings.currencyConversion;
   const converted = convertedTotalOf(order, conversion);
   const amount = (text: string | null) => (text === null ? '' : `${text} ${currency}`);
-  // The primary colour, which is white in dark mode.
-  const buttonBackground = theme.isDarkmode ? colors.text : colors.primary;
-  const buttonText = theme.isDarkmode ? colors.background : colors.onAccent;
+  const buttonBackground = colors.primaryOrWhite;
+  const buttonText = colors.onPrimaryOrWhite;
   const againLabel = translate('order_again').toUpperCase();
 
   return (

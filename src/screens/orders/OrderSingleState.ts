@@ -1,10 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { translate } from '@/i18n/translate';
+import { getInterfaceLanguage, translate, translateWithParams } from '@/i18n/translate';
 import { parseIdParam } from '@/navigation';
 import type { OrderDto } from '@/records';
 import { type CartService, closeOverlayThenReport } from '@/services';
 import { showErrorSnackbar, Util } from '@/ui';
+
+import { linesNotAdded } from './orderLines';
 
 /** Loading, the order shown, or nothing to show (the screen goes back). */
 export type OrderPhase = 'loading' | 'shown' | 'leaving';
@@ -50,12 +52,15 @@ export class OrderSingleState {
   }
 
   /**
-   * Puts the order's items into the cart, with the loading overlay open. Resolves true when the
-   * cart holds them; after a failure (reported, overlay closed) false and the screen stays.
+   * Puts the order's items into the cart, with the loading overlay open. The backend adds only
+   * what is still sold and in stock: the lines it left out (or cut short) are named in one
+   * message. Resolves with that message (null when everything was added) once the cart holds
+   * something; when nothing could be added the message is shown here and the result is null,
+   * as after a failure (reported, overlay closed): the screen stays.
    */
-  async orderAgain(): Promise<boolean> {
+  async orderAgain(): Promise<{ notAdded: string | null } | null> {
     const order = this.order;
-    if (order === null || this.orderingAgain) return false;
+    if (order === null || this.orderingAgain) return null;
     this.orderingAgain = true;
     Util.showLoader();
     const done = await closeOverlayThenReport(
@@ -67,6 +72,12 @@ export class OrderSingleState {
       { logOthers: true },
     );
     this.orderingAgain = false;
-    return done === true;
+    if (done !== true) return null;
+    const lines = linesNotAdded(order.orderItems, this.cart.cartItems, getInterfaceLanguage());
+    const notAdded = lines.length === 0 ? null : translateWithParams('order_again_not_added', { products: lines.join(', ') });
+    if (this.cart.cartItems.length > 0 || notAdded === null) return { notAdded };
+    Util.hidePopups();
+    showErrorSnackbar(notAdded);
+    return null;
   }
 }

@@ -149,19 +149,35 @@ describe('when the backend fails', () => {
     ['an error page', reply.html(500), 'Unknown error occurred'],
     ['a refusal with a message', reply.message('Statistics are resting', 503), 'Statistics are resting'],
     ['amounts that are not texts', reply.json({ totalLastMonth: 1, totalSixMonths: 2, total: 3 }), 'Unknown error occurred'],
-  ])('statistics: %s — the block is left out, the list stays usable', async (_case, answer, message) => {
-    const shopper = await newShopper(backends.demo.url);
-    const [id] = seedOrders(backends.demo, shopper, [{ status: 'on_hold' }]);
-    backends.fault.on(`GET /order/customer/${shopper.id}/admin-statistics`, answer);
-    const view = await openOrders(shopper);
-    await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
-    expect(shownSnackbars()[0]).toEqual({ title: "There's been an error", message, position: 'top' });
-    await waitFor(() => expect(screen.queryByTestId('order-statistics')).toBeNull());
-    expect(backends.fault.sent(`GET /order/customer/${shopper.id}/admin-statistics`)).toHaveLength(1);
-    await waitFor(() => expect(cards()).toEqual([[`Order ${id}`, 'Pending']]));
-    await fireEvent.press(screen.getByRole('button', { name: `Order ${id}, Pending` }));
-    await waitFor(() => expect(view.getPathname()).toBe(`/order/single/${id}`));
-  });
+  ])(
+    'statistics: %s — one snackbar, the heading stays over the indicator, the list stays usable; shown again, they load',
+    async (_case, answer, message) => {
+      const shopper = await newShopper(backends.demo.url);
+      const [id] = seedOrders(backends.demo, shopper, [{ status: 'on_hold' }]);
+      const statisticsRoute = `GET /order/customer/${shopper.id}/admin-statistics`;
+      backends.fault.on(statisticsRoute, answer);
+      const view = await openOrders(shopper);
+      await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
+      expect(shownSnackbars()[0]).toEqual({ title: "There's been an error", message, position: 'top' });
+      const block = screen.getByTestId('order-statistics');
+      expect(within(block).getByRole('header')).toHaveTextContent('My statistics');
+      expect(within(block).getByTestId('order-statistics-progress')).toBeTruthy();
+      expect(backends.fault.sent(statisticsRoute)).toHaveLength(1);
+      await waitFor(() => expect(cards()).toEqual([[`Order ${id}`, 'Pending']]));
+
+      // The backend recovers; coming back to the screen asks again, once.
+      backends.fault.reset();
+      backends.fault.otherwise(proxyTo(backends.demo.url));
+      await fireEvent.press(screen.getByRole('button', { name: `Order ${id}, Pending` }));
+      await waitFor(() => expect(view.getPathname()).toBe(`/order/single/${id}`));
+      await act(() => router.back());
+      // An order still waiting for its payment counts for nothing yet.
+      await waitFor(() => expect(screen.getByTestId('order-statistics-total')).toHaveTextContent('0.00 EUR'));
+      expect(screen.queryByTestId('order-statistics-progress')).toBeNull();
+      expect(backends.fault.sent(statisticsRoute)).toHaveLength(1);
+      expect(shownSnackbars()).toHaveLength(1);
+    },
+  );
 });
 
 describe('further pages', () => {

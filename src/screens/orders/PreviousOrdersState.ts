@@ -21,7 +21,7 @@ export class PreviousOrdersState {
   moreOrders = false;
   loadingMore = false;
   statistics: OrderStatistics | null = null;
-  /** The statistics could not be had: the block is left out until a later try succeeds. */
+  /** The last try for the statistics failed: the next showing of the screen tries again. */
   statisticsFailed = false;
 
   // Not observable: a failure must not make the list render again and so ask again at once.

@@ -1,7 +1,9 @@
 import { OrderDto, OrderItemDto } from '@/records';
 import { formatAmount, formatConverted } from '@/ui';
 
-import { convertedTotalOf, lineTotalOf, pictureOf, productNameOf } from './orderLines';
+import { setInterfaceLanguage } from '@/i18n/translate';
+
+import { convertedTotalOf, lineStockOf, linesNotAdded, lineTotalOf, pictureOf, productNameOf } from './orderLines';
 
 const product = (members: Record<string, unknown> = {}) => ({
   id: 5,
@@ -72,5 +74,83 @@ describe('the converted order total', () => {
     ['n/a', { rate: 0.0085, currency: 'EUR' }, null],
   ])('%j at %j: %j', (total, conversion, converted) => {
     expect(convertedTotalOf(order(total), conversion)).toBe(converted);
+  });
+});
+
+describe('whether a line can be ordered again', () => {
+  const sold = product({ isAvailable: true });
+  it.each<[string, Record<string, unknown> | null, number, ReturnType<typeof lineStockOf>]>([
+    ['in stock', { name: 'x', stock: 9, onStock: true, product: sold }, 3, { kind: 'available' }],
+    ['exactly as many left as ordered', { name: 'x', stock: 3, product: sold }, 3, { kind: 'available' }],
+    ['fewer left than ordered', { name: 'x', stock: 2, product: sold }, 3, { kind: 'fewer', left: 2 }],
+    ['no stock number: as the flag says', { name: 'x', onStock: true, product: sold }, 3, { kind: 'available' }],
+    ['out of stock by its number', { name: 'x', stock: 0, product: sold }, 1, { kind: 'out' }],
+    ['out of stock by its flag', { name: 'x', onStock: false, product: sold }, 1, { kind: 'out' }],
+    ['a product no longer offered', { name: 'x', stock: 9, product: product({ isAvailable: false }) }, 1, { kind: 'gone' }],
+    ['a variation without its product', { name: 'x', stock: 9 }, 1, { kind: 'gone' }],
+    ['no variation', null, 1, { kind: 'gone' }],
+  ])('%s', (_case, variation, quantity, expected) => {
+    expect(lineStockOf(item(quantity, variation))).toEqual(expected);
+  });
+});
+
+describe('the lines the cart could not take', () => {
+  const line = (variationId: number | null, quantity: number, name: string, sku: string | null = null) =>
+    OrderItemDto.fromJson({
+      productVariationId: variationId,
+      quantity,
+      price: '1.00',
+      sku,
+      productVariation: variationId === null ? null : { id: variationId, name, product: product() },
+    });
+  const order = [line(1, 1, '100 g'), line(2, 2, '250 g'), line(3, 3, '1 kg'), line(null, 1, '', 'OLD-1'), line(null, 1, '')];
+  it.each<[string, [number, number][], string[]]>([
+    [
+      'all there',
+      [
+        [1, 1],
+        [2, 2],
+        [3, 3],
+      ],
+      ['OLD-1', 'A product no longer sold'],
+    ],
+    [
+      'one missing, one cut short',
+      [
+        [1, 1],
+        [3, 2],
+      ],
+      ['Green tea, 250 g', 'Green tea, 1 kg (only 2 of 3)', 'OLD-1', 'A product no longer sold'],
+    ],
+    // The backend adds the lines of one variation up; the cart may hold more than the order did.
+    [
+      'more than ordered',
+      [
+        [1, 5],
+        [2, 2],
+        [3, 3],
+      ],
+      ['OLD-1', 'A product no longer sold'],
+    ],
+  ])('%s', (_case, cart, expected) => {
+    const cartItems = cart.map(([productVariationId, quantity]) => ({ productVariationId, quantity }));
+    expect(linesNotAdded(order, cartItems, 'en')).toEqual(expected);
+  });
+
+  test('two lines of one variation count together and are named once', () => {
+    const twice = [line(1, 1, '100 g'), line(1, 2, '100 g')];
+    expect(linesNotAdded(twice, [{ productVariationId: 1, quantity: 2 }], 'en')).toEqual(['Green tea, 100 g (only 2 of 3)']);
+    expect(linesNotAdded(twice, [{ productVariationId: 1, quantity: 3 }], 'en')).toEqual([]);
+  });
+
+  test('named in the language asked for', () => {
+    setInterfaceLanguage('sr');
+    try {
+      expect(linesNotAdded([line(3, 3, '1 kg')], [{ productVariationId: 3, quantity: 1 }], 'sr')).toEqual([
+        'Zeleni čaj, 1 kg (samo 1 od 3)',
+      ]);
+    } finally {
+      setInterfaceLanguage('en');
+    }
   });
 });

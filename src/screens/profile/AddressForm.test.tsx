@@ -53,8 +53,7 @@ async function openForm(shopper: Shopper, address: string) {
   // The shop's public promotions have arrived on the profile: nothing else is under way.
   await waitFor(() => expect(screen.queryAllByTestId('promotion-card').length).toBeGreaterThan(0));
   await act(() => router.push(address as '/profile/address'));
-  // The form, or the message that it has nothing to show.
-  await waitFor(() => expect(screen.queryByTestId('address-form') ?? shownSnackbars()[0]).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('address-form')).toBeTruthy());
   return view;
 }
 
@@ -108,19 +107,27 @@ describe('new or update, decided when the form opens', () => {
     ['an id that is no number', () => '/profile/address?id=abc'],
     ['an id with something after it', (s) => `/profile/address?id=${s.addressIds[0]}x`],
     ['an empty id', () => '/profile/address?id='],
-  ])('%s: the error snackbar and back, nothing shown or sent', async (_case, address) => {
+  ])('%s: an empty new-address form, and saving it adds an address of the shopper’s own', async (_case, address) => {
     const [shopper, other] = await Promise.all([
       newShopper(backends.demo.url, { addresses: [main5] }),
       newShopper(backends.demo.url, { addresses: [{ street: 'Secret 1', zip: '99999', city: 'Elsewhere' }] }),
     ]);
     const view = await openForm(shopper, address(shopper, other));
+    await waitFor(() => expect(screen.getByTestId('address-form-title')).toHaveTextContent('Add new address'));
+    expect((['street', 'floor', 'apartment', 'city', 'zip'] as const).map(value)).toEqual(['', '', '', '', '']);
+    expect(screen.queryByText(/Secret 1|Elsewhere/)).toBeNull();
+    expect(shownSnackbars()).toEqual([]);
+
+    await fill({ street: 'New 7', city: 'Niš', zip: '18000' });
+    await fireEvent.press(screen.getByTestId('address-submit'));
     await waitFor(() => expect(view.stack()).toEqual(['profile/index']));
     await promotionsAskedAgain();
-    expect(shownSnackbars()).toEqual([
-      { title: "There's been an error", message: 'This address is not among your delivery addresses.', position: 'top' },
-    ]);
-    expect(screen.queryByText(/Secret 1|Elsewhere/)).toBeNull();
-    expect(addressRequests()).toEqual([]);
+    expect(addressRequests().map((r) => `${r.method} ${r.path}`)).toEqual(['POST /customer/customer-address']);
+    expect(profileStreets()).toEqual(['Main 5', 'New 7']);
+    const streets = async (s: Shopper) =>
+      ((await storedCustomer(backends.demo.url, s)).addresses as { street: string }[]).map((a) => a.street);
+    expect(await streets(shopper)).toEqual(['Main 5', 'New 7']);
+    expect(await streets(other)).toEqual(['Secret 1']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Form } from '@/components/Form';
@@ -10,7 +10,7 @@ import { TextInput, useOutlinedStyle } from '@/components/TextInput';
 import { translate } from '@/i18n/translate';
 import { useMoveOn } from '@/navigation';
 import { UserService, useService } from '@/services';
-import { showErrorSnackbar, useResponsive, useTheme, useSafeInsets } from '@/ui';
+import { useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { type AddressField, AddressFormState, validatorOf } from './AddressFormState';
 
@@ -25,7 +25,7 @@ const CAPTIONS: Record<AddressField, string> = {
 /**
  * Adds a delivery address ("/profile/address") or changes one of the shopper's own
  * ("/profile/address?id=…"). On success it goes back, where the addresses already show the
- * change; an id that is not the shopper's shows a message and goes back at once.
+ * change; an id that is not one of the shopper's opens the form for a new address.
  */
 export const AddressForm = observer(function AddressForm() {
   const user = useService(UserService);
@@ -41,17 +41,9 @@ export const AddressForm = observer(function AddressForm() {
 
   const leave = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/profile')), [router]);
 
-  useEffect(() => {
-    if (state.mode.kind !== 'missing') return;
-    showErrorSnackbar(translate('profile_address_missing'));
-    leave();
-  }, [state, leave]);
-
   const submit = async () => {
     if ((await state.submit()) === 'saved') moveOn(leave);
   };
-
-  if (state.mode.kind === 'missing') return <View style={[styles.page, { backgroundColor: colors.background }]} />;
 
   const field = (name: AddressField) => (
     <View style={[styles.field, { marginBottom: r.basePadding }]}>
@@ -68,9 +60,8 @@ export const AddressForm = observer(function AddressForm() {
     </View>
   );
 
-  // The primary colour, which is white in dark mode.
-  const buttonBackground = theme.isDarkmode ? colors.text : colors.primary;
-  const buttonText = theme.isDarkmode ? colors.background : colors.onAccent;
+  const buttonBackground = colors.primaryOrWhite;
+  const buttonText = colors.onPrimaryOrWhite;
   return (
     <View testID="address-form" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <View style={[styles.titleRow, { paddingHorizontal: r.basePadding, paddingVertical: r.basePadding * 0.6 }]}>

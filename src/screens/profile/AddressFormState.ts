@@ -26,22 +26,18 @@ export function validatorOf(field: AddressField): Validator | null {
 }
 
 /** What the form is for, decided once when it opens. */
-export type AddressFormMode =
-  | { kind: 'new' }
-  | { kind: 'update'; id: number }
-  /** The address asked for is not one of the shopper's (or the id is no id): nothing to show. */
-  | { kind: 'missing' };
+export type AddressFormMode = { kind: 'new' } | { kind: 'update'; id: number };
 
 /**
- * Which address "/profile/address" edits: without an id a new one; with the id of one of the
- * shopper's own addresses that one; any other id (someone else's, a deleted one, "abc") is
- * refused rather than silently turned into a new address.
+ * Which address "/profile/address" edits: with the id of one of the shopper's own addresses that
+ * one; without an id, or with any other (someone else's, a deleted one, "abc"), a new one. Only
+ * the shopper's own addresses are ever sent as updates; the backend checks whose they are.
  */
 export function addressFormMode(user: UserService, idParam: unknown): AddressFormMode {
   if (idParam === undefined) return { kind: 'new' };
   const id = parseIdParam(idParam);
   const own = id === null ? undefined : user.currentUser?.addresses.find((a) => a.id === id);
-  return own === undefined || id === null ? { kind: 'missing' } : { kind: 'update', id };
+  return own === undefined || id === null ? { kind: 'new' } : { kind: 'update', id };
 }
 
 /** The result of a submit, for the screen to act on. */
@@ -90,7 +86,7 @@ export class AddressFormState {
   async submit(): Promise<SubmitOutcome> {
     if (this.submitting) return 'busy';
     // The fields show their messages; nothing is sent while one is invalid.
-    if (this.mode.kind === 'missing' || !this.form.validate()) return 'invalid';
+    if (!this.form.validate()) return 'invalid';
     this.submitting = true;
     const address = this.toAddress();
     const mode = this.mode;

@@ -209,7 +209,9 @@ describe('the promotions', () => {
         button: true,
       },
     ]);
-    expect(texts('promotion-expiry')[0]).toMatch(/^Promotion is valid until: \d{4}-\d\d-\d\dT/);
+    // Written as the notifications write their dates, not as the timestamp the backend sends.
+    expect(texts('promotion-expiry').length).toBeGreaterThan(0);
+    for (const line of texts('promotion-expiry')) expect(line).toMatch(/^Promotion is valid until: \d\d\.\d\d\.\d{4}\.$/);
   });
 
   test('a card with a coupon copies exactly its code, then says so at the bottom; one without a code does nothing', async () => {

@@ -46,12 +46,12 @@ describe('promotion texts', () => {
   });
 
   it.each<[Record<string, unknown>, string | null, string | null]>([
-    [
-      { couponCode: 'WELCOME10', endDate: '2027-02-18T03:28:24.886Z' },
-      'Coupon: WELCOME10',
-      'Promotion is valid until: 2027-02-18T03:28:24.886Z',
-    ],
+    [{ couponCode: 'WELCOME10', endDate: '2027-02-18T03:28:24.886Z' }, 'Coupon: WELCOME10', 'Promotion is valid until: 18.02.2027.'],
+    // The date of the moment in UTC, as the notifications' coupon dates.
+    [{ couponCode: 'LATE', endDate: '2027-03-01T00:30:00+02:00' }, 'Coupon: LATE', 'Promotion is valid until: 28.02.2027.'],
+    [{ couponCode: null, endDate: '2027-12-31' }, null, 'Promotion is valid until: 31.12.2027.'],
     [{ couponCode: null, endDate: null }, null, null],
+    // No date the app can read: as sent.
     [{ couponCode: '', endDate: '31.12.2026' }, null, 'Promotion is valid until: 31.12.2026'],
   ])('coupon and end date of %j', (members, coupon, expiry) => {
     const p = promotion(members);

@@ -1,7 +1,7 @@
 import type { LineIconName } from '@/components/LineIcons';
 import { translate, translateWithParams } from '@/i18n/translate';
 import type { PromotionDto } from '@/records';
-import type { ThemeColors } from '@/ui';
+import { formatDayDate, type ThemeColors } from '@/ui';
 
 export interface PromotionKind {
   titleKey: string;
@@ -50,7 +50,11 @@ export function couponLine(promotion: PromotionDto): string | null {
   return code === null ? null : `${translate('promo_coupon')}: ${code}`;
 }
 
-/** "Promotion is valid until: <end date as sent>", or null without an end date. */
+/**
+ * "Promotion is valid until: <end date>", the date written as the notifications write theirs
+ * ("dd.MM.yyyy."); an end date that is no date shows as sent. Null without an end date.
+ */
 export function expiryLine(promotion: PromotionDto): string | null {
-  return promotion.endDate === null ? null : translateWithParams('promo_coupon_expiry', { date: promotion.endDate });
+  const end = promotion.endDate;
+  return end === null ? null : translateWithParams('promo_coupon_expiry', { date: formatDayDate(end) ?? end });
 }

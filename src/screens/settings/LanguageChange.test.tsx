@@ -124,27 +124,27 @@ describe('the language selected when the screen opens', () => {
     expect(checked()).toEqual(['sr']);
   });
 
-  test("lists the shop's languages with their flags; a missing or broken picture gets the neutral plate", async () => {
+  test("lists the shop's languages with the app's own flags; a code it has no flag for gets the neutral plate", async () => {
+    // The contract's language record has no picture; one the backend sends anyway is not what is drawn.
     backends.fault.on(
       LANGUAGES,
       reply.json([
-        { code: 'en', isDefault: true, flagUrl: `${backends.demo.url}/media/flag/en.png` },
+        { code: 'en', isDefault: true },
         { code: 'sr', isDefault: false, flagUrl: `${backends.demo.url}/media/flag/sr.png` },
-        { code: 'de', isDefault: false },
+        { code: 'de', isDefault: false, flagUrl: `${backends.demo.url}/media/flag/de.png` },
       ]),
     );
     const s = await services();
     await openScreen(s);
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['en', 'sr', 'de']);
-    expect(screen.getByTestId('language-flag-en', { includeHiddenElements: true }).props.source).toEqual([
-      { uri: `${backends.demo.url}/media/flag/en.png` },
+    const flag = (code: string) => screen.getByTestId(`language-flag-${code}`, { includeHiddenElements: true }).props.source;
+    // The pictures are the app's bundled files.
+    expect([flag('en'), flag('sr')]).toEqual([
+      [{ testUri: '../../../assets/flags/en.png' }],
+      [{ testUri: '../../../assets/flags/sr.png' }],
     ]);
     expect(screen.getByTestId('language-flag-none-de')).toBeTruthy();
-    await fireEvent(screen.getByTestId('language-flag-sr', { includeHiddenElements: true }), 'error', {
-      nativeEvent: { error: 'not found' },
-    });
-    expect(screen.getByTestId('language-flag-none-sr')).toBeTruthy();
-    expect(screen.queryByTestId('language-flag-sr', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('language-flag-de', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -163,7 +163,11 @@ describe('Update', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']));
     stop();
-    expect(trace).toEqual(['interface sr', ...languageTrace('sr', 'none')]);
+    // The calls in the fixed order; the reloads of the settings and of the cart run together.
+    const starts = trace.filter((t) => !t.endsWith('■'));
+    expect(starts).toEqual(['interface sr', ...languageTrace('sr', 'none').filter((t) => !t.endsWith('■'))]);
+    expect(trace.findIndex((t) => t.endsWith('■'))).toBeGreaterThan(trace.indexOf('notifications.setLanguage sr'));
+    expect(trace.filter((t) => t.endsWith('■')).sort()).toEqual(['cart.fetchCart ■', 'cart.setLanguage ■', 'settings.setLanguage ■']);
     expect(sentSince(from).filter((r) => r.method === 'PATCH')).toEqual([]);
     expect(await AsyncStorage.getItem('ZEMBREL_LANG')).toBe('sr');
     expect(popupStack.loaderCount).toBe(0);
@@ -181,22 +185,44 @@ describe('Update', () => {
     expect(s.settings.currentLanguage).toBe('sr');
   });
 
-  test('logged in: the record gets only "languageCode", before the services change', async () => {
+  test('logged in: the record gets only "languageCode", asked in the new language, the catalog after two round trips', async () => {
     const s = await services();
     await logIn(s, 'en');
     await openScreen(s);
+    const customer = `PATCH /customer/${s.user.currentUser!.id}`;
+    // Every request waits until the test lets it through: the requests sent together are one round trip.
+    const demo = proxyTo(backends.demo.url);
+    const held: { route: string; release: () => void }[] = [];
+    backends.fault.otherwise(async (req) => {
+      await new Promise<void>((release) => held.push({ route: route(req), release }));
+      return demo(req);
+    });
     const from = backends.fault.requests.length;
+    const wave = async (routes: string[]) => {
+      await waitFor(() => expect(held.map((h) => h.route).sort()).toEqual([...routes].sort()), { timeout: 10_000 });
+      expect(mockRouter.calls).toEqual([]);
+      for (const h of held.splice(0)) h.release();
+    };
     await fireEvent.press(screen.getByRole('radio', { name: 'sr' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']));
-    const sent = sentSince(from);
-    const patch = sent.findIndex((r) => r.method === 'PATCH');
-    expect(sent[patch]?.path).toBe(`/customer/${s.user.currentUser!.id}`);
-    expect(sent[patch]?.body).toEqual({ languageCode: 'sr' });
-    expect(sent.slice(0, patch).map(route)).toEqual([]);
-    expect(sent.slice(patch + 1).map(route)).toContain('GET /delivery');
+    try {
+      // The customer record, the delivery and payment methods and the cart's items, all at once; then the cart's amounts.
+      await wave([customer, 'GET /delivery', 'GET /payment', 'POST /cart/get-cart-items']);
+      await wave(['POST /cart/calculate', 'GET /promotion/total-sale-promotion']);
+      await waitFor(() => expect(mockRouter.calls).toEqual(['dismissAll', 'replace /catalog']));
+      expect(held).toEqual([]);
+    } finally {
+      // Whatever happened, nothing stays waiting for the next test to see.
+      backends.fault.otherwise(demo);
+      for (const h of held.splice(0)) h.release();
+    }
+
+    const [patch] = sentSince(from).filter((r) => route(r) === customer);
+    expect(patch?.body).toEqual({ languageCode: 'sr' });
+    expect(patch?.headers['x-language']).toBe('sr');
     expect(s.user.currentUser?.languageCode).toBe('sr');
     expect(await AsyncStorage.getItem('ZEMBREL_LANG')).toBe('sr');
+    expect(shownSnackbars()).toEqual([]);
   });
 
   test('a failing customer update is reported, and the language is applied all the same', async () => {
@@ -229,13 +255,14 @@ describe('Update', () => {
     expect(s.settings.currentLanguage).toBe('de');
   });
 
-  test.each<[string, boolean, string]>([
-    ['the delivery methods', false, 'GET /delivery'],
-    ['the cart', false, 'POST /cart/get-cart-items'],
-    ['the cart of a logged-in shopper', true, 'POST /cart/calculate'],
+  test.each<[string, boolean, string, boolean]>([
+    ['the delivery methods', false, 'GET /delivery', false],
+    ['the cart', false, 'POST /cart/get-cart-items', false],
+    ['the cart of a logged-in shopper', true, 'POST /cart/calculate', false],
+    ['the cart of a shopper whose record refuses the language too', true, 'POST /cart/get-cart-items', true],
   ])(
     'when %s cannot be loaded in the new language, the old one stays everywhere and the shopper stays here',
-    async (_case, loggedIn, failing) => {
+    async (_case, loggedIn, failing, recordRefuses) => {
       const s = await services();
       if (loggedIn) await logIn(s, 'en');
       await AsyncStorage.setItem('ZEMBREL_LANG', 'en');
@@ -243,11 +270,18 @@ describe('Update', () => {
       // Only the requests in Serbian fail: the way back to English still works.
       const demo = proxyTo(backends.demo.url);
       backends.fault.on(failing, (req) => (req.headers['x-language'] === 'sr' ? reply.html(502) : demo(req)));
+      if (recordRefuses) backends.fault.on(`PATCH /customer/${s.user.currentUser!.id}`, reply.message('Kupac je zaključan', 423));
       await fireEvent.press(screen.getByRole('radio', { name: 'sr' }));
       await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
       await waitFor(() => expect(popupStack.loaderCount).toBe(0));
-      // The report the shopper is left with reads in the language that stayed.
-      expect(shownSnackbars().at(-1)).toEqual({ title: "There's been an error", message: 'Unknown error occurred', position: 'top' });
+      // One report, in the language that stayed: the language did not change.
+      expect(shownSnackbars()).toEqual([
+        {
+          title: "There's been an error",
+          message: 'The language could not be changed and stays as it was. Please try again.',
+          position: 'top',
+        },
+      ]);
       expect(mockRouter.calls).toEqual([]);
       expect(getInterfaceLanguage()).toBe('en');
       expect(s.settings.currentLanguage).toBe('en');

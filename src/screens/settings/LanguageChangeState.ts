@@ -1,18 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { getInterfaceLanguage, setInterfaceLanguage } from '@/i18n/translate';
+import { getInterfaceLanguage, setInterfaceLanguage, translate } from '@/i18n/translate';
 import { debugLog } from '@/platform/log';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import type { LanguageDto, UserDto } from '@/records';
 import {
   type CartService,
+  holdReports,
   type NotificationsService,
   type ProductService,
-  reportLogOthers,
   type SettingsService,
+  showReports,
   type UserService,
 } from '@/services';
-import { Util } from '@/ui';
+import { showErrorSnackbar, Util } from '@/ui';
 
 /** The services a language change reaches. */
 export interface LanguageServices {
@@ -78,12 +79,14 @@ export class LanguageChangeState {
   }
 
   /**
-   * Applies the selection under the loading overlay. A logged-in customer's record takes the
-   * new language first (its failure is reported and does not stop the change). When the new
-   * language's settings or cart cannot be loaded, everything goes back to the language before
-   * (the customer record too), nothing is stored, the error snackbar says so in that language,
-   * and false is returned: the shopper stays on this screen and can try again. True once every service speaks the new language and the
-   * choice is stored for the next start; the caller then opens a fresh catalog.
+   * Applies the selection under the loading overlay. The interface and every service take the
+   * new language, and a logged-in customer's record takes it at the same time as the settings and
+   * the cart are reloaded in it (its failure is reported and does not stop the change). When the
+   * new language's settings or cart cannot be loaded, everything goes back to the language before
+   * (the customer record too), nothing is stored, one snackbar says in that language that the
+   * language stayed, and false is returned: the shopper stays on this screen and can try again.
+   * True once every service speaks the new language and the choice is stored for the next start;
+   * the caller then opens a fresh catalog.
    */
   async _submit(): Promise<boolean> {
     const code = this.selected;
@@ -93,19 +96,20 @@ export class LanguageChangeState {
     const previousCustomerLanguage = user.currentUser?.languageCode ?? null;
     Util.showLoader();
     try {
-      if (user.currentUser != null) await user.updateCurrentUser({ languageCode: code });
-      if (await this._setLanguage(code)) {
+      // What the services report on the way is held: the outcome decides what the shopper reads.
+      const change = await holdReports(() =>
+        this._setLanguage(code, user.currentUser != null ? () => user.updateCurrentUser({ languageCode: code }) : undefined),
+      );
+      if (change.result) {
         notWaited('storing the language', deviceStore.setString(StoreKeys.language, code));
+        showReports(change.held);
         return true;
       }
-      await this._setLanguage(previous);
-      if (user.currentUser != null && user.currentUser.languageCode === code && previousCustomerLanguage !== code) {
-        await user.updateCurrentUser({ languageCode: previousCustomerLanguage });
-      }
-      // The services reported in the language that was being tried; say it again in this one.
-      await reportLogOthers('setLanguage', async () => {
-        throw new Error(`Language ${code} could not be applied`);
-      });
+      const customerTookIt = user.currentUser != null && user.currentUser.languageCode === code && previousCustomerLanguage !== code;
+      await holdReports(() =>
+        this._setLanguage(previous, customerTookIt ? () => user.updateCurrentUser({ languageCode: previousCustomerLanguage }) : undefined),
+      );
+      showErrorSnackbar(translate('language_not_changed'));
       return false;
     } finally {
       Util.hidePopups();
@@ -113,19 +117,23 @@ export class LanguageChangeState {
   }
 
   /**
-   * Makes `code` the language of the interface and of every service, in the fixed order: the
-   * interface texts, the user and product services, the settings service (waited for), the cart
-   * service with the current shopper (waited for) and the notifications service. Resolves false
+   * Makes `code` the language of the interface and of every service, the calls in the fixed
+   * order: the interface texts, the user and product services, the settings service, the cart
+   * service with the current shopper and the notifications service. The reloads of the settings
+   * and of the cart (and `alongside`, the customer record's update, started once the user service
+   * asks in the new language) run at the same time; this resolves when all have ended, false
    * when the settings or the cart could not be reloaded in it.
    */
-  async _setLanguage(code: string): Promise<boolean> {
+  async _setLanguage(code: string, alongside?: () => Promise<void>): Promise<boolean> {
     const { user, product, settings, cart, notifications } = this.services;
     setInterfaceLanguage(code);
     notWaited('user setLanguage', user.setLanguage(code));
     notWaited('product setLanguage', product.setLanguage(code));
-    const settingsLoaded = await settings.setLanguage(code);
-    const cartLoaded = await cart.setLanguage(code, user.currentUser);
+    const customerUpdate = alongside?.() ?? Promise.resolve();
+    const settingsLoaded = settings.setLanguage(code);
+    const cartLoaded = cart.setLanguage(code, user.currentUser);
     notWaited('notifications setLanguage', notifications.setLanguage(code));
-    return settingsLoaded && cartLoaded;
+    const [settingsOk, cartOk] = await Promise.all([settingsLoaded, cartLoaded, customerUpdate]);
+    return settingsOk && cartOk;
   }
 }

@@ -2,14 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { required, sameAs } from '@/components/validators';
-import { translate } from '@/i18n/translate';
+import { firstOf, minLength, required, sameAs, visibleCharacters } from '@/components/validators';
+import { translate, translateWithParams } from '@/i18n/translate';
 import { useResponsive } from '@/ui';
 import type { RegistrationTexts } from '@/screens/account/RegistrationState';
 import { FilledButton } from './AccountButtons';
 import { FieldList } from './FieldList';
 import { RegistrationForm1State } from './RegistrationForm1State';
 import { RegistrationHeading } from './RegistrationHeading';
+
+/** The shop's shortest new password (its backend refuses shorter ones). */
+export const NEW_PASSWORD_MIN_LENGTH = 8;
 
 export interface RegistrationForm1Props {
   /** The registration data: what this step shows when it is created. */
@@ -55,7 +58,15 @@ export const RegistrationForm1 = observer(function RegistrationForm1({ data, onC
             testID: 'registration-password',
             ...f.password,
             labelKey: 'registration1_password',
-            validator: required(translate('registration1_password_required')),
+            // The shop's rule for a new password, told here where it is typed rather than after step 2.
+            validator: firstOf(
+              required(translate('registration1_password_required')),
+              minLength(
+                NEW_PASSWORD_MIN_LENGTH,
+                translateWithParams('registration1_password_short', { count: String(NEW_PASSWORD_MIN_LENGTH) }),
+              ),
+              visibleCharacters(translate('registration1_password_invisible')),
+            ),
             obscured: true,
             autofill: 'new-password',
           },

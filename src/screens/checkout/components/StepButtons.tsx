@@ -14,8 +14,11 @@ export interface StepButtonsProps {
   onBack?: () => void;
   /** The continue button without its chevron, e.g. the order button. */
   plain?: boolean;
-  /** The continue button in the accent colour (steps) or the theme's primary colour (the order button). */
-  tone?: 'accent' | 'primary';
+  /**
+   * The continue button in the accent colour (steps), the theme's primary colour (the thank-you
+   * screen's), or the primary colour that is white in dark mode (the preview's ORDER).
+   */
+  tone?: 'accent' | 'primary' | 'primaryOrWhite';
   /** A fixed width for the continue button; full width without. */
   width?: number;
 }
@@ -35,6 +38,8 @@ export const StepButtons = observer(function StepButtons({
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const label = continueLabel.toUpperCase();
+  const fill = { accent: colors.accent, primary: colors.primary, primaryOrWhite: colors.primaryOrWhite }[tone];
+  const ink = tone === 'primaryOrWhite' ? colors.onPrimaryOrWhite : colors.onAccent;
   return (
     <View style={{ paddingHorizontal: r.basePadding, paddingTop: r.basePadding, alignItems: width === undefined ? 'stretch' : 'center' }}>
       <Pressable
@@ -47,7 +52,7 @@ export const StepButtons = observer(function StepButtons({
         style={[
           styles.continue,
           {
-            backgroundColor: tone === 'primary' ? colors.primary : colors.accent,
+            backgroundColor: fill,
             width,
             opacity: continueEnabled ? 1 : 0.4,
             height: r.fontTitle * 2.1,
@@ -56,10 +61,10 @@ export const StepButtons = observer(function StepButtons({
           },
         ]}
       >
-        <Text style={{ color: colors.onAccent, fontFamily: fonts.medium, fontSize: r.baseSize, letterSpacing: 0.5 }}>{label}</Text>
+        <Text style={{ color: ink, fontFamily: fonts.medium, fontSize: r.baseSize, letterSpacing: 0.5 }}>{label}</Text>
         {!plain && (
           <View style={styles.trailing}>
-            <ChevronGlyph direction="right" size={r.fontLarger * 1.2} color={colors.onAccent} />
+            <ChevronGlyph direction="right" size={r.fontLarger * 1.2} color={ink} />
           </View>
         )}
       </Pressable>

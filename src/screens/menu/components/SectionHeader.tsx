@@ -9,7 +9,7 @@ export const SectionHeader = observer(function SectionHeader({ id, text }: { id:
   const r = useResponsive();
   return (
     <View testID={`menu-header-${id}`} style={{ marginTop: r.basePadding * 1.2, marginBottom: r.basePadding * 0.4 }}>
-      <Text accessibilityRole="header" style={{ color: colors.muted, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>
+      <Text accessibilityRole="header" style={{ color: colors.greyText, fontFamily: fonts.medium, fontSize: r.fontSmaller1 }}>
         {text}
       </Text>
       <View style={{ height: 1, backgroundColor: colors.hairline, marginTop: r.basePadding * 0.4 }} />

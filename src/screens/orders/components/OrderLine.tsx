@@ -2,12 +2,29 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '@/i18n/translate';
+import { translate, translateWithParams, useTranslation } from '@/i18n/translate';
 import type { OrderItemDto } from '@/records';
 import { SettingsService, useService } from '@/services';
 import { formatAmount, formatConverted, useResponsive, useTheme } from '@/ui';
 
-import { lineTotalOf, pictureOf, productNameOf } from '@/screens/orders/orderLines';
+import { type LineStock, lineStockOf, lineTotalOf, pictureOf, productNameOf } from '@/screens/orders/orderLines';
+
+/**
+ * What a line says about ordering it again: no longer sold, out of stock, or how many are left
+ * where the shop shows stock numbers; nothing while it can be had as ordered.
+ */
+function lineStockText(stock: LineStock, showNumbers: boolean): string | null {
+  switch (stock.kind) {
+    case 'gone':
+      return translate('order_line_gone');
+    case 'out':
+      return translate('product_no_stock');
+    case 'fewer':
+      return showNumbers ? translateWithParams('product_low_stock', { count: String(stock.left) }) : null;
+    case 'available':
+      return null;
+  }
+}
 
 /** One line of an order: picture, quantity and name, the variation, the line total now. */
 export const OrderLine = observer(function OrderLine({ item }: { item: OrderItemDto }) {
@@ -16,6 +33,7 @@ export const OrderLine = observer(function OrderLine({ item }: { item: OrderItem
   const { colors, fonts } = useTheme();
   const r = useResponsive();
   const picture = pictureOf(item);
+  const stockText = lineStockText(lineStockOf(item), settings.useStock);
   const total = lineTotalOf(item);
   const conversion = settings.currencyConversion;
   const side = r.baseSize * 4.6;
@@ -43,6 +61,14 @@ export const OrderLine = observer(function OrderLine({ item }: { item: OrderItem
         >
           {item.productVariation?.name ?? ''}
         </Text>
+        {stockText !== null && (
+          <Text
+            testID="order-line-stock"
+            style={{ color: colors.dangerText, fontFamily: fonts.medium, fontSize: r.fontSmaller1, marginTop: 2 }}
+          >
+            {stockText}
+          </Text>
+        )}
         <Text testID="order-line-total" style={[styles.right, { color: colors.text, fontFamily: fonts.medium, fontSize: r.baseSize }]}>
           {formatAmount(total, settings.currency)}
         </Text>

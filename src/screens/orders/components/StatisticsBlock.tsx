@@ -17,7 +17,8 @@ const ENTRIES = [
 
 /**
  * "My statistics": last month, the last six months and the total, each the amount as the
- * backend wrote it and the shop currency. Left out while the statistics cannot be had.
+ * backend wrote it and the shop currency. Until they have arrived (also after a failure, until
+ * the screen is shown again and asks again) the heading stands over the progress indicator.
  */
 export const StatisticsBlock = observer(function StatisticsBlock({ state }: { state: PreviousOrdersState }) {
   const settings = useService(SettingsService);
@@ -30,7 +31,6 @@ export const StatisticsBlock = observer(function StatisticsBlock({ state }: { st
     if (statistics === null && !statisticsFailed) void state.loadStatistics();
   });
 
-  if (statisticsFailed && statistics === null) return null;
   return (
     <View testID="order-statistics">
       <SectionHeading title={translate('order_statistics_title')} />

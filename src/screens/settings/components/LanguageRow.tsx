@@ -36,7 +36,7 @@ export const LanguageRow = observer(function LanguageRow({ language, selected, o
         )}
       </View>
       <View style={{ marginHorizontal: r.basePadding * 0.8 }}>
-        <FlagImage code={language.code} uri={language.flagUrl} width={r.baseSize * 2.2} />
+        <FlagImage code={language.code} width={r.baseSize * 2.2} />
       </View>
       <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: r.fontLarger }}>{language.code}</Text>
     </Pressable>

@@ -15,10 +15,10 @@ export interface PrimaryButtonProps {
 
 /** The screen's main action: filled with the theme's primary colour, white in dark mode. */
 export const PrimaryButton = observer(function PrimaryButton({ label, onPress, disabled = false, testID, trailing }: PrimaryButtonProps) {
-  const { colors, fonts, isDarkmode } = useTheme();
+  const { colors, fonts } = useTheme();
   const r = useResponsive();
-  const fill = isDarkmode ? colors.text : colors.primary;
-  const ink = isDarkmode ? colors.background : colors.onAccent;
+  const fill = colors.primaryOrWhite;
+  const ink = colors.onPrimaryOrWhite;
   return (
     <Pressable
       testID={testID}
