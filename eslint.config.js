@@ -42,6 +42,10 @@ const restrict = ({ patterns = [], paths = [], relative = true, entries = true }
 const viewPaths = [
   { name: 'axios', message: 'Screens and components never talk HTTP: call a service.' },
   {
+    name: 'expo-image',
+    message: "Draw pictures with '@/platform/image': the web's twin is a plain <img>, keeping the library out of the web's scripts.",
+  },
+  {
     name: '@/records',
     allowTypeImports: true,
     message: 'Screens and components use records as types only; services read and build them.',

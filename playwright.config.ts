@@ -18,8 +18,16 @@ const server = (port: number, webRoot: string) => ({
   timeout: 60_000,
   stdout: 'ignore' as const,
   stderr: 'pipe' as const,
-  // Every test registers its own shoppers from this one address.
-  env: { PORT: String(port), SHOP_DB: ':memory:', SHOP_WEB_ROOT: webRoot, SHOP_LIMIT_REGISTRATIONS_PER_ADDRESS: '100000' },
+  // Every test registers its own shoppers from this one address. The pages come without the
+  // start-up's answers: these tests watch the start-up's calls reach the backend (and break some);
+  // e2e/startupAnswers.e2e.ts runs shops of its own that send them.
+  env: {
+    PORT: String(port),
+    SHOP_DB: ':memory:',
+    SHOP_WEB_ROOT: webRoot,
+    SHOP_LIMIT_REGISTRATIONS_PER_ADDRESS: '100000',
+    SHOP_STARTUP_ANSWERS: 'off',
+  },
 });
 
 export default defineConfig({

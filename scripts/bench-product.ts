@@ -2,11 +2,15 @@
  * Product page benchmark: how fast a tile becomes a product page and ADD TO CART becomes the cart
  * screen, and how smoothly the page follows a finger dragging its card.
  *
- *   npx tsx scripts/bench-product.ts [--runs 12] [--web-root dist-e2e/light]
+ *   npx tsx scripts/bench-product.ts [--runs 12] [--first-taps 7] [--web-root dist-e2e/light]
  *
  * Starts the demo backend in this process (port BENCH_PORT, any free port when unset) with every
  * answer delayed by SHOP_LATENCY_MS (100 ms unless set), serving the light shop's web build
  * (made first when the folder holds none). In Chromium at 390 × 844 it then measures:
+ *   - the first tap of a visit: a fresh browser context each run, the catalog left idle for 3 s
+ *     (the other screens' code is fetched ahead meanwhile), then a tile tapped at 4× CPU
+ *     throttling → the product page's first frame, and the scripts still fetched on the way
+ *     (goal: none, and 150 ms);
  *   - tap on a tile → the product page's first frame, and the API requests made on the way
  *     (goal: none: the page has the record in hand), at full speed and at 4× CPU throttling;
  *   - ADD TO CART → the first frame of the cart screen showing the line (one request, so about
@@ -17,15 +21,27 @@
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { apiRecorder, percentile, PHONE, root, runMain, startFrameRecording, stopFrameRecording, touch, withBench } from './bench/setup';
+import {
+  apiRecorder,
+  type Bench,
+  percentile,
+  PHONE,
+  root,
+  runMain,
+  startFrameRecording,
+  stopFrameRecording,
+  touch,
+  withBench,
+} from './bench/setup';
 import { parseOptions } from './options.mjs';
 
 const { values } = parseOptions({
   usage: 'npx tsx scripts/bench-product.ts [options]',
-  about: `The product page in Chromium at 390 x 844, every API answer late: tile tap to the page's first
-frame (full speed and 4x CPU throttling), ADD TO CART to the cart screen, frames of a card drag.`,
+  about: `The product page in Chromium at 390 x 844, every API answer late: a visit's first tile tap (catalog idle 3 s, 4x CPU
+throttling), tile tap to the page's first frame (full speed and 4x CPU throttling), ADD TO CART to the cart screen, frames of a card drag.`,
   options: {
     runs: { type: 'number', value: 'N', default: 12, help: 'taps measured' },
+    'first-taps': { type: 'number', value: 'N', default: 7, help: 'visits whose first tap is measured (0: none)' },
     'web-root': {
       type: 'string',
       value: 'DIR',
@@ -40,6 +56,9 @@ frame (full speed and 4x CPU throttling), ADD TO CART to the cart screen, frames
   },
 });
 const RUNS = values.runs;
+const FIRST_TAPS = values['first-taps'];
+const IDLE_MS = 3000;
+const FIRST_TAP_GOAL_MS = 150;
 const WEB_ROOT = resolve(root, values['web-root']);
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 const LATENCY_MS = Number(process.env.SHOP_LATENCY_MS ?? 100);
@@ -110,8 +129,51 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   return stopFrameRecording(page);
 }
 
+/**
+ * The script files the page has asked for so far (their paths), from its resource timing, and
+ * whether each came over the network (bytes transferred) rather than from a cache or the
+ * service worker.
+ */
+function scriptsFetched(page: Page): Promise<{ path: string; network: boolean }[]> {
+  return page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.startsWith('/_expo/static/js/'))
+    .map((e) => ({ path: new URL(e.name).pathname, network: e.transferSize > 0 && e.workerStart === 0 }))`) as Promise<
+    { path: string; network: boolean }[]
+  >;
+}
+
+/** A visit's first tap on a tile, at 4× CPU throttling, after the catalog has been idle for 3 s. */
+async function firstTap(browser: Bench['browser'], origin: string): Promise<{ ms: number; scripts: string[] }> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin);
+    await page.getByTestId('welcome-continue').click({ timeout: 30_000 });
+    await page.getByTestId('product-tile').nth(7).waitFor();
+    await page.waitForTimeout(IDLE_MS);
+    const before = (await scriptsFetched(page)).length;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const ms = await tapToFrame(page, '[data-testid=product-card]', 0, '[data-testid=product-page]');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const asked = (await scriptsFetched(page)).slice(before);
+    return { ms, scripts: asked.map((s) => `${s.path.split('/').pop()} (${s.network ? 'network' : 'cache'})`) };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   await withBench({ port: PORT, latencyMs: LATENCY_MS, webRoot: WEB_ROOT }, async ({ origin, browser }) => {
+    // The first tap of a visit, each in a fresh context (nothing kept from an earlier run).
+    const first: number[] = [];
+    const fetchedOnFirstTap: string[] = [];
+    for (let run = 0; run < FIRST_TAPS; run++) {
+      const tap = await firstTap(browser, origin);
+      first.push(tap.ms);
+      fetchedOnFirstTap.push(...tap.scripts);
+    }
+
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -176,6 +238,16 @@ async function main(): Promise<void> {
     const perAdd = requestsOnAdd.length / Math.max(1, adds.length);
     console.log('');
     console.log(`product benchmark: 390 × 844, backend latency ${LATENCY_MS} ms, Chromium ${browser.version()}`);
+    if (first.length > 0) {
+      const median = [...first].sort((a, b) => a - b)[Math.floor(first.length / 2)];
+      console.log(
+        `first tap of a visit (catalog idle ${IDLE_MS / 1000} s, ${THROTTLE}× CPU throttling) → product page first frame: ${summary(first)} (goal ≤ ${FIRST_TAP_GOAL_MS} ms) ${median <= FIRST_TAP_GOAL_MS ? 'OK' : 'MISSED'}`,
+      );
+      const network = fetchedOnFirstTap.filter((s) => s.endsWith('(network)')).length;
+      console.log(
+        `  scripts asked for on the way: ${fetchedOnFirstTap.length}, ${network} of them over the network (goal 0)${fetchedOnFirstTap.length ? `: ${[...new Set(fetchedOnFirstTap)].join(', ')}` : ''}`,
+      );
+    }
     console.log(`tap on a tile → product page first frame: ${summary(taps.full)}`);
     console.log(`  the same at ${THROTTLE}× CPU throttling: ${summary(taps.throttled)}`);
     console.log(

@@ -2,26 +2,34 @@
  * Web build benchmark: Lighthouse (mobile, default throttling) on the shop beside an empty Expo
  * Router app of the same versions, both served by the demo backend the way it serves the shop.
  *
- *   npx tsx scripts/bench-web.ts [--runs 5] [--shop-root .tmp/bench-web/shop [--no-build]] [--skip-axe]
+ *   npx tsx scripts/bench-web.ts [--runs 5] [--shop-root .tmp/bench-web/shop [--no-build]] [--without-answers] [--skip-axe]
  *
  * - The empty reference app is created under .tmp/bench-ref/ from expo-router's minimal layout and
  *   index screen, with the versions of expo, expo-router, react, react-native and react-native-web
- *   pinned to this app's; it is installed from the npm registry and exported once, then reused.
+ *   pinned to this app's; it is installed from the npm registry and exported once, then reused. Its
+ *   files get the same best-quality brotli and gzip copies as the shop's build (scripts/build-web.mjs),
+ *   so that both travel compressed alike.
  * - The shop's light build is made in --shop-root unless that folder holds an up-to-date build.
  * - Each round runs Lighthouse once on the reference "/", the shop's "/" and the shop's "/catalog",
  *   each in a fresh Chromium (the system's, CHROMIUM_PATH or the PATH), so the rounds alternate.
  * - Prints the medians: performance score, FCP, LCP, TBT, CLS, accessibility score and the script
- *   bytes the page transferred (compressed as served), and the shop's ratio to the reference.
+ *   bytes the page transferred (compressed as served), the shop's ratio to the reference, and the
+ *   load average during the rounds (the machine may be shared: read the figures against it).
  * - Then runs the accessibility check of every screen (axe-core, e2e/accessibility.e2e.ts).
  *
+ * - --without-answers: the shop's pages also from a server that sends no start-up answers with them
+ *   (server/README.md, "Start-up answers in the page"), in the same rounds.
+ *
  * Ports: BENCH_WEB_PORT (default 18982) for the reference app, +1 for the shop, +2 for Chromium's
- * debugging port, +3 and +4 for the two shops of the accessibility check.
+ * debugging port, +3 and +4 for the two shops of the accessibility check, +5 for the shop without answers.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findBrowser } from './browser.mjs';
+import { precompress } from './build-web.mjs';
 import { parseOptions } from './options.mjs';
 
 const root = resolve(__dirname, '..');
@@ -36,8 +44,15 @@ Router app of the same versions (installed from the npm registry and exported on
     'shop-root': { type: 'string', value: 'DIR', default: '.tmp/bench-web/shop', help: "the shop's light build (made unless up to date)" },
     'no-build': { type: 'boolean', help: 'serve --shop-root as it is' },
     'skip-axe': { type: 'boolean', help: 'leave out the accessibility check (it needs the dist-e2e/ builds of npm test)' },
+    'without-answers': {
+      type: 'boolean',
+      help: "the shop's pages also from a server that sends no start-up answers with them, in the same rounds",
+    },
   },
-  env: { BENCH_WEB_PORT: 'the first of five ports: reference app, shop, Chromium, the two shops of the axe check (default: 18982)' },
+  env: {
+    BENCH_WEB_PORT:
+      'the first of six ports: reference app, shop, Chromium, the two shops of the axe check, the shop without answers (default: 18982)',
+  },
 });
 const RUNS = Math.max(3, values.runs);
 const SHOP_ROOT = resolve(root, values['shop-root']);
@@ -45,6 +60,8 @@ const BASE_PORT = Number(process.env.BENCH_WEB_PORT || 18982);
 const REF_PORT = BASE_PORT;
 const SHOP_PORT = BASE_PORT + 1;
 const CHROME_PORT = BASE_PORT + 2;
+const PLAIN_PORT = BASE_PORT + 5;
+const WITHOUT_ANSWERS = values['without-answers'] === true;
 
 function chromiumPath(): string {
   const found = findBrowser();
@@ -107,7 +124,10 @@ function referenceApp(): string {
   const dir = join(root, '.tmp', 'bench-ref');
   const out = join(dir, 'dist');
   const stampFile = join(dir, '.stamp');
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === key && existsSync(join(out, 'index.html'))) return out;
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === key && existsSync(join(out, 'index.html'))) {
+    precompress(out);
+    return out;
+  }
   console.log(`creating the empty Expo Router app in ${dir} (${key}) …`);
   mkdirSync(join(dir, 'app'), { recursive: true });
   writeFileSync(
@@ -122,6 +142,7 @@ function referenceApp(): string {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
   });
+  precompress(out);
   writeFileSync(stampFile, key);
   return out;
 }
@@ -139,7 +160,7 @@ function shopBuild(): string {
 }
 
 /** The demo backend as `npm start` runs it, serving `webRoot`; resolves once it answers. */
-async function serve(port: number, webRoot: string): Promise<ChildProcess> {
+async function serve(port: number, webRoot: string, env: Record<string, string> = {}): Promise<ChildProcess> {
   if (
     await fetch(`http://127.0.0.1:${port}/`).then(
       () => true,
@@ -149,7 +170,7 @@ async function serve(port: number, webRoot: string): Promise<ChildProcess> {
     throw new Error(`port ${port} is in use: stop what listens there, or set BENCH_WEB_PORT`);
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), SHOP_DB: ':memory:', SHOP_WEB_ROOT: webRoot },
+    env: { ...process.env, PORT: String(port), SHOP_DB: ':memory:', SHOP_WEB_ROOT: webRoot, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
     // Its own process group, so that stopping it stops the server under npx too.
     detached: true,
@@ -282,16 +303,27 @@ async function main(): Promise<void> {
       { name: 'shop /', url: `http://127.0.0.1:${SHOP_PORT}/` },
       { name: 'shop /catalog', url: `http://127.0.0.1:${SHOP_PORT}/catalog` },
     ];
+    if (WITHOUT_ANSWERS) {
+      // The same build from a server whose page brings no start-up answers: what they are worth.
+      servers.push(await serve(PLAIN_PORT, shopRoot, { SHOP_STARTUP_ANSWERS: 'off' }));
+      targets.push(
+        { name: 'shop / without answers', url: `http://127.0.0.1:${PLAIN_PORT}/` },
+        { name: 'shop /catalog without answers', url: `http://127.0.0.1:${PLAIN_PORT}/catalog` },
+      );
+    }
     const samples = targets.map(() => [] as Sample[]);
+    const loads: number[] = [];
     for (let round = 1; round <= RUNS; round++) {
       for (const [i, target] of targets.entries()) {
         const s = measure(target.url, chromePath);
         samples[i].push(s);
         console.log(`round ${round}/${RUNS} ${target.name}: performance ${s.performance}, accessibility ${s.accessibility}`);
       }
+      loads.push(loadavg()[0]);
     }
     const results = targets.map((t, i) => [t.name, medians(samples[i])] as [string, Sample]);
-    console.log(`\nLighthouse 12.2.3, mobile, default throttling; medians of ${RUNS} alternating runs\n`);
+    console.log(`\nLighthouse 12.2.3, mobile, default throttling; medians of ${RUNS} alternating runs`);
+    console.log(`load average after each round: ${loads.map((l) => l.toFixed(1)).join(', ')} (${cpus().length} CPUs)\n`);
     console.log(table(results, results[0][1]));
   } finally {
     for (const s of servers) if (s.pid) process.kill(-s.pid, 'SIGTERM');

@@ -103,6 +103,19 @@ export function writeRouteTable(out, config) {
   return routes;
 }
 
+/** The file beside index.html that names the build's shop and API origin (hidden: the server never serves it). */
+export const SHOP_FILE = '.shop.json';
+
+/**
+ * Writes which shop the build is for and which API origin it talks to (empty: the page's own): the
+ * demo backend sends that shop's start-up answers with the page when it is the API the build talks to.
+ */
+export function writeShopFile(out, settings) {
+  const shop = { tenantId: settings.tenant, apiOrigin: settings.config.extra?.apiOrigin ?? '' };
+  writeFileSync(join(out, SHOP_FILE), JSON.stringify(shop));
+  return shop;
+}
+
 /** The route files every first page needs: the frame, the start-up's screens and the welcome screen. */
 export const STARTUP_ROUTE_FILES = ['_layout', 'index', 'splash', 'welcome', 'error'].map((name) => `app/${name}.tsx`);
 
@@ -284,6 +297,7 @@ export function buildWeb({ env = process.env, outDir, log = console.log } = {}) 
     );
   }
   writeRouteTable(out, settings.config);
+  writeShopFile(out, settings);
   preloadStartupChunks(out);
   writeLaterScripts(out);
   writeManifest(out, settings.config);

@@ -57,7 +57,7 @@ test("a real export carries its route table and a brotli and a gzip copy of ever
   for (const script of scripts.filter((s) => !large.includes(s))) expect(existsSync(join(out, `${script}.br`))).toBe(false);
 
   // The scripts leave out what the web never runs: FlashList (the web's grid is a list of its
-  // own), and zod's JSON Schema converters and compiler.
+  // own), and zod's JSON Schema converters (with each schema kind's part of them) and compiler.
   const folder = join(out, '_expo', 'static', 'js', 'web');
   const chunks = readdirSync(folder).filter((f) => f.endsWith('.js'));
   const holding = (text: string) => chunks.filter((f) => readFileSync(join(folder, f), 'utf8').includes(text));
@@ -70,10 +70,24 @@ test("a real export carries its route table and a brotli and a gzip copy of ever
     ['v4/core/to-json-schema.js', 'https://json-schema.org/draft/2020-12/schema'],
     ['v4/classic/from-json-schema.js', 'https://json-schema.org/draft/2020-12/schema'],
     ['v4/core/compile.js', 'z.compile does not support async refinements'],
+    ['v4/core/json-schema-processors.js', 'Dynamic catch values are not supported in JSON Schema'],
   ]) {
     // zod's own text: should an update drop it, this fails here instead of passing unseen.
     expect(readFileSync(join(zodRoot, file), 'utf8')).toContain(text);
     expect({ file, in: holding(text) }).toEqual({ file, in: [] });
+  }
+  // Nor the gesture and animation libraries (the product page's drag and entrance are the
+  // browser's own on the web, ProductPageFrame.web.tsx), nor expo-image (pictures are plain
+  // elements there, src/platform/image.web.tsx), nor axios's fetch adapter.
+  for (const [pkg, file, text] of [
+    ['expo-image', 'src/ImageModule.web.ts', 'Thumbhash generation is not supported on Web.'],
+    ['axios', 'lib/adapters/fetch.js', 'Stream request bodies are not supported by the current fetch implementation'],
+    ['react-native-reanimated', 'lib/module/common/errors.js', "'[Reanimated]'"],
+    ['react-native-gesture-handler', 'lib/module/utils.js', '[react-native-gesture-handler]'],
+    ['react-native-worklets', 'lib/module/debug/WorkletsError.js', "'[Worklets]'"],
+  ]) {
+    expect(readFileSync(join(dirname(require.resolve(`${pkg}/package.json`)), file), 'utf8')).toContain(text);
+    expect({ pkg, in: holding(text.replace(/'/g, '')) }).toEqual({ pkg, in: [] });
   }
 
   // Every script the page does not load itself is listed in it, to be fetched ahead after the start-up.

@@ -1,8 +1,12 @@
+import { getBuildConfig } from './config/buildConfig';
+import { installStartupAnswers } from './http';
 import { watchFocusOrigin } from './platform/focusOrigin';
 import { lockPortrait } from './platform/orientation';
 import { initPushMessaging } from './platform/pushInit';
 import { initWebview } from './platform/webviewSetup';
 import { debugLog } from './platform/log';
+import { pageStartupAnswers } from './platform/startupAnswers';
+import { deviceStore, StoreKeys } from './platform/storage';
 import { init } from './services/init';
 import { setFeedback } from './services/reporting';
 import { uiFeedback } from './ui/feedback';
@@ -41,5 +45,10 @@ async function run(): Promise<void> {
   } catch (e) {
     debugLog('web view preparation failed', e);
   }
+  // On the web the page may bring the answers to the start-up's first calls.
+  installStartupAnswers(pageStartupAnswers(), {
+    tenantId: getBuildConfig().tenantId,
+    storedLanguage: () => deviceStore.getString(StoreKeys.language),
+  });
   init();
 }

@@ -6,11 +6,11 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import zlib from 'node:zlib';
+import { dynamicBrotliOptions, dynamicGzipOptions, SYNC_COMPRESS_MAX_BYTES } from './compression';
 import { purgeRateWindows } from './db/rateWindows';
 import { openDatabase, isSeeded, type Db } from './db/schema';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_PRODUCTS, seedDatabase } from './db/seed';
-import { type Handler, messageLanguage, resolveContext, type Shop } from './http/context';
+import { type Handler, loadShop, messageLanguage, resolveContext, type Shop } from './http/context';
 import { registerDocs, registerDocsPage, type RouteDoc } from './http/docs';
 import type { Method, Route } from './http/route';
 import { HELMET_OPTIONS, SECURITY_HEADERS } from './http/securityHeaders';
@@ -29,6 +29,7 @@ import { registerPromotions } from './routes/promotions';
 import { registerSettings } from './routes/settings';
 import { cleanUp, DEFAULT_ANONYMOUS_CART_DAYS } from './shop/housekeeping';
 import { expireStalePayments } from './shop/payments';
+import { startupAnswers } from './startupAnswers';
 import { createWebHandler, isReserved } from './web';
 
 export interface ServerOptions {
@@ -52,6 +53,8 @@ export interface ServerOptions {
   limits?: Partial<RateLimits>;
   /** How often unpaid card payments past their time are canceled (they are also whenever touched). */
   paymentSweepMs?: number;
+  /** Whether the app's page carries the start-up's public answers (default true; server/README.md). */
+  startupAnswers?: boolean;
   /**
    * The proxies whose X-Forwarded-For is believed (addresses, address/prefix ranges, or "loopback",
    * "linklocal", "uniquelocal"), for the client address the rate limits count. None by default: the
@@ -223,12 +226,16 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
 
   await app.register(
     async (api) => {
-      // Large answers (product pages, settings) travel compressed; brotli at a quality that
-      // costs about as much time as gzip.
+      // Large answers (product pages, settings) travel compressed, at the qualities made for
+      // answers compressed per request. In one go rather than through a stream: an answer is a
+      // finished text of a few tens of KB, and a stream pipeline per answer costs more than the
+      // compression itself (the plugin's own bound for that falls to a few KB on a many-core host).
       await api.register(compress, {
         encodings: ['br', 'gzip'],
         threshold: 1024,
-        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+        syncThreshold: SYNC_COMPRESS_MAX_BYTES,
+        brotliOptions: dynamicBrotliOptions,
+        zlibOptions: dynamicGzipOptions,
       });
       // The API's description (/api/docs) sees every route registered after it.
       await registerDocs(api);
@@ -285,7 +292,22 @@ export async function buildApp(options: ServerOptions & { db: Db; origin: () => 
 
   const webRoot = options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot;
   if (webRoot && fs.existsSync(webRoot)) {
-    const serve = createWebHandler(webRoot, options.origin);
+    const shopOf = (tenant: string): Shop | null => {
+      const known = shops.get(tenant.toLowerCase());
+      if (known) return known;
+      const loaded = loadShop(db, tenant);
+      if (loaded) shops.set(loaded.tenant, loaded);
+      return loaded;
+    };
+    const serve = createWebHandler(webRoot, options.origin, {
+      startupAnswers:
+        options.startupAnswers === false
+          ? undefined
+          : (tenant) => {
+              const shop = shopOf(tenant);
+              return shop ? startupAnswers(db, shop, options.origin()) : null;
+            },
+    });
     app.get('/*', (request, reply) => {
       if (isReserved(request.url.split('?')[0])) return reply.status(404).send({ statusCode: 404, message: 'Not found' });
       return serve(request, reply);

@@ -45,6 +45,13 @@ function intEnv(name: string, fallback: number, min: number, max: number): numbe
   return Number(raw);
 }
 
+function switchEnv(name: string, fallback: boolean): boolean {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== 'on' && raw !== 'off') fail(`${name} must be on or off`);
+  return raw === 'on';
+}
+
 async function main(): Promise<void> {
   const dbPath = process.env.SHOP_DB || path.resolve(__dirname, '../data/shop.sqlite');
   const demoPassword = process.env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
@@ -87,6 +94,7 @@ async function main(): Promise<void> {
     demoPassword,
     seedProducts,
     publicOrigin: process.env.SHOP_PUBLIC_ORIGIN || undefined,
+    startupAnswers: switchEnv('SHOP_STARTUP_ANSWERS', true),
     trustProxy,
     anonymousCartDays: intEnv('SHOP_ANONYMOUS_CART_DAYS', DEFAULT_ANONYMOUS_CART_DAYS, 1, 36500),
     // Raised where many shoppers share one address (an office behind one gateway, a test run).

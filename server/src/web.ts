@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { compressDynamic } from './compression';
+import { type StartupAnswers, withStartupAnswers } from './startupAnswers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,7 +42,10 @@ export function isReserved(urlPath: string): boolean {
 /** The digests of an HTML page's inline scripts and style blocks, as CSP sources. */
 export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
   const digest = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-  const scripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => digest(m[1]));
+  // Data blocks (a JSON script element) are never run: they need no source in the policy.
+  const scripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)(?![^>]*\btype=["']?application\/json)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => digest(m[1]),
+  );
   const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => digest(m[1]));
   return { scripts, styles };
 }
@@ -73,6 +78,25 @@ export function appPolicy(html: string, publicOrigin: string): string {
 /** The file the web build writes beside index.html: the page addresses of its routes (a hidden file, never served). */
 export const ROUTES_FILE = '.routes.json';
 
+/**
+ * The file the web build writes beside index.html naming the shop it was built for and the API origin
+ * it talks to (empty: the page's own origin); a hidden file, never served.
+ */
+export const SHOP_FILE = '.shop.json';
+
+export interface BuildShop {
+  tenantId: string;
+  apiOrigin: string;
+}
+
+export interface WebOptions {
+  /**
+   * The start-up answers of a shop, sent inside the app's page (null: none for that shop). Only for
+   * a build that talks to this server's API: the page's own origin or the public origin.
+   */
+  startupAnswers?: (tenantId: string) => StartupAnswers | null;
+}
+
 /** The route table of a build: one pattern per page address (dynamic segments included). */
 export interface RouteTable {
   routes: { page: string; pattern: string }[];
@@ -92,7 +116,8 @@ export function isRouteAddress(table: RouteTable | null, urlPath: string): boole
 
 // Text-like files that shrink when compressed; pictures and woff2 fonts are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt', '.webmanifest', '.ico']);
-const MIN_COMPRESS_BYTES = 1024;
+/** Smaller texts are sent as they are: compressing them saves too little. */
+export const MIN_COMPRESS_BYTES = 1024;
 type Encoding = 'br' | 'gzip';
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
@@ -125,7 +150,7 @@ function isHashedAsset(relative: string): boolean {
  * 200 for an address of one of the build's routes, 404 for any other (the app then shows its
  * not-found screen).
  */
-export function createWebHandler(webRoot: string, publicOrigin: () => string) {
+export function createWebHandler(webRoot: string, publicOrigin: () => string, options: WebOptions = {}) {
   const root = path.resolve(webRoot);
   const index = path.join(root, 'index.html');
   // The policy follows the page: recomputed when a new build replaces it.
@@ -160,6 +185,42 @@ export function createWebHandler(webRoot: string, publicOrigin: () => string) {
     }
     return routes.table;
   };
+  // The build's shop, read again when a new build replaces the file.
+  let shopFile: { stamp: string; shop: BuildShop | null } = { stamp: '', shop: null };
+  const buildShop = (): BuildShop | null => {
+    const file = path.join(root, SHOP_FILE);
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    const stamp = stat ? `${stat.mtimeMs}|${stat.size}` : 'none';
+    if (shopFile.stamp !== stamp) {
+      let shop: BuildShop | null = null;
+      if (stat) {
+        try {
+          const read = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<BuildShop>;
+          if (typeof read.tenantId === 'string' && typeof read.apiOrigin === 'string')
+            shop = { tenantId: read.tenantId, apiOrigin: read.apiOrigin };
+        } catch (error) {
+          console.error(`[shop] ${file} is unreadable, the page goes without start-up answers:`, error);
+        }
+      }
+      shopFile = { stamp, shop };
+    }
+    return shopFile.shop;
+  };
+  /** The start-up answers for the page, when this server answers the build's API calls. */
+  const answersForPage = (): StartupAnswers | null => {
+    const shop = options.startupAnswers ? buildShop() : null;
+    if (!shop || !options.startupAnswers) return null;
+    const apiOrigin = shop.apiOrigin.replace(/\/+$/, '');
+    if (apiOrigin !== '' && apiOrigin !== publicOrigin()) return null;
+    try {
+      return options.startupAnswers(shop.tenantId);
+    } catch (error) {
+      // The page still works without them: the app asks the API instead.
+      console.error('[shop] the start-up answers could not be read for the page:', error);
+      return null;
+    }
+  };
+
   // Files compressed here because the build brought no compressed copy; kept while unchanged.
   const compressed = new Map<string, Promise<Buffer>>();
   const compressedCopy = (file: string, stamp: string, encoding: Encoding): Promise<Buffer> => {
@@ -219,6 +280,12 @@ export function createWebHandler(webRoot: string, publicOrigin: () => string) {
     const isIndex = target === index;
     const status = file === null && !isRouteAddress(routeTable(), urlPath) ? 404 : 200;
     const ext = path.extname(target).toLowerCase();
+    // A page address gets the page with its start-up answers; the file itself ("/index.html", which
+    // the service worker keeps for an offline start) stays as the build wrote it.
+    if (isIndex && file === null) {
+      const answers = answersForPage();
+      if (answers) return sendPage(request, reply, status, withStartupAnswers(fs.readFileSync(index, 'utf8'), answers), policyOf(index));
+    }
     const stat = fs.statSync(target);
     const stamp = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
 
@@ -264,6 +331,26 @@ export function createWebHandler(webRoot: string, publicOrigin: () => string) {
     }
     return reply.send(body ?? fs.createReadStream(target));
   };
+}
+
+/**
+ * The app's page made for this request (it carries answers read just now): compressed here at the
+ * dynamic quality, never revalidated by a tag, since no two are the same.
+ */
+function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, html: string, policy: string) {
+  let body: Buffer = Buffer.from(html, 'utf8');
+  reply
+    .header('Content-Type', TYPES['.html'])
+    .header('Content-Security-Policy', policy)
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', 'Accept-Encoding');
+  const encoding = body.length >= MIN_COMPRESS_BYTES ? (acceptedEncodings(request.headers['accept-encoding'])[0] ?? null) : null;
+  if (encoding) {
+    body = compressDynamic(body, encoding);
+    reply.header('Content-Encoding', encoding);
+  }
+  reply.status(status).header('Content-Length', String(body.length));
+  return reply.send(request.method === 'HEAD' ? undefined : body);
 }
 
 function ifNoneMatch(header: string | undefined, etag: string): boolean {

@@ -58,6 +58,33 @@ describe('stock at payment', () => {
     const statuses = await Promise.all(shoppers.map((s, n) => order(s.token, waiting[n].id)));
     expect(statuses.map((o) => o.status).sort()).toEqual(['canceled', 'processing']);
   });
+
+  test('the catalog page shows the stock an order took at once, plain and compressed, although pages are kept for shoppers', async () => {
+    const variation = shop.addProduct({ cents: 1000, stock: 30 });
+    const { id: categoryId } = shop.db
+      .prepare("SELECT c.id FROM categories c JOIN shops s ON s.id = c.shop_id WHERE s.tenant = 'shop.example' AND c.slug = 'bakery'")
+      .get() as {
+      id: number;
+    };
+    // The stock listed in each form of the answer (fetch decodes the compressed ones).
+    const stockListed = async () =>
+      Promise.all(
+        ['identity', 'br', 'gzip'].map(async (encoding) => {
+          const page = await shop.call('POST', '/product/for-shop', {
+            body: { limit: 100, skip: 0, categoryId },
+            headers: { 'Accept-Encoding': encoding },
+          });
+          expect(page.headers.get('content-encoding')).toBe(encoding === 'identity' ? null : encoding);
+          return (page.body.data as { variationStock: number; variations: { id: number }[] }[]).find(
+            (p) => p.variations[0]?.id === variation,
+          )?.variationStock;
+        }),
+      );
+    expect(await stockListed()).toEqual([30, 30, 30]);
+    const customer = await shopper(variation, 4, CASH);
+    expect((await submit(customer.token)).status).toBe(200);
+    expect(await stockListed()).toEqual([26, 26, 26]);
+  });
 });
 
 describe('a new submission of the same cart', () => {

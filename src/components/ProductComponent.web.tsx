@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, type RefObject, useCallback, useRef } from 'react';
 import type { View } from 'react-native';
@@ -22,7 +21,8 @@ import {
 
 export { deriveProductTile, type ProductComponentProps, type ProductTileValues } from './productTile';
 
-const LOW_STOCK_ICON = Asset.fromModule(require('@assets/low-stock.png')).uri;
+// A picture of the app's own is its address (and size) in the web build.
+const LOW_STOCK_ICON = (require('@assets/low-stock.png') as { uri: string }).uri;
 
 /**
  * The web's tile: the same parts, texts and look as the native one, drawn with plain elements.

@@ -1,4 +1,6 @@
-import axios, { type AxiosHeaders, type AxiosInstance } from 'axios';
+import axios, { type AxiosAdapter, type AxiosHeaders, type AxiosInstance } from 'axios';
+
+import { startupAnswerFor } from './startupAnswers';
 
 /** Where a service's HTTP client talks to: the API origin (without "/api") and the shop. */
 export interface HttpEnv {
@@ -25,6 +27,7 @@ export function createHttpClient(env: HttpEnv): AxiosInstance {
     maxRedirects: 5,
     validateStatus: (status) => status >= 200 && status <= 299,
     responseType: 'json',
+    adapter: answeredAtStartOrSent,
     // Bodies are always JSON; a request without a body carries no content type, so the
     // backend never sees an "empty JSON" body on a bodiless PATCH or POST.
     transformRequest: [
@@ -42,6 +45,12 @@ export function createHttpClient(env: HttpEnv): AxiosInstance {
   });
   return client;
 }
+
+/** A start-up call the page brought the answer to is answered from it; every other call is sent (./startupAnswers). */
+const answeredAtStartOrSent: AxiosAdapter = async (config) => {
+  const answered = await startupAnswerFor(config);
+  return answered ?? axios.getAdapter(axios.defaults.adapter, config)(config);
+};
 
 /** Sets `X-LANGUAGE` on this client for every later request. */
 export function setLanguageHeader(client: AxiosInstance, code: string): void {

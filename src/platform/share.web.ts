@@ -1,5 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
-
+import { clipboard } from './clipboard';
 import { debugLog } from './log';
 import type { ShareLayer } from './share.types';
 
@@ -22,7 +21,7 @@ export const share: ShareLayer = {
       }
     }
     try {
-      return (await Clipboard.setStringAsync(url)) ? 'copied' : 'failed';
+      return (await clipboard.copy(url)) ? 'copied' : 'failed';
     } catch (e) {
       debugLog('copying the link failed', e);
       return 'failed';

@@ -21,6 +21,52 @@ export const processSchema = () => leftOut('JSON Schema conversion');
 export const process = processSchema;
 export const extractDefs = () => leftOut('JSON Schema conversion');
 export const finalize = () => leftOut('JSON Schema conversion');
+export const toJSONSchema = () => leftOut('toJSONSchema');
+export const aggregateChecks = () => leftOut('JSON Schema conversion');
+// Each schema kind's part of the conversion: a schema holds its own, called only when converting.
+const processor = () => leftOut('JSON Schema conversion');
+export const allProcessors = {};
+export {
+  processor as stringProcessor,
+  processor as numberProcessor,
+  processor as booleanProcessor,
+  processor as bigintProcessor,
+  processor as symbolProcessor,
+  processor as nullProcessor,
+  processor as undefinedProcessor,
+  processor as voidProcessor,
+  processor as neverProcessor,
+  processor as anyProcessor,
+  processor as unknownProcessor,
+  processor as dateProcessor,
+  processor as enumProcessor,
+  processor as literalProcessor,
+  processor as nanProcessor,
+  processor as templateLiteralProcessor,
+  processor as fileProcessor,
+  processor as successProcessor,
+  processor as customProcessor,
+  processor as functionProcessor,
+  processor as transformProcessor,
+  processor as mapProcessor,
+  processor as setProcessor,
+  processor as arrayProcessor,
+  processor as objectProcessor,
+  processor as unionProcessor,
+  processor as intersectionProcessor,
+  processor as tupleProcessor,
+  processor as recordProcessor,
+  processor as nullableProcessor,
+  processor as nonoptionalProcessor,
+  processor as defaultProcessor,
+  processor as prefaultProcessor,
+  processor as catchProcessor,
+  processor as pipeProcessor,
+  processor as readonlyProcessor,
+  processor as promiseProcessor,
+  processor as optionalProcessor,
+  processor as lazyProcessor,
+};
 export class JSONSchemaGenerator {
   constructor() {
     leftOut('JSONSchemaGenerator');

@@ -30,3 +30,5 @@ export {
   setFeedback,
 } from './reporting';
 export type { HttpEnv } from './env';
+// The start-up ends the answers its page brought (src/http/startupAnswers.ts).
+export { endStartupAnswers } from '@/http';

@@ -24,10 +24,12 @@ export interface DemoOptions {
   seedProducts?: number;
   /** Registrations the shop takes from one address in its window (a file registering a shopper per test needs more). */
   limits?: { registrationsPerAddress?: number };
+  /** A folder served as the web app (its index.html is the app's page); none by default. */
+  webRoot?: string;
 }
 
 export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoBackend> {
-  const server = await startServer({ port: 0, dbPath: ':memory:', webRoot: null, ...options });
+  const server = await startServer({ port: 0, dbPath: ':memory:', ...options, webRoot: options.webRoot ?? null });
   return {
     url: server.url,
     server,

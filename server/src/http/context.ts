@@ -56,6 +56,12 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** The language an answer is in: the one asked for when the shop offers it, else the shop's default. */
+export function languageOf(shop: Shop, asked: string | undefined): string {
+  const requested = asked?.trim().toLowerCase();
+  return requested && LANGUAGE_PATTERN.test(requested) && shop.languages.includes(requested) ? requested : shop.defaultLanguage;
+}
+
 /**
  * Resolves tenant, language and customer; refuses an unknown or missing tenant. Absolute addresses in
  * answers are built on the configured public origin, never on what the request's headers claim.
@@ -71,9 +77,7 @@ export function resolveContext(db: Db, request: FastifyRequest, origin: string, 
     shops.set(loaded.tenant, loaded);
     shop = loaded;
   }
-  // An unknown or missing language falls back to the shop's default language.
-  const requested = headerText(request, 'x-language')?.trim().toLowerCase();
-  const language = requested && LANGUAGE_PATTERN.test(requested) && shop.languages.includes(requested) ? requested : shop.defaultLanguage;
+  const language = languageOf(shop, headerText(request, 'x-language'));
 
   let customer: Customer | null = null;
   let badToken = false;

@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { TEXT_LIMITS } from '../../../contract/limits';
-import { findProductIds } from '../db/catalog';
 import { examples } from '../docs/examples';
 import type { RouteDoc } from '../http/docs';
 import { dbId, idParam, pathParam, type Route } from '../http/route';
 import { notFound, parseInput } from '../lib/errors';
 import { escapeLike, normalizeSearch } from '../lib/text';
-import { productsJson } from '../shop/catalog';
+import { productPage, productsJson } from '../shop/catalog';
+import { acceptedEncodings, MIN_COMPRESS_BYTES } from '../web';
 
 const productQuery = z.object({
   limit: z.number().int().min(1).max(100),
@@ -49,24 +49,25 @@ const docs = {
 } satisfies Record<string, RouteDoc>;
 
 export function registerProducts(route: Route): void {
-  route('POST', '/product/for-shop', docs.page, (ctx, request) => {
+  route('POST', '/product/for-shop', docs.page, (ctx, request, reply) => {
     const query = parseInput(productQuery, request.body, 'body');
     const terms = searchTerms(query.search);
     if (terms.nothing) return { data: [], total: 0 };
-    const { ids, total } = findProductIds(
-      ctx.db,
-      {
-        shopId: ctx.shop.id,
-        categoryId: query.categoryId ?? null,
-        subcategoryId: query.subcategoryId ?? null,
-        match: terms.match,
-        like: terms.like,
-      },
-      query.limit,
-      query.skip,
-    );
-    const products = productsJson(ctx, ids, 'list');
-    return { data: ids.map((id) => products.get(id)).filter(Boolean), total };
+    const filter = {
+      shopId: ctx.shop.id,
+      categoryId: query.categoryId ?? null,
+      subcategoryId: query.subcategoryId ?? null,
+      match: terms.match,
+      like: terms.like,
+    };
+    const page = productPage(ctx, filter, query.limit, query.skip);
+    reply.type('application/json; charset=utf-8');
+    if (Buffer.byteLength(page.text) < MIN_COMPRESS_BYTES) return reply.send(page.text);
+    // The page's compressed copy is kept with it: compressed once, not for every shopper.
+    reply.header('Vary', 'Accept-Encoding');
+    const encoding = acceptedEncodings(request.headers['accept-encoding'])[0];
+    if (!encoding) return reply.send(page.text);
+    return reply.header('Content-Encoding', encoding).send(page.compressed(encoding));
   });
 
   route('GET', '/product/:id', docs.product, (ctx, request) => {

@@ -1,5 +1,6 @@
 import { visiblePromotions } from '../db/promotions';
 import { examples } from '../docs/examples';
+import type { RequestContext } from '../http/context';
 import type { RouteDoc } from '../http/docs';
 import type { Route } from '../http/route';
 import { activeTotalSale } from '../shop/cart';
@@ -20,6 +21,12 @@ const docs = {
   },
 } satisfies Record<string, RouteDoc>;
 
+/** The running total-sale promotion, or null. */
+export function totalSaleAnswer(ctx: RequestContext) {
+  const sale = activeTotalSale(ctx);
+  return sale ? promotionJson(sale) : null;
+}
+
 export function registerPromotions(route: Route): void {
   // Everyone sees the shop's public promotions; a logged-in customer also their own coupons.
   route('GET', '/promotion/for-shop', docs.promotions, (ctx) => ({
@@ -27,8 +34,5 @@ export function registerPromotions(route: Route): void {
   }));
 
   // Switched only from the command line (total-sale on|off), never over HTTP.
-  route('GET', '/promotion/total-sale-promotion', docs.totalSale, (ctx) => {
-    const sale = activeTotalSale(ctx);
-    return sale ? promotionJson(sale) : null;
-  });
+  route('GET', '/promotion/total-sale-promotion', docs.totalSale, (ctx) => totalSaleAnswer(ctx));
 }

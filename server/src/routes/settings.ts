@@ -38,57 +38,67 @@ const docs = {
   },
 } satisfies Record<string, RouteDoc>;
 
+// The answers, each built by one function: the routes send them, and the app's page carries those
+// of the start-up with it (server/src/startupAnswers.ts).
+
+export const settingsAnswer = (ctx: RequestContext) =>
+  listSettings(ctx.db, ctx.shop.id).map((r) => ({
+    key: r.key,
+    value: fillOrigin(ctx.origin, r.value),
+    languageCode: r.language_code,
+  }));
+
+export const languagesAnswer = (ctx: RequestContext, limit: number, skip: number) =>
+  pageLanguages(ctx.db, ctx.shop.id, limit, skip).map((l) => ({
+    id: l.id,
+    code: l.code,
+    name: l.name,
+    isDefault: l.is_default === 1,
+    flagUrl: `${ctx.origin}/media/flag/${l.code}.png`,
+  }));
+
+export const slidesAnswer = (ctx: RequestContext) =>
+  listSlides(ctx.db, ctx.shop.id).map((s) => ({ id: s.id, imageUrl: absolute(ctx.origin, s.image), order: s.position }));
+
+export const paymentAnswer = (ctx: RequestContext) =>
+  listPaymentMethods(ctx.db, ctx.shop.id).map((m) => {
+    const t = inLanguage(paymentMethodTexts(ctx.db, m.id), ctx);
+    return {
+      id: m.id,
+      name: t?.name ?? '',
+      description: t?.description ?? null,
+      isOnlinePaymentMethod: m.is_online === 1,
+      merchant: m.merchant,
+    };
+  });
+
+export const deliveryAnswer = (ctx: RequestContext) =>
+  listDeliveryMethods(ctx.db, ctx.shop.id).map((m) => {
+    const t = inLanguage(deliveryMethodTexts(ctx.db, m.id), ctx);
+    return {
+      id: m.id,
+      name: t?.name ?? '',
+      description: t?.description ?? null,
+      photoUrl: absolute(ctx.origin, m.photo),
+      fee: formatCents(m.fee_cents),
+      feeType: m.fee_type,
+      freeDeliveryThreshold: m.free_threshold_cents === null ? null : centsToNumber(m.free_threshold_cents),
+    };
+  });
+
 /** The shop's settings, languages, slides and its payment and delivery methods. */
 export function registerSettings(route: Route): void {
   route('GET', '/settings', docs.settings, (ctx, request) => {
     parseInput(settingsQuery, request.query, 'query');
-    return listSettings(ctx.db, ctx.shop.id).map((r) => ({
-      key: r.key,
-      value: fillOrigin(ctx.origin, r.value),
-      languageCode: r.language_code,
-    }));
+    return settingsAnswer(ctx);
   });
 
   route('GET', '/language', docs.languages, (ctx, request) => {
     const { limit, skip } = parseInput(languagePage, request.query, 'query');
-    return pageLanguages(ctx.db, ctx.shop.id, limit, skip).map((l) => ({
-      id: l.id,
-      code: l.code,
-      name: l.name,
-      isDefault: l.is_default === 1,
-      flagUrl: `${ctx.origin}/media/flag/${l.code}.png`,
-    }));
+    return languagesAnswer(ctx, limit, skip);
   });
 
-  route('GET', '/slider', docs.slides, (ctx) =>
-    listSlides(ctx.db, ctx.shop.id).map((s) => ({ id: s.id, imageUrl: absolute(ctx.origin, s.image), order: s.position })),
-  );
-
-  route('GET', '/payment', docs.payments, (ctx) =>
-    listPaymentMethods(ctx.db, ctx.shop.id).map((m) => {
-      const t = inLanguage(paymentMethodTexts(ctx.db, m.id), ctx);
-      return {
-        id: m.id,
-        name: t?.name ?? '',
-        description: t?.description ?? null,
-        isOnlinePaymentMethod: m.is_online === 1,
-        merchant: m.merchant,
-      };
-    }),
-  );
-
-  route('GET', '/delivery', docs.deliveries, (ctx) =>
-    listDeliveryMethods(ctx.db, ctx.shop.id).map((m) => {
-      const t = inLanguage(deliveryMethodTexts(ctx.db, m.id), ctx);
-      return {
-        id: m.id,
-        name: t?.name ?? '',
-        description: t?.description ?? null,
-        photoUrl: absolute(ctx.origin, m.photo),
-        fee: formatCents(m.fee_cents),
-        feeType: m.fee_type,
-        freeDeliveryThreshold: m.free_threshold_cents === null ? null : centsToNumber(m.free_threshold_cents),
-      };
-    }),
-  );
+  route('GET', '/slider', docs.slides, (ctx) => slidesAnswer(ctx));
+  route('GET', '/payment', docs.payments, (ctx) => paymentAnswer(ctx));
+  route('GET', '/delivery', docs.deliveries, (ctx) => deliveryAnswer(ctx));
 }

@@ -1,17 +1,20 @@
 import {
   additionalInfos,
   categoriesWithIds,
+  findProductIds,
   productPhotos,
   productsWithIds,
   productTexts,
   productVariations,
   variationsOfShop,
   variationTexts,
+  type ProductFilter,
   type ProductRow,
   type VariationRow,
 } from '../db/catalog';
 import { runningPromotionsOfProducts, runningPromotionsOfType, type PromotionRow } from '../db/promotions';
 import { absolute, type RequestContext } from '../http/context';
+import { compressDynamic } from '../compression';
 import { centsToNumber, formatCents, parseDecimal, percentOf } from '../lib/money';
 
 export function promotionJson(p: PromotionRow) {
@@ -158,6 +161,48 @@ function catalogCache(db: object) {
 
 export function invalidateCatalog(db: object): void {
   caches.get(db)?.clear();
+  pageCaches.get(db)?.clear();
+}
+
+// A page of the catalog (or of a search) as sent, and its compressed copies: the same for every
+// shopper of the shop and language, and counting a large catalog's matches (or compressing the
+// page) costs more than the rest of sending it. Kept as long as the products themselves, and
+// dropped with them.
+const PAGE_ENTRIES = 2_000;
+const pageCaches = new WeakMap<object, Map<string, { page: ProductPage; expires: number }>>();
+
+/** One page of products in catalog order ("data") with the number of matches ("total"), as sent. */
+export interface ProductPage {
+  /** The answer's JSON text. */
+  text: string;
+  /** The text compressed as a dynamic answer: made once per encoding while the page is kept. */
+  compressed(encoding: 'br' | 'gzip'): Buffer;
+}
+
+function keptPage(text: string): ProductPage {
+  const copies: Partial<Record<'br' | 'gzip', Buffer>> = {};
+  return {
+    text,
+    compressed: (encoding) => (copies[encoding] ??= compressDynamic(Buffer.from(text, 'utf8'), encoding)),
+  };
+}
+
+/** A page of the catalog (or of a search), kept for every shopper of the shop and language while its products are. */
+export function productPage(ctx: RequestContext, filter: ProductFilter, limit: number, skip: number): ProductPage {
+  let cache = pageCaches.get(ctx.db);
+  if (!cache) pageCaches.set(ctx.db, (cache = new Map()));
+  const key = JSON.stringify([ctx.origin, ctx.language, filter, limit, skip]);
+  const now = Date.now();
+  const hit = cache.get(key);
+  if (hit && hit.expires > now) return hit.page;
+  const { ids, total } = findProductIds(ctx.db, filter, limit, skip);
+  const products = productsJson(ctx, ids, 'list');
+  const page = keptPage(JSON.stringify({ data: ids.map((id) => products.get(id)).filter(Boolean), total }));
+  cache.delete(key);
+  const oldest = cache.keys().next();
+  if (cache.size >= PAGE_ENTRIES && !oldest.done) cache.delete(oldest.value);
+  cache.set(key, { page, expires: now + CACHE_MS });
+  return page;
 }
 
 function buildProductsJson(ctx: RequestContext, productIds: number[], form: ProductForm): Map<number, Record<string, unknown>> {

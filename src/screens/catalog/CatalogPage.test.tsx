@@ -13,7 +13,7 @@ import { renderWithServices } from '@/testing/renderWithServices';
 import { settleRenders } from '@/testing/quietRun';
 import { resetClient, shownSnackbars } from '@/testing/serviceHarness';
 import { popupStack } from '@/ui';
-import { CatalogPage } from './CatalogPage';
+import { CatalogPage, PRODUCT_PAGE_PRELOAD_DELAY_MS } from './CatalogPage';
 import * as navigation from './navigation';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
@@ -39,10 +39,10 @@ async function tilesShown() {
   await settleRenders();
 }
 
-async function openCatalog() {
+async function openCatalog(preloadProductPage?: () => void) {
   const view = await renderWithServices(
     <SafeAreaProvider initialMetrics={metrics}>
-      <CatalogPage />
+      <CatalogPage preloadProductPage={preloadProductPage} />
     </SafeAreaProvider>,
     services,
   );
@@ -159,6 +159,26 @@ describe('CatalogPage', () => {
     await fireEvent.press(screen.getAllByTestId('category-pill')[2]);
     await tilesShown();
     expect(screen.queryByTestId('catalog-progress')).toBeNull();
+  });
+
+  test('the product page’s code is made ready once the first products are on the screen, and only once', async () => {
+    const preload = jest.fn();
+    const quietWhile = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    backends.fault.on('POST /product/for-shop', reply.html(502));
+    await openCatalog(preload);
+    await waitFor(() => expect(shownSnackbars()).toHaveLength(1));
+    // No products yet: past the delay, nothing was made ready.
+    await quietWhile(PRODUCT_PAGE_PRELOAD_DELAY_MS + 500);
+    expect(preload).not.toHaveBeenCalled();
+    backends.fault.on('POST /product/for-shop', proxyTo(backends.demo.url));
+    await waitFor(() => expect(screen.getAllByTestId('category-pill').length).toBeGreaterThan(2));
+    await fireEvent.press(screen.getAllByTestId('category-pill')[2]);
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+    // Another category's products change nothing.
+    await fireEvent.press(screen.getAllByTestId('category-pill')[0]);
+    await tilesShown();
+    await quietWhile(PRODUCT_PAGE_PRELOAD_DELAY_MS + 500);
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 
   test('the menu button lays a dot over its image only while notifications are unread', async () => {

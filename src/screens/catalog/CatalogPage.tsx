@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -37,10 +37,32 @@ const RECYCLE_POOL = 16;
  * the search button stay in place above it. Endless loading watches the back-to-top control at
  * the end of the list (see `useCatalogScroll`).
  */
-export const CatalogPage = observer(function CatalogPage() {
+export interface CatalogPageProps {
+  /**
+   * Makes the product page's code ready (on the web: its script fetched and run), so that the first
+   * tap on a tile draws the page at once. The route table passes it, as it alone knows the screens;
+   * called once the first products are on the screen and the page has been quiet a moment.
+   */
+  preloadProductPage?: () => void;
+}
+
+/** How long the catalog shows its first products before the product page's code is made ready. */
+export const PRODUCT_PAGE_PRELOAD_DELAY_MS = 1000;
+
+export const CatalogPage = observer(function CatalogPage({ preloadProductPage }: CatalogPageProps) {
   const product = useService(ProductService);
   const user = useService(UserService);
   const [state] = useState(() => new CatalogState({ product, user }));
+  const shown = (state.products?.length ?? 0) > 0;
+  const preloaded = useRef(false);
+  useEffect(() => {
+    if (!shown || !preloadProductPage || preloaded.current) return;
+    const timer = setTimeout(() => {
+      preloaded.current = true;
+      preloadProductPage();
+    }, PRODUCT_PAGE_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown, preloadProductPage]);
   const scroll = useCatalogScroll(state);
   const r = useResponsive();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;

@@ -1,4 +1,4 @@
-// The arithmetic of the drag that closes the product page. Worklets: they run on the UI thread
+// The arithmetic of the drag that closes the product page, and the timing of its way in. Worklets: they run on the UI thread
 // inside the gesture's callbacks (and as plain functions on the web and in tests).
 
 /** Where the travel ends, as a share of the screen height: the finger there closes the page. */
@@ -7,6 +7,8 @@ export const TRAVEL_END = 0.8;
 export const SMALLEST_SCALE = 0.7;
 /** The way back from the end of the travel to full size. */
 export const RETURN_MS = 125;
+/** How long the page takes to come in; the picture flies from the tile meanwhile. */
+export const ENTRANCE_MS = 300;
 
 /**
  * How far the drag has come, 0 to 1: the finger's way down from where it started, measured

@@ -1,5 +1,5 @@
 import { type Href, useRouter } from 'expo-router';
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';

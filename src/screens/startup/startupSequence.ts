@@ -4,7 +4,7 @@ import { debugLog } from '@/platform/log';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import { tokenStore } from '@/platform/tokenStore';
 import { newUuid } from '@/platform/uuid';
-import { describeFailure, type Services } from '@/services';
+import { describeFailure, endStartupAnswers, type Services } from '@/services';
 import { applyLanguage } from './applyLanguage';
 
 /** The five services the start-up brings up, in start-up order. */
@@ -60,7 +60,8 @@ export class StartupSequence {
   }
 
   start(): Promise<StartupOutcome> {
-    if (!this.run) this.run = this.runSequence();
+    // What the page brought for the start-up serves this run only: later calls ask the backend.
+    if (!this.run) this.run = this.runSequence().finally(endStartupAnswers);
     return this.run;
   }
 

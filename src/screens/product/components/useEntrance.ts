@@ -2,10 +2,8 @@ import { useEffect, useState } from 'react';
 import { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { ENTRANCE_MS } from '@/screens/product/dismissGesture';
 import type { HeroOrigin } from '@/screens/product/navigation';
-
-/** How long the page takes to come in; the picture flies from the tile meanwhile. */
-export const ENTRANCE_MS = 300;
 
 /** `from` at 0, `to` at 1. */
 function mix(from: number, to: number, t: number): number {
