@@ -7,7 +7,7 @@
  *
  * For each page it prints the largest-contentful-paint candidates as the browser reported them
  * (time, element, picture address, size), the requests until the last one with the time each was
- * sent and done, and the main thread's long tasks (over 50 ms) with the script they ran; then the
+ * sent and done, and the main thread's long tasks (over 50 ms); then the
  * median time of the final candidate. Serves the build with the demo backend in this process (port
  * BENCH_PORT, any free one when unset), its answers as fast as it gives them.
  */
@@ -58,11 +58,9 @@ const OBSERVE = `(() => {
     for (const e of list.getEntries())
       window.__lcp.push({ time: e.startTime, element: describe(e.element), url: e.url || '', size: e.size });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The page's own tasks carry no script in their attribution: only when and how long.
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      const a = e.attribution && e.attribution[0];
-      window.__tasks.push({ start: e.startTime, duration: e.duration, where: a ? a.containerSrc || a.containerName || a.name : '' });
-    }
+    for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
@@ -96,7 +94,7 @@ async function visit(origin: string, path: string, browser: import('playwright-c
   // The start-up, the welcome screen's timer or the catalog's pictures: settle, then read.
   await page.waitForTimeout(6000);
   const lcp = (await page.evaluate('window.__lcp')) as Candidate[];
-  const tasks = (await page.evaluate('window.__tasks')) as { start: number; duration: number; where: string }[];
+  const tasks = (await page.evaluate('window.__tasks')) as { start: number; duration: number }[];
   const final = lcp[lcp.length - 1];
   if (print) {
     console.log(`\n${path}: largest paint candidates`);
@@ -105,7 +103,7 @@ async function visit(origin: string, path: string, browser: import('playwright-c
     for (const r of requests.filter((r) => r.sent <= (final?.time ?? Infinity) + 500))
       console.log(`  ${r.sent.toFixed(0).padStart(6)} → ${r.done.toFixed(0).padStart(6)}  ${r.type.padEnd(10)} ${r.url.slice(0, 100)}`);
     console.log('  long tasks (start + duration, ms):');
-    for (const t of tasks) console.log(`  ${t.start.toFixed(0).padStart(6)} + ${t.duration.toFixed(0).padStart(4)}  ${t.where}`);
+    for (const t of tasks) console.log(`  ${t.start.toFixed(0).padStart(6)} + ${t.duration.toFixed(0).padStart(4)}`);
   }
   await context.close();
   return final?.time ?? NaN;
