@@ -333,8 +333,10 @@ export function MasonryList<T>({
     frames.onFrame((scrolled) => {
       if (scrolled) {
         const y = el.scrollTop;
-        // A list taken out of the layout reads 0 (the position read has brought the layout up to date).
-        if (shownInPage && el.clientWidth > 0) {
+        // A list taken out of the layout reads 0 (the position read has brought the layout up to
+        // date); its width tells, and is read only then: asked every frame, it cost more than the
+        // position itself.
+        if (shownInPage && (y !== 0 || el.clientWidth > 0)) {
           places.scrolledTo(y);
           latest.current.onScroll?.(scrollEvent(y, contentSize, viewport));
         }
