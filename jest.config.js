@@ -14,6 +14,7 @@ const app = (preset, displayName) => ({
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@assets/(.*)$': '<rootDir>/assets/$1',
+    '^@contract/(.*)$': '<rootDir>/contract/$1',
     // The demo backend these tests start in-process writes its API description with yaml: its Node
     // build, where the React Native presets would pick the browser one.
     '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',

@@ -370,3 +370,66 @@ test.describe('catalog', () => {
     await expectTilesToFollow(page, data.slice(0, 10), false, { new: 'Novo', low: '', none: 'Nema na stanju' });
   });
 });
+
+test.describe('search', () => {
+  /** The search screen as a shopper reaches it: from the catalog's search button. */
+  async function openSearch(page: Page) {
+    await openCatalog(page);
+    await page.getByTestId('catalog-search-button').click();
+    const field = page.getByTestId('search-field');
+    await expect(field).toBeFocused();
+    return field;
+  }
+
+  test('letters typed while a search runs stay in the field, which keeps the focus; the whole text is searched', async ({ page }) => {
+    const field = await openSearch(page);
+    const searched: string[] = [];
+    // Each text's answer waits until the test lets it go: the shopper types on meanwhile.
+    const gates = new Map<string, () => void>();
+    const held = (text: string) => new Promise<void>((resolve) => gates.set(text, resolve));
+    const waiting = { Mi: held('Mi'), Milk: held('Milk') };
+    await page.route('**/api/product/for-shop', async (route) => {
+      const { search } = route.request().postDataJSON() as { search?: string };
+      if (search !== undefined) searched.push(search);
+      if (search === 'Mi' || search === 'Milk') await waiting[search];
+      await route.continue();
+    });
+    await page.keyboard.type('Mi');
+    await expect.poll(() => searched).toEqual(['Mi']);
+    await page.keyboard.type('lk');
+    await expect(field).toHaveValue('Milk');
+    await expect(field).toBeFocused();
+    await expect.poll(() => searched).toEqual(['Mi', 'Milk']);
+    await expect(page.getByTestId('search-progress')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/search-light-searching.png` });
+    gates.get('Milk')!();
+    const tiles = page.getByTestId('search-results').getByTestId('product-name');
+    await expect(tiles.first()).toBeVisible();
+    expect((await tiles.allTextContents()).every((name) => /milk/i.test(name))).toBe(true);
+    await expect(page.getByTestId('search-progress')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/search-light.png` });
+    gates.get('Mi')!();
+    await page.unrouteAll({ behavior: 'wait' });
+  });
+
+  test("a text longer than the backend searches for stops at its length: searched, never the backend's developer message", async ({
+    page,
+  }) => {
+    const field = await openSearch(page);
+    const searched: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/product/for-shop') {
+        const { search } = r.postDataJSON() as { search?: string };
+        if (search !== undefined) searched.push(search);
+      }
+    });
+    await field.fill('Šumadija '.repeat(30));
+    await expect(field).toHaveValue('Šumadija '.repeat(30).slice(0, 200));
+    await page.keyboard.type('more');
+    await expect(field).toHaveValue('Šumadija '.repeat(30).slice(0, 200));
+    await expect(page.getByTestId('search-results')).toBeVisible();
+    expect(searched.map((s) => s.length)).toEqual([200]);
+    await expect(page.getByTestId('snackbar-message')).toHaveCount(0);
+  });
+});

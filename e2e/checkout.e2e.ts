@@ -1,7 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-import { actAs, apiHeaders, cartOf, chooseMethods, newShopper, ordersOf, type Shopper } from './support/shoppers';
+import {
+  actAs,
+  apiGet,
+  apiHeaders,
+  cartOf,
+  chooseMethods,
+  newShopper,
+  ordersOf,
+  registerShopper,
+  type Shopper,
+  tenantOf,
+} from './support/shoppers';
 
 const SHOTS = '.tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -292,6 +303,143 @@ test.describe('checkout in the dark shop', () => {
     // The empty note was sent as such: "" rather than nothing.
     const [order] = await ordersOf(request, shopper);
     expect([order.status, order.additionalNote]).toEqual(['processing', '']);
+  });
+});
+
+test.describe('a second order in one session', () => {
+  /**
+   * The variation whose stock is worth the most among the shop's first products, and its product:
+   * asked for anew before each order, as other tests buy from the same shop meanwhile.
+   */
+  async function plentiful(page: Page, shopper: Shopper) {
+    const list = await page.request.post('/api/product/for-shop', { headers: apiHeaders(shopper.tenant), data: { limit: 20, skip: 0 } });
+    let best: { productId: number; variation: string; stock: number; worth: number; variations: number } | null = null;
+    for (const { id } of ((await list.json()) as { data: { id: number }[] }).data) {
+      const product = await apiGet<{ variations: { name: string; stock: number | null; price: string }[] }>(
+        page.request,
+        shopper.tenant,
+        shopper.token,
+        `/product/${id}`,
+      );
+      for (const v of product.variations) {
+        const worth = (v.stock ?? 0) * Number(v.price);
+        if (worth > (best?.worth ?? 0))
+          best = { productId: id, variation: v.name, stock: v.stock ?? 0, worth, variations: product.variations.length };
+      }
+    }
+    expect(best).not.toBeNull();
+    return best!;
+  }
+
+  /** From the catalog: found by the search, put into the cart, and more of it until the shop's minimum is reached. */
+  async function fillCartInApp(page: Page, shopper: Shopper) {
+    const wanted = await plentiful(page, shopper);
+    await page.getByTestId('catalog-search-button').click();
+    // Every demo product, in either shop, comes from Šumadija.
+    await page.getByTestId('search-field').fill('Šumadij');
+    await page.getByTestId('search-results').locator(`[data-testid="catalog-image-${wanted.productId}"]`).click();
+    await expect(page.getByTestId('product-page')).toBeVisible();
+    if (wanted.variations > 1) {
+      await page.getByTestId('variation-drop-down-button').click();
+      await page.getByRole('menuitem', { name: wanted.variation, exact: true }).click();
+    }
+    await page.getByTestId('product-add-to-cart').click();
+    await expect(page).toHaveURL(/\/cart$/);
+    const quantity = page.getByTestId('cart-line-quantity');
+    // The cart drawn with its line and total, so the minimum's message is there if it applies.
+    await expect(quantity).toHaveText('1');
+    await expect(page.getByTestId('cart-total-amount')).toBeVisible();
+    for (let n = 2; (await page.getByTestId('cart-min-order').count()) > 0; n++) {
+      expect(n, 'the minimum order was never reached').toBeLessThan(wanted.stock);
+      await page.getByTestId('cart-line-increase').click();
+      await expect(quantity).toHaveText(String(n));
+    }
+  }
+
+  /** From the summary to the thank-you screen, by cash, with `note`; the preview names `address`. */
+  async function orderFromSummary(page: Page, address: string, note = '') {
+    await expect(page.getByTestId('summary-address')).toHaveText(address);
+    await page.getByTestId('summary-continue').click();
+    await expect(page.getByTestId('checkout-delivery')).toBeVisible();
+    await page.getByTestId('checkout-delivery').getByRole('radio').first().click();
+    await page.getByTestId('delivery-continue').click();
+    await expect(page.getByTestId('checkout-payment')).toBeVisible();
+    // Cash on delivery, in either language.
+    await page.getByTestId('checkout-payment').getByRole('radio').first().click();
+    await page.getByTestId('payment-continue').click();
+    await expect(page.getByTestId('checkout-note')).toBeVisible();
+    if (note !== '') await page.getByTestId('note-field').fill(note);
+    await page.getByTestId('note-continue').click();
+    await expect(page.getByTestId('checkout-preview')).toBeVisible();
+    await expect(page.getByTestId('preview-address')).toHaveText(address);
+    await page.getByTestId('preview-continue').click();
+    await expect(page.getByTestId('checkout-thank-you')).toBeVisible();
+  }
+
+  for (const night of [false, true]) {
+    test(`a shopper without an address adds one on the way and orders twice; the note stops at the backend's length${night ? ' @night' : ''}`, async ({
+      page,
+    }, info) => {
+      // Registered without an address: the summary leads to the address step, where the first is added.
+      const shopper = await registerShopper(page.request, tenantOf(info), { street: '', zip: '', city: '' });
+      await actAs(page, shopper);
+      await page.goto('/catalog');
+      await expect(page.getByTestId('catalog-search-button')).toBeVisible({ timeout: 20_000 });
+      await fillCartInApp(page, shopper);
+      await page.getByTestId('cart-order').click();
+      await expect(page.getByTestId('summary-address')).toHaveText('');
+      await page.getByTestId('summary-continue').click();
+      await expect(page.getByTestId('checkout-address')).toBeVisible();
+      await page.getByTestId('address-new').click();
+      await page.getByTestId('address-street').fill('Nova 7');
+      await page.getByTestId('address-city').fill('Niš');
+      await page.getByTestId('address-zip').fill('18000');
+      await page.getByTestId('address-submit').click();
+      await expect(page.getByTestId('checkout-address')).toBeVisible();
+      await page.getByTestId('address-row').click();
+      await page.getByTestId('address-continue').click();
+      await expect(page.getByTestId('checkout-summary')).toBeVisible();
+      // The note field takes what the backend takes, and counts it near the end.
+      const note = 'n'.repeat(2100);
+      await orderFromSummary(page, 'Nova 7, 18000 Niš', note);
+      await page.getByTestId('thank-you-continue').click();
+      await expect(page).toHaveURL(/\/catalog$/);
+
+      // The second order, on a wide window: the summary's way back opens the cart.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await fillCartInApp(page, shopper);
+      await page.getByTestId('cart-order').click();
+      await expect(page.getByTestId('checkout-summary')).toBeVisible();
+      await page.getByTestId('summary-back').click();
+      await expect(page).toHaveURL(/\/cart$/);
+      await expect(page.getByTestId('cart-line')).toHaveCount(1);
+      await page.getByTestId('cart-order').click();
+      await orderFromSummary(page, 'Nova 7, 18000 Niš');
+      await shot(page, `second-order-${night ? 'night' : 'light'}-wide`);
+
+      const orders = await ordersOf(page.request, shopper);
+      expect(orders.map((o) => [o.status, o.additionalNote?.length ?? null])).toEqual([
+        ['processing', 0],
+        ['processing', 2000],
+      ]);
+      await expect(page.getByText("There's been an error")).toHaveCount(0);
+    });
+  }
+
+  test('the note counts its characters from 90 % of what the backend takes', async ({ page, request }) => {
+    const shopper = await newShopper(request);
+    await actAs(page, shopper);
+    await page.goto('/checkout/note');
+    const field = page.getByTestId('note-field');
+    await field.fill('n'.repeat(1799), { timeout: 20_000 });
+    await expect(page.getByTestId('note-counter')).toHaveCount(0);
+    await page.keyboard.type('n');
+    await expect(page.getByTestId('note-counter')).toHaveText('1800 / 2000');
+    await field.fill('n'.repeat(2100));
+    await expect(field).toHaveValue('n'.repeat(2000));
+    await expect(page.getByTestId('note-counter')).toHaveText('2000 / 2000');
+    await expect(page.getByTestId('note-counter')).toHaveAttribute('aria-label', '0 characters left');
+    await shot(page, 'note-full');
   });
 });
 

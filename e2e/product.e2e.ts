@@ -180,6 +180,71 @@ test.describe('product page and cart', () => {
     expect(await slide()).toBe('3');
   });
 
+  /**
+   * A finger (or the mouse) drawn across the gallery, from `from` to `to` (shares of its width and
+   * height), the test's clock moving 16 ms between moves, so the pager reads a quick swipe however
+   * slowly a busy machine delivers the moves; the gallery then comes to rest on the clock.
+   */
+  async function swipeGallery(page: Page, by: 'touch' | 'mouse', from: [number, number], to: [number, number]): Promise<void> {
+    const box = (await page.getByTestId('product-gallery').boundingBox())!;
+    const points = Array.from({ length: 11 }, (_, i) => ({
+      x: box.x + box.width * (from[0] + ((to[0] - from[0]) * i) / 10),
+      y: box.y + box.height * (from[1] + ((to[1] - from[1]) * i) / 10),
+    }));
+    if (by === 'mouse') {
+      await page.mouse.move(points[0].x, points[0].y);
+      await page.mouse.down();
+      for (const { x, y } of points.slice(1)) {
+        await page.clock.runFor(16);
+        await page.mouse.move(x, y);
+      }
+      await page.mouse.up();
+    } else {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
+      for (const point of points.slice(1)) {
+        await page.clock.runFor(16);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await page.clock.runFor(400);
+  }
+
+  for (const by of ['touch', 'mouse'] as const) {
+    test(`the gallery follows a swipe by ${by}: on to the next photo, back again, never before the first; the page stays open`, async ({
+      page,
+    }) => {
+      // On the test's clock the gallery cannot move on by itself meanwhile.
+      await stopClock(page);
+      await page.goto('/product-page/1');
+      const gallery = page.getByTestId('product-gallery');
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(250);
+            return gallery.isVisible();
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      const slide = () => gallery.getAttribute('aria-valuenow');
+      expect(await slide()).toBe('1');
+      await swipeGallery(page, by, [0.9, 0.6], [0.1, 0.6]);
+      expect(await slide()).toBe('2');
+      await swipeGallery(page, by, [0.1, 0.6], [0.9, 0.6]);
+      expect(await slide()).toBe('1');
+      // Before the first photo there is none: the gallery stays, and so does the page.
+      await swipeGallery(page, by, [0.1, 0.6], [0.9, 0.6]);
+      expect(await slide()).toBe('1');
+      // Only the card's handle closes the page: a drag down the photos neither shrinks nor closes it.
+      await swipeGallery(page, by, [0.5, 0.1], [0.5, 0.95]);
+      expect([await slide(), await pageScale(page)]).toEqual(['1', 1]);
+      await expect(page).toHaveURL(/\/product-page\/1$/);
+      await expect(productPage(page)).toBeVisible();
+    });
+  }
+
   test('dragging the handle: the page shrinks with the finger, comes back short of the end, closes at the end', async ({ page }) => {
     await openCatalog(page);
     await tile(page, 'Plums from Šumadija').getByTestId('product-card').click();
@@ -272,6 +337,43 @@ test.describe('product page and cart', () => {
     expect(await page.locator('script:not([src])').evaluateAll((s) => s.filter((x) => x.textContent?.includes('__owned')).length)).toBe(0);
     expect(await page.locator('[href^="javascript:"], [onerror], [onmouseover]').count()).toBe(0);
     await expect(page).toHaveURL(/\/product-page\/2$/);
+  });
+
+  test("a description draws the shop's text only, in the shop's font: no script's text, plain text for a link that goes nowhere, no broken picture", async ({
+    page,
+  }) => {
+    await page.route('**/api/product/2', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      const html =
+        '<p>Fresh every <b>morning</b>.<script>window.__baked = 1</script> Baked daily.</p>' +
+        '<img src="/nowhere.png" alt="A missing picture" width="120" height="80">' +
+        '<p><a href="javascript:void 0">Tap me</a> or <a href="https://bakery.example/">our bakery</a>.</p>';
+      const translations = (body.translations as Record<string, unknown>[]).map((t) => ({ ...t, description: html }));
+      await route.fulfill({ response, json: { ...body, translations } });
+    });
+    await page.goto('/product-page/2');
+    const description = page.getByTestId('product-description');
+    await expect(description).toContainText('Fresh every morning. Baked daily.', { timeout: 15_000 });
+    await expect(description).not.toContainText('__baked');
+    // The picture that does not load leaves nothing behind, not a frame with its alternative text.
+    await expect(description.locator('[data-testid="img"], [data-testid="image-error"]')).toHaveCount(0);
+    await expect(description).not.toContainText('A missing picture');
+
+    const look = (text: string) =>
+      description.getByText(text, { exact: true }).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { font: style.fontFamily, color: style.color, line: style.textDecorationLine, role: el.getAttribute('role') };
+      });
+    const plain = await look('Fresh every ');
+    expect(plain.font).toMatch(/^"?Rubik_400Regular"?,/);
+    expect((await look('morning')).font).toMatch(/^"?Rubik_700Bold"?,/);
+    const link = await look('our bakery');
+    expect([link.role, link.line]).toEqual(['link', 'underline']);
+    expect(link.color).not.toBe(plain.color);
+    expect(await look('Tap me')).toEqual({ font: plain.font, color: plain.color, line: 'none', role: null });
+    await description.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/product-light-description.png` });
   });
 
   test('share: the Web Share API where the browser has it, else the link is copied with a confirmation', async ({ page, context }) => {

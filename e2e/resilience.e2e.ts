@@ -343,7 +343,7 @@ for (const inNight of [false, true]) {
       await expect(page.getByTestId('checkout-preview')).toHaveCount(0);
     });
 
-    test(`the address step: the summary stays, and its own back still leads to the catalog${tag}`, async ({ page }, info) => {
+    test(`the address step: the summary stays, and its own back still opens the cart${tag}`, async ({ page }, info) => {
       await actAs(page, await newShopper(page.request, { tenant: tenantOf(info), amount: inNight ? 3000 : 40 }));
       const api = await slowApi(page, LATE_MS);
       await page.goto('/checkout/summary');
@@ -355,7 +355,8 @@ for (const inNight of [false, true]) {
       await expect(page).toHaveURL(/\/checkout\/summary$/);
       await expect(page.getByTestId('checkout-summary')).toBeVisible();
       await page.getByTestId('summary-back').click();
-      await catalogShown(page);
+      await expect(page).toHaveURL(/\/cart$/);
+      await expect(page.getByTestId('cart-line').first()).toBeVisible();
     });
 
     test(`a new address in the profile: saved, and the shopper stays on the profile${tag}`, async ({ page }, info) => {
@@ -574,6 +575,86 @@ for (const inNight of [false, true]) {
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('url-warning')).toHaveCount(0);
       await expect(page.getByTestId('additional-info')).toBeVisible();
+    });
+
+    test(`the product page, the cart, the menu and the link warning are modal dialogs: the focus goes in, stays in, and back${tag}`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem('ZEMBREL_WELCOME_SEEN', 'true'));
+      await page.goto('/catalog');
+      await catalogShown(page);
+      /** Where the keyboard's focus is: the element's test id, and the dialog it lies in. */
+      const focus = () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          return {
+            id: active?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+            dialog: active?.closest('[role="dialog"][aria-modal="true"]')?.getAttribute('data-testid') ?? null,
+          };
+        });
+      /** Tab and Shift+Tab, more often than the dialog has controls: the focus never leaves it. */
+      const tabRound = async (dialog: string) => {
+        for (const key of [...Array<string>(12).fill('Tab'), ...Array<string>(6).fill('Shift+Tab')]) {
+          await page.keyboard.press(key);
+          expect((await focus()).dialog).toBe(dialog);
+        }
+      };
+      const dialogNamed = (testId: string) => page.locator(`[data-testid="${testId}"][role="dialog"][aria-modal="true"][aria-label]`);
+
+      // The product page, from a tile by the keyboard.
+      const tile = page.getByTestId('product-card').first();
+      await tile.focus();
+      await page.keyboard.press('Enter');
+      await expect(dialogNamed('product-page')).toBeVisible();
+      await expect.poll(focus).toEqual({ id: 'product-page', dialog: 'product-page' });
+      await tabRound('product-page');
+      // The tiles beneath are out of reach: the focus cannot get to one, so neither can Enter.
+      await tile.evaluate((el) => (el as HTMLElement).focus());
+      expect((await focus()).dialog).toBe('product-page');
+      await expect(tile).not.toBeFocused();
+      await page.getByTestId('product-close').focus();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('product-page')).toHaveCount(0);
+      await expect.poll(focus).toEqual({ id: 'product-card', dialog: null });
+      await expect(tile).toBeFocused();
+
+      // The product page makes way for the cart: closed, the focus is back on the tile.
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('product-page')).toBeVisible();
+      await page.getByTestId('product-add-to-cart').focus();
+      await page.keyboard.press('Enter');
+      await expect(dialogNamed('cart-sidebar')).toBeVisible();
+      await expect.poll(async () => (await focus()).dialog).toBe('cart-sidebar');
+      await tabRound('cart-sidebar');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('cart-sidebar')).toHaveCount(0);
+      await expect(tile).toBeFocused();
+
+      // The cart and the menu from the catalog's buttons, the link warning from its link.
+      for (const [button, dialog] of [
+        ['catalog-cart-button', 'cart-sidebar'],
+        ['catalog-menu-button', 'menu'],
+      ] as const) {
+        await page.getByTestId(button).focus();
+        await page.keyboard.press('Enter');
+        await expect(dialogNamed(dialog)).toBeVisible();
+        await expect.poll(async () => (await focus()).dialog).toBe(dialog);
+        await tabRound(dialog);
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId(dialog)).toHaveCount(0);
+        await expect(page.getByTestId(button)).toBeFocused();
+      }
+      await openMenu(page);
+      await page.getByTestId('menu-entry-additional').click();
+      const link = page.getByTestId('additional-link-terms');
+      await link.focus();
+      await page.keyboard.press('Enter');
+      await expect(dialogNamed('url-warning')).toBeVisible();
+      await expect.poll(async () => (await focus()).dialog).toBe('url-warning');
+      await tabRound('url-warning');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('url-warning')).toHaveCount(0);
+      await expect(link).toBeFocused();
     });
 
     test(`the page's language and the icon buttons' names follow the interface${tag}`, async ({ page }) => {

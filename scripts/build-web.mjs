@@ -18,6 +18,7 @@ const SETTING_NAMES = /^(EXPO_PUBLIC_.*|GOOGLE_SERVICES_JSON|GOOGLE_SERVICES_PLI
 const SOURCES = [
   'app',
   'src',
+  'contract',
   'assets',
   'public',
   'app.config.ts',

@@ -1,5 +1,6 @@
 import { getBuildConfig } from './config/buildConfig';
 import { installStartupAnswers } from './http';
+import { watchFocusOrigin } from './platform/focusOrigin';
 import { lockPortrait } from './platform/orientation';
 import { initPushMessaging } from './platform/pushInit';
 import { initWebview } from './platform/webviewSetup';
@@ -27,6 +28,8 @@ export function main(): Promise<void> {
 async function run(): Promise<void> {
   // The services report through the UI's snackbar and overlay from their first request on.
   setFeedback(uiFeedback);
+  // A dialog closing gives the focus back to the control that opened it.
+  watchFocusOrigin();
   try {
     await lockPortrait();
   } catch (e) {

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate, translateWithParams } from '@/i18n/translate';
 import type { CartItemDto } from '@/records';
 import { CartService, SettingsService, UserService, useService } from '@/services';
+import { useModalDialog } from './useModalDialog';
 import { formatAmount, useResponsive, useTheme, useSafeInsets } from '@/ui';
 
 import { type CartLineEvent, CartProductComponent } from './CartProductComponent';
@@ -31,6 +32,7 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
   const r = useResponsive();
   const insets = useSafeInsets();
   const pad = r.basePadding;
+  const dialog = useModalDialog();
 
   const items = cart.cartItems;
   const minimumText = settings.getForKey('order.min');
@@ -47,7 +49,14 @@ export const CartSidebar = observer(function CartSidebar({ onClose, onOrder }: C
   };
 
   return (
-    <View testID="cart-sidebar" style={[styles.panel, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View
+      ref={dialog}
+      testID="cart-sidebar"
+      role="dialog"
+      aria-modal
+      aria-label={translate('cart_cart')}
+      style={[styles.panel, { backgroundColor: colors.background, paddingTop: insets.top }]}
+    >
       <View style={[styles.header, { paddingHorizontal: pad, paddingVertical: pad * 0.6 }]}>
         <Text role="heading" style={{ color: colors.text, fontFamily: fonts.bold, fontSize: r.fontTitle * 1.2 }}>
           {translate('cart_cart')}

@@ -11,7 +11,7 @@ import { CartService, SettingsService, useService } from '@/services';
 import { formatAmount, formatConverted, showSnackbar, useLayoutSize, useResponsive, useTheme, useSafeInsets, Util } from '@/ui';
 
 import { DescriptionHtml } from './productCard/DescriptionHtml';
-import { cardPricing, initialVariation, isUnavailable } from './productCard/productPricing';
+import { cardPricing, initialVariation, isUnavailable, wholeStockInCart } from './productCard/productPricing';
 import { VariationDropDown } from './productCard/VariationDropDown';
 
 const SHARE_ICON = require('@assets/share.png');
@@ -76,7 +76,13 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
 
   const useStock = settings.useStock;
   const pricing = cardPricing(product, selected, { useStock, totalSaleRunning: cart.totalSalePromotion != null });
-  const unavailable = selected !== null && isUnavailable(selected, useStock);
+  // A variation without a readable price is not sold: no price is shown (it would read 0.00) and
+  // the button says it is not available.
+  const unpriced = selected !== null && pricing.price === null;
+  const unavailable = selected !== null && (isUnavailable(selected, useStock) || unpriced);
+  // The backend refuses a piece beyond the stock: the card says why the button is off.
+  const allInCart = !unavailable && selected !== null && wholeStockInCart(selected, cart.cartItems);
+  const disabled = unavailable || allInCart;
   const currency = settings.currency;
   const conversion = settings.currencyConversion;
   const categoryLine = categoryLineOf(product);
@@ -86,7 +92,7 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
   const panelHeight = 0.45 * height;
 
   const _addToCart = async () => {
-    if (selected === null) return;
+    if (selected === null || disabled) return;
     const variation = selected.withProduct(product);
     Util.showLoader();
     await cart.add(variation);
@@ -179,7 +185,7 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
               )}
             </View>
             <View style={styles.prices}>
-              {pricing.hasDiscount && (
+              {!unpriced && pricing.hasDiscount && (
                 <Text
                   testID="product-price-before"
                   style={[styles.struck, { color: colors.text, fontFamily: fonts.regular, fontSize: r.fontSmaller1 }]}
@@ -187,13 +193,15 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
                   {formatAmount(pricing.price ?? 0, currency)}
                 </Text>
               )}
-              <Text
-                testID="product-price-effective"
-                style={{ color: pricing.hasDiscount ? colors.accent : colors.text, fontFamily: fonts.bold, fontSize: r.fontTitle }}
-              >
-                {formatAmount(pricing.effective, currency)}
-              </Text>
-              {conversion !== null && (
+              {!unpriced && (
+                <Text
+                  testID="product-price-effective"
+                  style={{ color: pricing.hasDiscount ? colors.accent : colors.text, fontFamily: fonts.bold, fontSize: r.fontTitle }}
+                >
+                  {formatAmount(pricing.effective, currency)}
+                </Text>
+              )}
+              {!unpriced && conversion !== null && (
                 <Text
                   testID="product-price-converted"
                   style={[bodyText, styles.converted, { fontFamily: fonts.regular, fontSize: r.fontSmaller1 }]}
@@ -235,16 +243,28 @@ export const ProductCard = observer(function ProductCard({ product, handle, onVa
               <View key={opacity} style={[styles.band, { backgroundColor: colors.background, opacity }]} />
             ))}
           </View>
+          {allInCart && (
+            <Text
+              testID="product-all-in-cart"
+              accessibilityLiveRegion="polite"
+              style={[
+                styles.allInCart,
+                { color: colors.stockWarningText, fontFamily: fonts.medium, fontSize: r.fontSmaller1, marginBottom: pad * 0.5 },
+              ]}
+            >
+              {translate('product_all_in_cart')}
+            </Text>
+          )}
           <Pressable
             testID="product-add-to-cart"
             accessibilityRole="button"
-            accessibilityState={{ disabled: unavailable }}
-            disabled={unavailable}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
             onPress={() => void _addToCart()}
             style={[
               styles.button,
               {
-                backgroundColor: unavailable ? colors.disabledButton : colors.primary,
+                backgroundColor: disabled ? colors.disabledButton : colors.primary,
                 paddingVertical: pad * 0.85,
                 borderRadius: r.baseSize * 0.6,
               },
@@ -285,4 +305,5 @@ const styles = StyleSheet.create({
   fade: { position: 'absolute', left: 0, right: 0, top: -24, height: 24, pointerEvents: 'none' },
   band: { flex: 1 },
   button: { alignItems: 'center', justifyContent: 'center' },
+  allInCart: { textAlign: 'center' },
 });

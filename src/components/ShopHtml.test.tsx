@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { urlOpener } from '@/platform/urlOpener';
 import { ShopHtml, shopHtmlVisitors } from './ShopHtml';
@@ -21,6 +21,12 @@ describe('ShopHtml', () => {
       '<form action="https://evil.example"><input value="steal"><button>steal</button><textarea>steal</textarea></form>',
     ],
     ['a template', '<template><p>steal</p></template>'],
+    // Scripts and styles are nodes of their own kind to the parser: inside a paragraph their text
+    // would join the paragraph's.
+    ['a script inside a paragraph', '<p>Before <script>steal()</script>after.</p>'],
+    ['a style inside emphasis', '<p><b>Bold<style>b { steal: 1 }</style></b> text.</p>'],
+    ['a title and a head', '<head><title>steal</title></head><p>Body</p>'],
+    ['an obsolete raw-text block', '<xmp>steal</xmp><noembed>steal</noembed>'],
   ])('%s is dropped, text and all', async (_name, html) => {
     await show(html);
     expect(screen.getByText('Shown text.')).toBeTruthy();
@@ -38,6 +44,26 @@ describe('ShopHtml', () => {
     const element = { name, attribs: { ...attribs } };
     shopHtmlVisitors.onElement?.(element as unknown as Parameters<NonNullable<typeof shopHtmlVisitors.onElement>>[0]);
     expect(element.attribs).toEqual(kept);
+  });
+
+  test('the text around a dropped script keeps its words, and a link without its address is plain text', async () => {
+    await render(
+      <ShopHtml
+        html={
+          '<p>Before <script>steal()</script>after. <a href="javascript:steal()">Bad link</a> <a href="https://shop.example/a">Good link</a></p>'
+        }
+        contentWidth={320}
+        baseStyle={{ fontSize: 14, color: 'black' }}
+        tagsStyles={{ a: { color: 'red', textDecorationLine: 'underline' } }}
+      />,
+    );
+    expect(screen.getByText(/Before after\./)).toBeTruthy();
+    const look = (name: string) =>
+      StyleSheet.flatten(screen.getByText(name).props.style) as { color?: string; textDecorationLine?: string };
+    expect(look('Good link')).toEqual(expect.objectContaining({ color: 'red', textDecorationLine: 'underline' }));
+    expect(look('Bad link').color).toBe('black');
+    expect(look('Bad link').textDecorationLine).toBeUndefined();
+    expect(screen.getByText('Bad link').props.onPress).toBeUndefined();
   });
 
   test('an element without its event attributes still shows its text', async () => {
@@ -90,6 +116,21 @@ describe('ShopHtml', () => {
       await show('<img src="https://img.example/a.png" width="10" height="10" alt="a picture">', pictures);
       expect(screen.getByText('Shown text.')).toBeTruthy();
       expect(/img\.example\/a\.png/.test(drawn())).toBe(shown);
+    } finally {
+      size.mockRestore();
+    }
+  });
+
+  test('a picture that cannot be loaded is left out, with no box in its place', async () => {
+    const size = jest.spyOn(Image, 'getSize').mockImplementation((_uri, _ok, failed) => {
+      failed?.(new Error('404'));
+      return new Promise(() => {});
+    });
+    try {
+      await show('<img src="https://img.example/gone.png" alt="a picture"><p>After.</p>');
+      await screen.findByText('After.');
+      await waitFor(() => expect(screen.queryByTestId('img')).toBeNull());
+      expect(drawn()).not.toMatch(/gone\.png|a picture|image-error/);
     } finally {
       size.mockRestore();
     }

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import type { DomVisitorCallbacks, MixedStyleDeclaration, MixedStyleRecord } from 'react-native-render-html';
+import type { DomVisitorCallbacks, FallbackFontsDefinitions, MixedStyleDeclaration, MixedStyleRecord } from 'react-native-render-html';
 
 import { RenderHtml } from '@/platform/renderHtml';
 
@@ -7,15 +7,21 @@ import { isWebAddress, openWebAddress } from '@/platform/urlOpener';
 import { fonts } from '@/ui';
 
 /**
- * Elements whose content is never shown: scripts and styles, embedded documents and form
- * controls. The renderer draws native views and never runs a script, but their text must not
- * appear as part of the shop's text either.
+ * Elements whose content is never shown: scripts and styles, the document's head, embedded
+ * documents and form controls. The renderer draws native views and never runs a script, but
+ * their text must not appear as part of the shop's text either.
  */
 export const IGNORED_TAGS = [
   'script',
   'noscript',
   'style',
   'template',
+  'head',
+  'title',
+  'xmp',
+  'plaintext',
+  'noembed',
+  'noframes',
   'iframe',
   'frame',
   'frameset',
@@ -26,6 +32,9 @@ export const IGNORED_TAGS = [
   'input',
   'button',
   'select',
+  'option',
+  'optgroup',
+  'datalist',
   'textarea',
   'link',
   'meta',
@@ -36,26 +45,65 @@ export const IGNORED_TAGS = [
   'video',
   'audio',
 ];
-const IGNORED_WITH_PICTURES = [...IGNORED_TAGS, 'img'];
+
+type DomElement = Parameters<NonNullable<DomVisitorCallbacks['onElement']>>[0];
 
 /**
- * Keeps only what the shop's text may do: event attributes go, and a link keeps its address
- * only when it is an http or https one (a "javascript:" or app link becomes plain text).
+ * Takes an element, its content with it, out of the parsed text. The parser's own list of
+ * ignored tags is not used: it does not count scripts and styles (nodes of their own kind), so
+ * the text of a script inside a paragraph would join the paragraph's text.
  */
-export const shopHtmlVisitors: DomVisitorCallbacks = {
-  onElement(element) {
-    for (const name of Object.keys(element.attribs)) {
-      if (/^on/i.test(name)) delete element.attribs[name];
-    }
-    if (element.name !== 'a') return;
-    const href = element.attribs.href?.trim();
-    // The trimmed address is kept: the opener refuses one with spaces around it.
-    if (isWebAddress(href)) element.attribs.href = href;
-    else delete element.attribs.href;
-  },
-};
+function detach(element: DomElement): void {
+  const parent = element.parent;
+  if (parent) {
+    const at = parent.children.indexOf(element);
+    if (at >= 0) parent.children.splice(at, 1);
+  }
+  if (element.prev) element.prev.next = element.next;
+  if (element.next) element.next.prev = element.prev;
+  element.parent = null;
+  element.prev = null;
+  element.next = null;
+}
+
+/**
+ * Keeps only what the shop's text may do: the dropped elements go with their content, event
+ * attributes go, and a link keeps its address only when it is an http or https one; any other
+ * (a "javascript:" or app link) becomes plain text, not a link that does nothing.
+ */
+function visitorsDropping(dropped: readonly string[]): DomVisitorCallbacks {
+  const drop = new Set(dropped);
+  return {
+    onElement(element) {
+      if (drop.has(element.name)) {
+        detach(element);
+        return;
+      }
+      for (const name of Object.keys(element.attribs)) {
+        if (/^on/i.test(name)) delete element.attribs[name];
+      }
+      if (element.name !== 'a') return;
+      const href = element.attribs.href?.trim();
+      // The trimmed address is kept: the opener refuses one with spaces around it.
+      if (isWebAddress(href)) element.attribs.href = href;
+      else {
+        delete element.attribs.href;
+        element.name = 'span';
+      }
+    },
+  };
+}
+
+export const shopHtmlVisitors = visitorsDropping(IGNORED_TAGS);
+const visitorsWithoutPictures = visitorsDropping([...IGNORED_TAGS, 'img']);
 
 const SYSTEM_FONTS = Object.values(fonts);
+/**
+ * The renderer reads a font stack one family at a time and keeps the first it knows; the web's
+ * stacks ("Rubik_400Regular, system-ui, …") are known whole, so their first family stands for
+ * the whole stack. Without this the text fell back to the browser's sans-serif.
+ */
+const FONT_STACKS = Object.fromEntries(SYSTEM_FONTS.map((stack) => [stack.split(',')[0].trim(), stack])) as FallbackFontsDefinitions;
 
 const renderersProps = {
   a: {
@@ -93,8 +141,8 @@ export function ShopHtml({ html, contentWidth, baseStyle, tagsStyles, pictures =
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       systemFonts={SYSTEM_FONTS}
-      ignoredDomTags={pictures ? IGNORED_TAGS : IGNORED_WITH_PICTURES}
-      domVisitors={shopHtmlVisitors}
+      fallbackFonts={FONT_STACKS}
+      domVisitors={pictures ? shopHtmlVisitors : visitorsWithoutPictures}
       renderersProps={renderersProps}
       defaultTextProps={textProps}
     />

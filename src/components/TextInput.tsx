@@ -75,6 +75,11 @@ export interface TextInputProps {
   label?: string | null;
   /** The field is exactly this many lines high and never grows. Default 1. */
   minLines?: number | null;
+  /**
+   * The field takes no more than this many characters, typed or pasted (what the backend
+   * accepts for the text). Default: no limit.
+   */
+  maxLength?: number | null;
   /** Hides the typed characters (passwords). Default false. */
   obscured?: boolean | null;
   /** After every change of the text (deletions too); read the controller for the text. */
@@ -134,6 +139,7 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
     hint = null,
     keyboardType = null,
     label = null,
+    maxLength = null,
     obscured = null,
     onChange = null,
     onDone = null,
@@ -235,6 +241,7 @@ export const TextInput = observer(function TextInput(props: TextInputProps) {
           returnKeyType={textInputAction ?? undefined}
           submitBehavior={submitBehavior}
           blurOnSubmit={submitBehavior === 'blurAndSubmit'}
+          maxLength={maxLength ?? undefined}
           secureTextEntry={obscured === true}
           autoCapitalize={autoCapitalize}
           autoCorrect={obscured !== true && autofill == null}

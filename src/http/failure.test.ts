@@ -1,6 +1,6 @@
 import '@/testing/nodeHttp';
 import { createHttpClient, setAuthorizationHeader } from './client';
-import { classifyFailure, failureForLog, failureMessage, failureText } from './failure';
+import { classifyFailure, failureForLog, failureMessage, failureText, isRefusal } from './failure';
 import { testBackends } from '@/testing/backends';
 import { type FaultServer, type Reply, reply, unreachableOrigin } from '@/testing/faultServer';
 import { RecordError } from '@/records';
@@ -57,6 +57,24 @@ describe('failure kinds and the failure message', () => {
     expect(failure.kind).toBe(kind);
     if (failure.kind === 'transport') expect(failure.response?.status ?? null).toBe(status);
     expect(failureMessage(error)).toBe(message);
+  });
+});
+
+describe("the backend's refusal", () => {
+  test.each<[string, Reply | 'unreachable' | 'other', boolean]>([
+    ['400 with a message', reply.message('This coupon is not valid', 400), true],
+    ['404', reply.json({ message: 'Not found' }, 404), true],
+    ['422', reply.message('Coupon expired', 422), true],
+    ['408 (the backend gave up waiting)', reply.message('Request timeout', 408), false],
+    ['429 (too many requests)', reply.message('Slow down', 429), false],
+    ['500', reply.html(500), false],
+    ['503 with a message', reply.message('Maintenance', 503), false],
+    ['no answer within the time-out', reply.hang(), false],
+    ['backend unreachable', 'unreachable', false],
+    ['a record that does not read', 'other', false],
+  ])('%s: a refusal %p', async (_label, answer, refused) => {
+    const error = answer === 'other' ? new RecordError('CartDto', 'total', 'expected a number') : await failureOf(answer);
+    expect(isRefusal(error)).toBe(refused);
   });
 });
 

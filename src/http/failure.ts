@@ -51,6 +51,18 @@ export function classifyFailure(error: unknown): Failure {
   return { kind: 'other', error, message: messageOf(null) };
 }
 
+/**
+ * Whether the backend answered and said no: a transport error with a 4xx answer. A time-out
+ * (408) and too many requests (429) are no answer to the request itself, so they do not count.
+ * No answer at all, a server error (5xx) or an answer that does not read is a failure, not a
+ * refusal.
+ */
+export function isRefusal(error: unknown): boolean {
+  if (!isTransportError(error)) return false;
+  const status = error.response?.status;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 /** The shopper's message for any failure (see `Failure`). */
 export function failureMessage(error: unknown): string {
   return classifyFailure(error).message;

@@ -1,14 +1,14 @@
 import { type ComponentProps, lazy, Suspense, useEffect, useState } from 'react';
-import type Eager from 'react-native-render-html';
+import type { HtmlView } from './htmlView';
 
 // The HTML renderer and its parser are a large part of the code: the web build loads them only
 // when a screen first shows some HTML (a product's description, a delivery method's text), so
 // the first page does without them.
 let loaded = false;
 const Loaded = lazy(() =>
-  import('react-native-render-html').then((module) => {
+  import('./htmlView').then((module) => {
     loaded = true;
-    return module;
+    return { default: module.HtmlView };
   }),
 );
 
@@ -18,7 +18,7 @@ const Loaded = lazy(() =>
  * screen has drawn its first frame: a product page opened for the first time appears at once,
  * its description a moment later.
  */
-export function RenderHtml(props: ComponentProps<typeof Eager>) {
+export function RenderHtml(props: ComponentProps<typeof HtmlView>) {
   const [show, setShow] = useState(loaded);
   useEffect(() => {
     if (show) return;

@@ -10,7 +10,7 @@ import {
   passOn,
   reportLogOthers,
   reportTransportOnly,
-  returnErrorObject,
+  returnRefusalObject,
 } from './reporting';
 import { deviceStore, StoreKeys } from '@/platform/storage';
 import {
@@ -318,9 +318,13 @@ export class CartService {
     });
   }
 
-  /** Applies (or with null removes) a coupon. A transport error comes back as {status: "error", message}. */
+  /**
+   * Applies (or with null removes) a coupon. The backend's refusal comes back as {status:
+   * "error", message}; a coupon that could not be checked (no answer, a server error) is a
+   * failure for the caller to report.
+   */
   async setCoupon(code: string | null): Promise<CouponResult> {
-    return returnErrorObject('setCoupon', async () => {
+    return returnRefusalObject('setCoupon', async () => {
       const shopToken = await this.deviceId();
       const res = await this.http.patch('/cart/cart/coupon', { couponCode: code, shopToken });
       const body = readJsonObject(res.data, 'coupon answer');

@@ -24,6 +24,7 @@ type Pattern =
   | 'passOn'
   | 'returnMessage'
   | 'returnErrorObject'
+  | 'returnRefusalObject'
   | 'closeOverlayThenReport'
   | 'reportLogOthers';
 
@@ -160,7 +161,7 @@ const operations: Operation[] = [
   },
   {
     name: 'setCoupon',
-    pattern: 'returnErrorObject',
+    pattern: 'returnRefusalObject',
     malformed: ['PATCH /cart/cart/coupon', { ...sample.summary, total: 1 }],
     setup: cartLoaded,
     run: (s) => s.cart.setCoupon('SAVE10'),
@@ -269,6 +270,10 @@ function expectedFor(pattern: Pattern, fault: Fault): Expected {
       return transport ? { result: message, log: 'none' } : { rejects: 'other', log: 'none' };
     case 'returnErrorObject':
       return transport ? { result: { status: 'error', message }, log: 'none' } : { rejects: 'other', log: 'none' };
+    case 'returnRefusalObject':
+      // Only the backend's "no" is a result; a request it did not answer reaches the caller.
+      if (fault === '4xx with a JSON "message"') return { result: { status: 'error', message }, log: 'none' };
+      return { rejects: transport ? 'transport' : 'other', log: 'none' };
     case 'closeOverlayThenReport':
       return { result: null, snackbar: top(transport ? message : U), log: 'none' };
     case 'reportLogOthers':

@@ -17,6 +17,7 @@ const patterns = {
   passOn: reporting.passOn,
   returnMessage: reporting.returnMessage,
   returnErrorObject: reporting.returnErrorObject,
+  returnRefusalObject: reporting.returnRefusalObject,
   closeOverlayThenReport: reporting.closeOverlayThenReport,
   reportLogOthers: reporting.reportLogOthers,
 };
@@ -78,6 +79,13 @@ const table: Record<PatternName, Record<Scenario, Outcome>> = {
     '4xx message': { result: { status: 'error', message: M }, log: 'none' },
     unreachable: { result: { status: 'error', message: U }, log: 'none' },
     '5xx html': { result: { status: 'error', message: U }, log: 'none' },
+    other: passed,
+  },
+  returnRefusalObject: {
+    success: ok,
+    '4xx message': { result: { status: 'error', message: M }, log: 'none' },
+    unreachable: passed,
+    '5xx html': passed,
     other: passed,
   },
   closeOverlayThenReport: {

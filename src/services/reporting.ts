@@ -1,5 +1,5 @@
 /**
- * The nine ways an operation deals with its failure. Every service operation runs its work
+ * The ten ways an operation deals with its failure. Every service operation runs its work
  * through exactly one of these, so the shopper-facing report (error snackbar), the debug log
  * and the result after a failure are decided in one place. A screen that reports a failure the
  * service passed on uses the same patterns (the catalog: `closeOverlayThenReport`).
@@ -7,7 +7,7 @@
  * What the shopper sees goes through `Feedback`, which the UI installs at start-up; the HTTP
  * layer below only classifies the failure (`classifyFailure`).
  */
-import { classifyFailure, failureForLog, failureMessage, failureText } from '@/http';
+import { classifyFailure, failureForLog, failureMessage, failureText, isRefusal } from '@/http';
 import { translate } from '@/i18n/translate';
 import { debugLog } from '@/platform/log';
 
@@ -180,6 +180,20 @@ export async function returnErrorObject<T>(_label: string, run: Run<T>): Promise
     return await run();
   } catch (error) {
     if (classifyFailure(error).kind !== 'transport') throw error;
+    return { status: 'error', message: failureMessage(error) };
+  }
+}
+
+/**
+ * The backend's refusal (a 4xx answer): {status: "error", message}, no snackbar, no log. Every
+ * other failure — no answer, a server error, an answer that does not read — reaches the caller,
+ * which reports it: a request that could not be answered is not a "no".
+ */
+export async function returnRefusalObject<T>(_label: string, run: Run<T>): Promise<T | ErrorResult> {
+  try {
+    return await run();
+  } catch (error) {
+    if (!isRefusal(error)) throw error;
     return { status: 'error', message: failureMessage(error) };
   }
 }

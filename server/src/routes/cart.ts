@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { TEXT_LIMITS } from '../../../contract/limits';
 import { findSaleableVariation } from '../db/catalog';
 import { addItem, changeQuantity, findItemOfVariation, removeAllItems, removeItem, setCartCoupon } from '../db/carts';
 import { findCoupon } from '../db/promotions';
@@ -43,7 +44,7 @@ const cartPatchBody = z.object({
   apartment: optionalText(20),
   city: optionalText(100),
   zip: optionalText(20),
-  additionalNote: optionalText(2000),
+  additionalNote: optionalText(TEXT_LIMITS.additionalNote),
   deliveryId: dbId.nullable().optional(),
   delivery: dbId.nullable().optional(),
   paymentId: dbId.nullable().optional(),
@@ -72,7 +73,7 @@ const deliveryAndPaymentBody = z.object({
   shopToken,
   deliveryId: dbId.nullable().optional(),
   paymentId: dbId.nullable().optional(),
-  additionalNote: optionalText(2000),
+  additionalNote: optionalText(TEXT_LIMITS.additionalNote),
 });
 
 const summaryAnswer = { record: 'cart summary', examples: { summary: examples.cartSummary } };

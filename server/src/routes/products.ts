@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { TEXT_LIMITS } from '../../../contract/limits';
 import { examples } from '../docs/examples';
 import type { RouteDoc } from '../http/docs';
 import { dbId, idParam, pathParam, type Route } from '../http/route';
@@ -10,7 +11,7 @@ import { acceptedEncodings, MIN_COMPRESS_BYTES } from '../web';
 const productQuery = z.object({
   limit: z.number().int().min(1).max(100),
   skip: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER),
-  search: z.string().max(200).nullable().optional(),
+  search: z.string().max(TEXT_LIMITS.search).nullable().optional(),
   categoryId: dbId.nullable().optional(),
   subcategoryId: dbId.nullable().optional(),
 });

@@ -1,4 +1,4 @@
-import type { ProductDto, ProductVariationDto } from '@/records';
+import type { CartItemDto, ProductDto, ProductVariationDto } from '@/records';
 import { parseDecimal } from '@/ui';
 
 /** Stock numbers below this count as running low. */
@@ -34,6 +34,18 @@ export function initialVariation(product: ProductDto, variationId?: number | nul
  */
 export function isUnavailable(variation: ProductVariationDto, useStock: boolean): boolean {
   return useStock ? variation.stock === 0 : variation.onStock === false;
+}
+
+/**
+ * Whether the cart already holds every piece of the variation's stock, so the backend would
+ * refuse one more. Only a known stock counts (the backend checks it whether or not the shop
+ * shows stock numbers); an empty stock is the unavailable case, not this one.
+ */
+export function wholeStockInCart(variation: ProductVariationDto, cartItems: readonly CartItemDto[]): boolean {
+  const stock = variation.stock;
+  if (stock == null || stock <= 0 || variation.id == null) return false;
+  const inCart = cartItems.filter((item) => item.productVariationId === variation.id).reduce((sum, item) => sum + item.quantity, 0);
+  return inCart >= stock;
 }
 
 /** The card's price before discount (`getPrice`): the product's price without variations, else the selected one's. */

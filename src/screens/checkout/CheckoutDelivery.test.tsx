@@ -1,15 +1,17 @@
 import '@/testing/nodeHttp';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { urlOpener } from '@/platform/urlOpener';
 import { testBackends } from '@/testing/backends';
 import { reply } from '@/testing/faultServer';
 import { renderWithServices } from '@/testing/renderWithServices';
+import { shownSnackbars } from '@/testing/serviceHarness';
 import { sample } from '@/testing/validAnswers';
 import { newShopper, servicesOf } from './checkoutTestKit';
 import { CheckoutDelivery } from './CheckoutDelivery';
+import { CheckoutNote } from './CheckoutNote';
 import { CheckoutPayment } from './CheckoutPayment';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
@@ -74,5 +76,29 @@ describe('the payment step', () => {
     const shopper = await newShopper(backends);
     await render(<CheckoutPayment />, shopper);
     expect(screen.queryByTestId('checkout-cards')).toBeNull();
+  });
+});
+
+describe('the note step', () => {
+  test('the field stops at the length the backend takes, counting the characters near it; the longest note goes through', async () => {
+    const shopper = await newShopper(backends);
+    await render(<CheckoutNote />, shopper);
+    const field = screen.getByTestId('note-field');
+    const limit = field.props.maxLength as number;
+    expect(limit).toBeGreaterThan(0);
+    const counter = () => screen.queryByTestId('note-counter');
+    const steps: [number, string | null, string | null][] = [
+      [Math.ceil(limit * 0.9) - 1, null, null],
+      [Math.ceil(limit * 0.9), `${Math.ceil(limit * 0.9)} / ${limit}`, `${limit - Math.ceil(limit * 0.9)} characters left`],
+      [limit, `${limit} / ${limit}`, '0 characters left'],
+    ];
+    for (const [length, shown, announced] of steps) {
+      await fireEvent.changeText(field, 'n'.repeat(length));
+      expect([length, counter()?.props.children ?? null, counter()?.props.accessibilityLabel ?? null]).toEqual([length, shown, announced]);
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/checkout/preview'));
+    expect(shopper.cart.checkout.additionalNote).toHaveLength(limit);
+    expect(shownSnackbars()).toEqual([]);
   });
 });

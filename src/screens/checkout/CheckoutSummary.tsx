@@ -1,7 +1,7 @@
 import { Image } from '@/platform/image';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FocusNode } from '@/components/FocusNode';
@@ -29,6 +29,9 @@ export const CheckoutSummary = observer(function CheckoutSummary() {
   const router = useRouter();
   const [state] = useState(() => new SummaryState(cart));
   const [couponFocus] = useState(() => new FocusNode());
+  useEffect(() => {
+    void state.fillAddress(user);
+  }, [state, user]);
   // "Order again" names here what the cart could not take.
   const notAdded = useRouteArgument('checkout/summary', isText);
   const { colors, fonts } = useTheme();
@@ -52,9 +55,10 @@ export const CheckoutSummary = observer(function CheckoutSummary() {
         <StepButtons
           testID="summary"
           continueLabel={translate('checkout_continue')}
-          onContinue={() => router.push('/checkout/delivery')}
+          onContinue={() => router.push(state.nextStep)}
           backLabel={translate('checkout_back_to_cart')}
-          onBack={() => router.back()}
+          // The cart made way for the summary: going back would pass it.
+          onBack={() => router.replace('/cart')}
         />
       }
     >

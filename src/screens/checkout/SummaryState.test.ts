@@ -64,4 +64,27 @@ describe('the summary coupon', () => {
     expect(flags(state)).toEqual({ applied: null, valid: true, shown: false, field: 'WELCOME10' });
     expect(popupStack.loaderCount).toBe(0);
   });
+
+  test.each([
+    ['a server error page', reply.html(502), 'Unknown error occurred'],
+    ['a server error with a message', reply.message('The shop is being updated', 503), 'The shop is being updated'],
+    ['too many requests', reply.message('Please wait a moment', 429), 'Please wait a moment'],
+  ])(
+    'a code that could not be checked (%s) is reported, kept in the field unmarked; the applied coupon stays',
+    async (_name, answer, message) => {
+      const shopper = await newShopper(backends, 40, { demoCustomer: true });
+      const state = new SummaryState(shopper.cart);
+      state.setFieldText('WELCOME10');
+      await state.applyCoupon();
+      const discount = shopper.cart.discount;
+      expect(discount).toBeGreaterThan(0);
+
+      backends.fault.on('PATCH /cart/cart/coupon', answer);
+      state.setFieldText('SUMMER');
+      await state.applyCoupon();
+      expect(shownSnackbars()).toEqual([{ title: "There's been an error", message, position: 'top' }]);
+      expect(flags(state)).toEqual({ applied: 'WELCOME10', valid: true, shown: false, field: 'SUMMER' });
+      expect([shopper.cart.discount, popupStack.loaderCount]).toEqual([discount, 0]);
+    },
+  );
 });

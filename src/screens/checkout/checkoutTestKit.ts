@@ -10,7 +10,7 @@ import { type CartService, ProductService, type SettingsService, type UserServic
 import { DEMO_CUSTOMER, LIGHT_SHOP } from '@/testing/demoServer';
 import type { Backends } from '@/testing/backends';
 import { loggedInServices } from '@/testing/shopperServices';
-import { newShopper as registerShopper } from '@/testing/shoppers';
+import { type AddressInput, newShopper as registerShopper } from '@/testing/shoppers';
 
 export interface Shopper {
   settings: SettingsService;
@@ -38,20 +38,24 @@ async function stockedVariations(backends: Backends): Promise<ProductVariationDt
 export const SHOPPER_ADDRESS = { street: 'Main street 5', floor: '3', apartment: '12', city: 'Belgrade', zip: '11000' };
 
 /**
- * A new customer with one saved address — or the demo customer, who has the coupons — logged in
+ * A new customer with one saved address (or the `addresses` given) — or the demo customer, who has the coupons — logged in
  * on a new device on every service the checkout uses, with goods worth at least `amount` in the
  * cart. The services talk through the recording server, so tests can read what was sent.
  */
 export async function newShopper(
   backends: Backends,
   amount = 40,
-  options: { demoCustomer?: boolean; tenant?: string } = {},
+  options: { demoCustomer?: boolean; tenant?: string; addresses?: AddressInput[] } = {},
 ): Promise<Shopper> {
   const tenant = options.tenant ?? LIGHT_SHOP;
   // The demo customer holds the shop's coupons; anyone else is a new customer of their own.
   const login = options.demoCustomer
     ? DEMO_CUSTOMER
-    : await registerShopper(backends.demo.url, { tenant, phoneNumber: '+381 60 111 222', addresses: [SHOPPER_ADDRESS] });
+    : await registerShopper(backends.demo.url, {
+        tenant,
+        phoneNumber: '+381 60 111 222',
+        addresses: options.addresses ?? [SHOPPER_ADDRESS],
+      });
   const { settings, user, cart, token } = await loggedInServices(backends, login, { tenant, deviceId: randomUUID() });
   await settings.initToken(token);
   const variations = await stockedVariations(backends);

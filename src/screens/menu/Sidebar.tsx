@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCloseOnEscape } from '@/components/useCloseOnEscape';
+import { useModalDialog } from '@/components/useModalDialog';
 import { HeaderCloseButton } from '@/components/HeaderCloseButton';
 import type { NotificationActions } from '@/components/NotificationComponent';
 import { translate } from '@/i18n/translate';
@@ -44,6 +45,7 @@ export const Sidebar = observer(function Sidebar() {
 
   const close = () => backOrCatalog(router);
   useCloseOnEscape(close);
+  const dialog = useModalDialog();
   // Closing the menu and opening the entry in one step keeps one history entry for both.
   const open = (route: MenuRoute) => router.replace(route);
   const actions = useMemo<NotificationActions>(
@@ -59,6 +61,7 @@ export const Sidebar = observer(function Sidebar() {
   const items = menuItems(loggedIn, settings.languages.length);
   return (
     <View
+      ref={dialog}
       testID="menu"
       role="dialog"
       aria-modal

@@ -237,6 +237,64 @@ describe('the product card', () => {
     expect(screen.getByTestId('product-photo-placeholder')).toBeTruthy();
   });
 
+  test.each([
+    ['a price that is no number', { price: 'n/a' }],
+    ['an empty price', { price: '' }],
+    ['no price at all', {}],
+  ])('a variation with %s shows no price and cannot be added; a priced one can', async (_name, priced) => {
+    const product = ProductDto.fromJson({
+      id: 81,
+      name: 'Honey',
+      discountPercentage: '10',
+      variations: [
+        { id: 1, name: 'Jar', isDefault: true, stock: 9, onStock: true, ...priced },
+        { id: 2, name: 'Pot', price: '3.00', stock: 9, onStock: true },
+      ],
+    });
+    await openWithRecord(product);
+    expect(text('variation-selected')).toBe('Jar');
+    for (const price of ['product-price-before', 'product-price-effective']) expect(screen.queryByTestId(price)).toBeNull();
+    const button = screen.getByRole('button', { name: 'NOT AVAILABLE' });
+    expect(button).toBeDisabled();
+    await fireEvent.press(button);
+    await act(async () => {});
+    expect([navigation.calls, backends.fault.requests, popupStack.isOpen]).toEqual([[], [], false]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Jar' }));
+    await fireEvent.press(screen.getAllByRole('menuitem')[1]);
+    expect([text('product-price-before'), text('product-price-effective')]).toEqual(['3.00 EUR', '2.70 EUR']);
+    expect(screen.getByRole('button', { name: 'ADD TO CART' })).toBeEnabled();
+  });
+
+  test('a cart that holds the whole stock of the variation: the card says so and the button is off; another variation can be added', async () => {
+    const plums = await demoProduct(1);
+    // The default variation, 1 kg, has 3 pieces left.
+    const kilo = plums.variations.find((v) => v.isDefault)!;
+    expect(kilo.stock).toBe(3);
+    await services.cart.add(kilo.withProduct(plums));
+    await services.cart.add(kilo.withProduct(plums));
+    await openWithRecord(plums);
+    expect(screen.queryByTestId('product-all-in-cart')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ADD TO CART' })).toBeEnabled();
+    await screen.unmount();
+
+    await services.cart.add(kilo.withProduct(plums));
+    await openWithRecord(plums);
+    expect(screen.getByTestId('product-all-in-cart')).toHaveTextContent('Your cart already holds every piece in stock.');
+    const button = screen.getByRole('button', { name: 'ADD TO CART' });
+    expect(button).toBeDisabled();
+    await fireEvent.press(button);
+    await act(async () => {});
+    expect([backends.fault.sent('POST /cart/add-item'), navigation.calls, shownSnackbars()]).toEqual([[], [], []]);
+
+    await fireEvent.press(screen.getByRole('button', { name: '1 kg' }));
+    await fireEvent.press(screen.getAllByRole('menuitem')[0]);
+    expect(screen.queryByTestId('product-all-in-cart')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'ADD TO CART' }));
+    await waitFor(() => expect(navigation.calls).toEqual([{ method: 'replace', href: '/cart' }]));
+    expect(shownSnackbars()).toEqual([]);
+  });
+
   test('a product with one variation: no drop-down, that variation selected and added', async () => {
     await openWithRecord(await demoProduct(4));
     expect(screen.queryByTestId('variation-drop-down')).toBeNull();

@@ -9,6 +9,7 @@ import { ProductCard } from '@/components/ProductCard';
 import type { SlidePagerHandle } from '@/components/SlidePager';
 import { backOrCatalog, useMoveOn } from '@/navigation';
 import type { ProductDto } from '@/records';
+import { SettingsService, useService } from '@/services';
 import { useLayoutSize, useResponsive, useSafeInsets } from '@/ui';
 
 import { PhotoArea } from './components/PhotoArea';
@@ -36,6 +37,7 @@ export interface ProductPageProps {
 export const ProductPage = observer(function ProductPage({ product, variationId = null, origin = null }: ProductPageProps) {
   const router = useRouter();
   const moveOn = useMoveOn();
+  const settings = useService(SettingsService);
   const r = useResponsive();
   const { width, height } = useLayoutSize();
   const insets = useSafeInsets();
@@ -53,6 +55,7 @@ export const ProductPage = observer(function ProductPage({ product, variationId 
       origin={origin}
       photo={photo}
       screenHeight={height}
+      label={product.getName(settings.currentLanguage)}
       radius={r.baseSize * 1.4}
       hero={state.heroUrl}
       onClose={close}

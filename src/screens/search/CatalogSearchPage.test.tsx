@@ -125,6 +125,22 @@ describe('the search as the shopper types', () => {
     expect(popupStack.isOpen).toBe(false);
   });
 
+  test('the field stops at the length the backend searches for: the longest text it takes is answered, not refused', async () => {
+    await renderWithServices(<CatalogSearchPage />, await services());
+    const field = screen.getByLabelText('Search');
+    const limit = field.props.maxLength as number;
+    expect(limit).toBeGreaterThan(0);
+    await fireEvent.changeText(field, 'Šumadija '.repeat(40).slice(0, limit));
+    await screen.findByTestId('search-results');
+    expect(searches().map((r) => (r.body as { search: string }).search.length)).toEqual([limit]);
+    expect(shownSnackbars()).toEqual([]);
+    // One more character would have been refused with the backend's developer message.
+    const refused = await new ProductService(backends.demo.env(LIGHT_SHOP))
+      .fetchProducts(0, { search: 'x'.repeat(limit + 1) })
+      .catch((e) => e);
+    expect(refused?.response?.status).toBe(400);
+  });
+
   test('a search while the backend is down: an empty result area and the error snackbar', async () => {
     backends.fault.on('POST /product/for-shop', reply.html(502));
     await renderWithServices(<CatalogSearchPage />, await services());
@@ -134,7 +150,42 @@ describe('the search as the shopper types', () => {
     expect([screen.queryByTestId('search-results'), popupStack.isOpen]).toEqual([null, false]);
   });
 
-  test('clearing the field while a search runs: its answer is dropped and the overlay closes', async () => {
+  test('while a search runs the shopper goes on typing: no overlay takes the screen, a spinner shows in the field, the next text is searched next', async () => {
+    const held: (() => void)[] = [];
+    backends.fault.on('POST /product/for-shop', (req) => {
+      const forward = proxyTo(backends.demo.url);
+      if ((req.body as { search: string }).search !== 'Mi') return forward(req);
+      return new Promise((resolve) => held.push(() => resolve(forward(req))));
+    });
+    const openLoader = jest.spyOn(popupStack, 'openLoader');
+    try {
+      await renderWithServices(<CatalogSearchPage />, await services());
+      const field = screen.getByLabelText('Search');
+      await fireEvent.changeText(field, 'Mi');
+      await waitFor(() => expect(held).toHaveLength(1));
+      expect(screen.getByTestId('search-progress')).toHaveProp('accessibilityLabel', 'Searching…');
+      await fireEvent.changeText(field, 'Milk');
+      // The text typed meanwhile is searched when it has rested, while the first answer is still out.
+      await waitFor(() => expect(tileNames().length).toBeGreaterThan(0));
+      expect(searches().map((r) => (r.body as { search: string }).search)).toEqual(['Mi', 'Milk']);
+      expect(tileNames().every((n) => /milk/i.test(n))).toBe(true);
+      expect(screen.queryByTestId('search-progress')).toBeNull();
+      const milk = tileNames();
+      const log = recordDebugLog();
+      try {
+        held[0]();
+        await waitFor(() => expect(log.lines()).toContainEqual(['search answer for an earlier text dropped']));
+      } finally {
+        log.restore();
+      }
+      expect(tileNames()).toEqual(milk);
+      expect(openLoader).not.toHaveBeenCalled();
+    } finally {
+      openLoader.mockRestore();
+    }
+  });
+
+  test('clearing the field while a search runs: the spinner goes, its answer is dropped', async () => {
     let release: () => void = () => {};
     backends.fault.on(
       'POST /product/for-shop',
@@ -143,9 +194,9 @@ describe('the search as the shopper types', () => {
     await renderWithServices(<CatalogSearchPage />, await services());
     const field = screen.getByLabelText('Search');
     await fireEvent.changeText(field, 'plum');
-    await waitFor(() => expect(popupStack.loaderCount).toBe(1));
+    await screen.findByTestId('search-progress');
     await fireEvent.changeText(field, '');
-    await waitFor(() => expect(popupStack.isOpen).toBe(false));
+    await waitFor(() => expect(screen.queryByTestId('search-progress')).toBeNull());
     const log = recordDebugLog();
     try {
       release();
@@ -153,16 +204,27 @@ describe('the search as the shopper types', () => {
     } finally {
       log.restore();
     }
-    expect([screen.queryByTestId('search-results'), searches().length]).toEqual([null, 1]);
+    expect([screen.queryByTestId('search-results'), searches().length, popupStack.isOpen]).toEqual([null, 1, false]);
   });
 
-  test('closing the screen while a search runs closes its overlay', async () => {
-    backends.fault.on('POST /product/for-shop', reply.hang());
+  test('closing the screen while a search runs: its answer is dropped', async () => {
+    let release: () => void = () => {};
+    backends.fault.on(
+      'POST /product/for-shop',
+      (req) => new Promise((resolve) => (release = () => resolve(proxyTo(backends.demo.url)(req)))),
+    );
     const view = await renderWithServices(<CatalogSearchPage />, await services());
     await fireEvent.changeText(screen.getByLabelText('Search'), 'plum');
-    await waitFor(() => expect(popupStack.loaderCount).toBe(1));
+    await screen.findByTestId('search-progress');
     await view.unmount();
-    expect(popupStack.isOpen).toBe(false);
+    const log = recordDebugLog();
+    try {
+      release();
+      await waitFor(() => expect(log.lines()).toContainEqual(['search answer for an earlier text dropped']));
+    } finally {
+      log.restore();
+    }
+    expect([popupStack.isOpen, shownSnackbars()]).toEqual([false, []]);
   });
 });
 

@@ -51,7 +51,7 @@ export const CatalogSearchPage = observer(function CatalogSearchPage() {
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + r.basePadding * 0.5 }]}
     >
       <StatusBar style={isDarkmode ? 'light' : 'dark'} />
-      <SearchField controller={state.field} onChange={() => state.fieldChanged()} />
+      <SearchField controller={state.field} onChange={() => state.fieldChanged()} searching={state.searching} />
       {results !== null && (
         <ScrollView
           testID="search-results"

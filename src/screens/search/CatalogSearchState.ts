@@ -1,10 +1,9 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { TextController } from '@/components/TextController';
 import { debugLog } from '@/platform/log';
 import type { ProductDto } from '@/records';
-import { closeOverlayThenReport, describeFailure, type ProductService } from '@/services';
-import { Util } from '@/ui';
+import { describeFailure, type ProductService, reportLogOthers } from '@/services';
 
 /** The pause after the last change of the text before it is searched for. */
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -13,6 +12,10 @@ export const SEARCH_DEBOUNCE_MS = 350;
  * The search screen's state: the query, the products found for it (null while there is nothing
  * to show) and the page index. A query is searched once it has stayed unchanged for 350 ms; only
  * its first page (up to 20 products) is ever asked for.
+ *
+ * The search runs while the shopper goes on typing: it opens no loading overlay (which would
+ * take the focus from the field, and the letters typed meanwhile with it); `searching` tells the
+ * screen to show its progress beside the field instead.
  *
  * Each query that becomes due starts a new round. An answer for an earlier round is dropped:
  * appending it would show products of a text the shopper has already changed.
@@ -23,19 +26,21 @@ export class CatalogSearchState {
   query = '';
   results: ProductDto[] | null = null;
   nextPage = 0;
+  /** The request of the current round is on its way. */
+  searching = false;
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   private round = 0;
-  /** The round whose request is on its way, or null. */
-  private requestRound: number | null = null;
 
   constructor(private readonly products: ProductService) {
-    makeObservable<CatalogSearchState, 'startRound'>(this, {
+    makeObservable<CatalogSearchState, 'startRound' | 'settle'>(this, {
       query: observable,
       results: observable.ref,
       nextPage: observable,
+      searching: observable,
       setQuery: action,
       startRound: action,
+      settle: action,
     });
   }
 
@@ -54,61 +59,53 @@ export class CatalogSearchState {
     }, SEARCH_DEBOUNCE_MS);
   }
 
-  /** The screen is closing: a search still waiting has no effect, and an overlay of one on its way closes. */
+  /** The screen is closing: a search still waiting has no effect, and the answer of one on its way is dropped. */
   dispose(): void {
     this.cancelTimer();
     this.round += 1;
-    if (this.requestRound !== null) {
-      this.requestRound = null;
-      Util.hidePopups();
-    }
   }
 
   /** Runs the query as it stands now (what the timer does once the text has rested). */
   async search(): Promise<void> {
     const round = this.startRound();
     const query = this.query;
-    if (query === '') {
-      // A request of an earlier text may still hold the overlay open: nothing will close it now.
-      if (this.requestRound !== null) {
-        this.requestRound = null;
-        Util.hidePopups();
-      }
-      return;
-    }
-    this.requestRound = round;
-    Util.showLoader();
-    await closeOverlayThenReport(
-      'fetchProducts',
-      async () => {
-        try {
-          const page = await this.products.fetchProducts(this.nextPage, { search: query });
-          if (round !== this.round) {
-            debugLog('search answer for an earlier text dropped');
-            return;
-          }
-          runInAction(() => {
-            this.results = [...(this.results ?? []), ...page.data];
-            this.nextPage += 1;
-          });
-        } catch (error) {
-          if (round === this.round) throw error;
+    if (query === '') return;
+    this.settle(round, { searching: true });
+    await reportLogOthers('fetchProducts', async () => {
+      try {
+        const page = await this.products.fetchProducts(this.nextPage, { search: query });
+        if (round !== this.round) {
+          debugLog('search answer for an earlier text dropped');
+          return;
+        }
+        this.settle(round, { searching: false, found: page.data });
+      } catch (error) {
+        if (round !== this.round) {
           debugLog('search for an earlier text failed', describeFailure.forLog(error));
           return;
-        } finally {
-          if (this.requestRound === round) this.requestRound = null;
         }
-        if (round === this.round) Util.hidePopups();
-      },
-      { logOthers: true },
-    );
+        this.settle(round, { searching: false });
+        throw error;
+      }
+    });
   }
 
   private startRound(): number {
     this.round += 1;
     this.nextPage = 0;
     this.results = null;
+    this.searching = false;
     return this.round;
+  }
+
+  /** What a round's request changes, only while it is still the current round. */
+  private settle(round: number, change: { searching: boolean; found?: ProductDto[] }): void {
+    if (round !== this.round) return;
+    this.searching = change.searching;
+    if (change.found) {
+      this.results = [...(this.results ?? []), ...change.found];
+      this.nextPage += 1;
+    }
   }
 
   private cancelTimer(): void {

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCloseOnEscape } from '@/components/useCloseOnEscape';
+import { useModalDialog } from '@/components/useModalDialog';
 import { Icon } from '@/components/icons/Icon';
 import { ShopLogo } from '@/components/ShopLogo';
 import { translate } from '@/i18n/translate';
@@ -36,6 +37,7 @@ export const UrlWarning = observer(function UrlWarning() {
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/settings/additional'));
   useCloseOnEscape(back);
+  const dialog = useModalDialog();
   const _launchURL = async () => {
     if (address === null) return;
     if (await openWebAddress(address)) {
@@ -50,8 +52,12 @@ export const UrlWarning = observer(function UrlWarning() {
   const logo = settings.logo;
   return (
     <View
+      ref={dialog}
       testID="url-warning"
-      role="main"
+      role="dialog"
+      aria-modal
+      aria-label={translate('url_warning_title')}
+      accessibilityViewIsModal
       style={[
         styles.screen,
         { backgroundColor: colors.background, paddingTop: insets.top + r.basePadding, paddingBottom: insets.bottom + r.basePadding },

@@ -4,6 +4,7 @@ import { type RefObject, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SlidePager, type SlidePagerHandle } from '@/components/SlidePager';
+import { swipeArea } from '@/platform/swipeArea';
 import { SettingsService, useService } from '@/services';
 import { useTheme } from '@/ui';
 
@@ -67,7 +68,7 @@ export const PhotoArea = observer(function PhotoArea({
   }, [gallery, show]);
 
   return (
-    <View testID="product-photos" style={{ width, height }}>
+    <View testID="product-photos" style={[{ width, height }, gallery && swipeArea]}>
       {gallery ? (
         <SlidePager
           ref={pager}

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
+import { useModalDialog } from '@/components/useModalDialog';
 import { compositedLayer } from '@/platform/compositedLayer';
 import { useTheme } from '@/ui';
 
@@ -17,6 +18,7 @@ export const ProductPageFrame = observer(function ProductPageFrame({
   origin,
   photo,
   screenHeight,
+  label,
   radius,
   hero,
   onClose,
@@ -26,12 +28,16 @@ export const ProductPageFrame = observer(function ProductPageFrame({
   const { colors } = useTheme();
   const { gesture, pageStyle } = useDismissGesture(screenHeight, onClose);
   const { fadeIn, flight, flying } = useEntrance(origin, photo);
+  const dialog = useModalDialog();
   return (
     <GestureHandlerRootView style={styles.screen}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, fadeIn]} />
       <Animated.View
+        ref={dialog}
         testID="product-page"
-        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={label}
         style={[styles.page, compositedLayer, { borderRadius: radius }, pageStyle]}
       >
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, fadeIn]}>{photos}</Animated.View>

@@ -16,6 +16,8 @@ export interface ProductPageFrameProps {
   photo: { width: number; height: number };
   /** The screen's height: the drag's travel ends at 80 % of it. */
   screenHeight: number;
+  /** The page's name as a dialog (the product's), for a screen reader. */
+  label: string;
   /** The page's corner radius. */
   radius: number;
   /** The picture that flies in. */

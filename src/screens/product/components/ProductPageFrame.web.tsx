@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { useModalDialog } from '@/components/useModalDialog';
 import { compositedLayer } from '@/platform/compositedLayer';
 import { closesOnRelease, dismissProgress, ENTRANCE_MS, returnDuration, scaleAt } from '@/screens/product/dismissGesture';
 import { useTheme } from '@/ui';
@@ -24,6 +25,7 @@ export const ProductPageFrame = observer(function ProductPageFrame({
   origin,
   photo,
   screenHeight,
+  label,
   radius,
   hero,
   onClose,
@@ -60,13 +62,30 @@ export const ProductPageFrame = observer(function ProductPageFrame({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const dialog = useModalDialog();
+  // The page is both what the drag scales and the dialog that holds the focus.
+  const pageRef = useCallback(
+    (view: View | null) => {
+      page.current = view;
+      dialog(view);
+    },
+    [dialog],
+  );
+
   const dragProps = useDismissDrag(page, screenHeight, onClose);
   const handle = useMemo(() => <HandleStrip {...dragProps} />, [dragProps]);
 
   return (
     <View style={styles.screen}>
       <View ref={scrim} style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} />
-      <View ref={page} testID="product-page" accessibilityViewIsModal style={[styles.page, compositedLayer, { borderRadius: radius }]}>
+      <View
+        ref={pageRef}
+        testID="product-page"
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        style={[styles.page, compositedLayer, { borderRadius: radius }]}
+      >
         <View ref={photoLayer} style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}>
           {photos}
         </View>
