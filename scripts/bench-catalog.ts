@@ -7,7 +7,8 @@
  *
  * Starts the demo backend in this process with a light shop of that many products, opens the
  * catalog in Chromium at 390 × 844 the way a shopper does (welcome screen, CONTINUE), scrolls to
- * the end until every product is loaded, and prints:
+ * the end until every product is loaded, then once through the whole list (so that the flings,
+ * like the reference grid's, meet pictures already fetched), and prints:
  *   - DOM size after the first page and after all products (goal: the second within 2× the first),
  *   - the JS heap at both points (after a garbage collection),
  *   - frame intervals during three flings through the loaded list with the CPU throttled 4×:
@@ -26,7 +27,7 @@
  */
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { referenceGridHtml, REFERENCE_PATH } from './bench/referenceGrid';
 import { percentile, PHONE, root, runMain, startFrameRecording, stopFrameRecording, touch, withBench } from './bench/setup';
@@ -235,6 +236,17 @@ async function measureFlings(page: Page, cdp: CDPSession, browser: Browser, trac
   return figures;
 }
 
+/** Scrolls `list` from its top to its end in steps of 400 px, so that every item is drawn once. */
+async function scrollThrough(list: Locator): Promise<void> {
+  await list.evaluate(async (el) => {
+    for (let y = 0; y < el.scrollHeight; y += 400) {
+      el.scrollTop = y;
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
 // rAF intervals land on the display's 60 Hz ticks (16.67 ms, give or take timer jitter); a
 // frame that missed its tick shows as an interval of about two, hence "over 20 ms".
 function summary(frames: number[]) {
@@ -335,6 +347,10 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1500);
       const all = await snapshot(page, cdp);
 
+      // Once through the whole list, as the reference grid is below: loading jumped to the end
+      // again and again, past most tiles, whose pictures would otherwise first load in a fling.
+      await scrollThrough(list);
+      await page.waitForTimeout(1500);
       const app = await measureFlings(page, cdp, browser, TRACE_FILE);
 
       const ratio = all.elements / first.elements;
@@ -355,14 +371,8 @@ async function main(): Promise<void> {
           route.fulfill({ contentType: 'text/html', body: referenceGridHtml([...pictures], loaded) }),
         );
         await page.goto(`${origin}${REFERENCE_PATH}`);
-        // Through it once, as the app's list was scrolled through while its pages arrived.
-        await list.evaluate(async (el) => {
-          for (let y = 0; y < el.scrollHeight; y += 400) {
-            el.scrollTop = y;
-            await new Promise((r) => setTimeout(r, 30));
-          }
-          el.scrollTop = el.scrollHeight;
-        });
+        // Through it once, as the app's list was before its flings.
+        await scrollThrough(list);
         await page.waitForTimeout(1500);
         const reference = await measureFlings(page, cdp, browser, null);
         console.log(`reference grid of plain elements (${loaded} items, ${pictures.size} of the shop's pictures), flung the same way:`);

@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   memo,
   type ReactElement,
+  type RefObject,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -27,6 +28,8 @@ const MOUNTS_PER_FRAME = 1;
 /** What an item not yet drawn is taken to measure, until some have been. */
 const FIRST_ESTIMATE = 300;
 const HEADER_KEY = '\u0000header';
+/** The events of a pointer passing from one element to another. */
+const CROSSINGS = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'pointerenter', 'pointerleave'] as const;
 /** Before the list knows its height: a phone's screen. */
 const FIRST_VIEWPORT = 800;
 
@@ -282,6 +285,7 @@ export function MasonryList<T>({
 }: MasonryListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const gridBox = useRef<HTMLDivElement>(null);
   useImperativeHandle(
     ref,
     () => ({
@@ -329,8 +333,10 @@ export function MasonryList<T>({
     frames.onFrame((scrolled) => {
       if (scrolled) {
         const y = el.scrollTop;
-        // A list taken out of the layout reads 0 (the position read has brought the layout up to date).
-        if (shownInPage && el.clientWidth > 0) {
+        // A list taken out of the layout reads 0 (the position read has brought the layout up to
+        // date); its width tells, and is read only then: asked every frame, it cost more than the
+        // position itself.
+        if (shownInPage && (y !== 0 || el.clientWidth > 0)) {
           places.scrolledTo(y);
           latest.current.onScroll?.(scrollEvent(y, contentSize, viewport));
         }
@@ -387,15 +393,28 @@ export function MasonryList<T>({
       fingers = e.touches.length;
       if (e.type === 'touchstart' && e.target instanceof Node && el.contains(e.target)) began();
     };
+    // As the grid moves under a resting pointer, the pointer passes from cell to cell: a dozen
+    // boundary events per second of a wheel fling, each dispatched through React's and
+    // react-native-web's hover machinery on the way. The cells hold nothing that hovers, so a
+    // crossing from one place in the grid to another goes no further; one into or out of the
+    // grid (the header's, the footer's) goes on as ever.
+    const onWindowCrossing = (e: Event) => {
+      const grid = gridBox.current;
+      const to = (e as MouseEvent).relatedTarget;
+      if (grid !== null && e.target instanceof Node && to instanceof Node && grid.contains(e.target) && grid.contains(to))
+        e.stopPropagation();
+    };
     const capture = { capture: true, passive: true } as const;
     window.addEventListener('scroll', onWindowScroll, capture);
     window.addEventListener('wheel', onWindowWheel, capture);
+    for (const type of CROSSINGS) window.addEventListener(type, onWindowCrossing, capture);
     for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) window.addEventListener(type, onFingers, capture);
     sizes.observe(el);
     sizes.observe(inner);
     return () => {
       window.removeEventListener('scroll', onWindowScroll, capture);
       window.removeEventListener('wheel', onWindowWheel, capture);
+      for (const type of CROSSINGS) window.removeEventListener(type, onWindowCrossing, capture);
       for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) window.removeEventListener(type, onFingers, capture);
       sizes.disconnect();
       frames.stop();
@@ -427,6 +446,7 @@ export function MasonryList<T>({
             places={places}
             observe={observe}
             tellColumnEnd={tellColumnEnd}
+            box={gridBox}
           />
         )}
         {ListFooterComponent}
@@ -446,13 +466,14 @@ interface GridProps<T> {
   places: Places;
   observe: (element: Element, key: string) => () => void;
   tellColumnEnd: () => void;
+  box: RefObject<HTMLDivElement | null>;
 }
 
 /**
  * The columns' cells: a component of its own, so that an item entering or leaving a window
  * renders the cells alone, not the list around them (its header, footer and refresh control).
  */
-const Grid = memo(function Grid<T>({ data, keys, numColumns, renderItem, cellPadding, places, observe, tellColumnEnd }: GridProps<T>) {
+const Grid = memo(function Grid<T>({ data, keys, numColumns, renderItem, cellPadding, places, observe, tellColumnEnd, box }: GridProps<T>) {
   const [shown, setShown] = useState(() => places.show({ keys, numColumns, windows: places.windows(keys, numColumns) }));
   let windows = shown.windows;
   if (shown.keys !== keys || shown.numColumns !== numColumns) {
@@ -487,7 +508,7 @@ const Grid = memo(function Grid<T>({ data, keys, numColumns, renderItem, cellPad
   });
   const width = `${100 / numColumns}%`;
   return (
-    <div style={{ ...GRID, height: gridHeight }}>
+    <div ref={box} style={{ ...GRID, height: gridHeight }}>
       {cells.map(({ index, column, top }) => (
         <Cell
           key={keys[index]}
