@@ -28,8 +28,8 @@ type Values<Options> = {
     : ValueOf<Options[K]> | undefined;
 };
 
-export function helpText(spec: CommandSpec): string;
+export function helpText(cli: CommandSpec): string;
 export function parseOptions<const S extends CommandSpec>(
-  spec: S,
+  cli: S,
   argv?: string[],
 ): { values: Values<S['options']>; positionals: string[]; rest: string[] };

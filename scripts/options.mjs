@@ -13,9 +13,9 @@ function label(name, option) {
 }
 
 /** The text of --help. */
-export function helpText(spec) {
-  const lines = [`Usage: ${spec.usage}`];
-  if (spec.about) lines.push('', ...spec.about.trim().split('\n'));
+export function helpText(cli) {
+  const lines = [`Usage: ${cli.usage}`];
+  if (cli.about) lines.push('', ...cli.about.trim().split('\n'));
   const table = (title, rows) => {
     if (rows.length === 0) return;
     const width = Math.max(...rows.map(([left]) => left.length));
@@ -23,28 +23,28 @@ export function helpText(spec) {
   };
   table(
     'Arguments',
-    (spec.positionals ?? []).map((p) => [p.name, p.help ?? '']),
+    (cli.positionals ?? []).map((p) => [p.name, p.help ?? '']),
   );
-  const options = { ...spec.options, help: HELP };
+  const options = { ...cli.options, help: HELP };
   table(
     'Options',
     Object.entries(options)
       .filter(([, o]) => !o.hidden)
       .map(([name, o]) => [label(name, o), `${o.help ?? ''}${o.default !== undefined ? ` (default: ${o.default})` : ''}`]),
   );
-  table('Environment', Object.entries(spec.env ?? {}));
+  table('Environment', Object.entries(cli.env ?? {}));
   return `${lines.join('\n')}\n`;
 }
 
-function stop(spec, message) {
-  // The command up to the script's file ("npx tsx scripts/x.ts"), unless the spec names it.
-  const command = spec.command ?? /^.*?\.(?:m?js|ts)\b/.exec(spec.usage)?.[0] ?? spec.usage.split(' [')[0];
+function stop(cli, message) {
+  // The command up to the script's file ("npx tsx scripts/x.ts"), unless the description names it.
+  const command = cli.command ?? /^.*?\.(?:m?js|ts)\b/.exec(cli.usage)?.[0] ?? cli.usage.split(' [')[0];
   console.error(`${message} (${command} --help lists the options)`);
   process.exit(2);
 }
 
 /**
- * Parses `argv` (the script's own arguments) by `spec`:
+ * Parses `argv` (the script's own arguments) by the description `cli`:
  *   usage       the command line as typed ("npx tsx scripts/bench-web.ts [options]")
  *   command     what to type before --help, when not the usage up to the script's file ("npm start --")
  *   about       what the script does, a few lines
@@ -56,16 +56,16 @@ function stop(spec, message) {
  * --help or -h prints the help and exits with 0; a wrong command line prints one line and exits with 2.
  * Returns { values, positionals, rest }; booleans not given are false, numbers are numbers.
  */
-export function parseOptions(spec, argv = process.argv.slice(2)) {
-  if (spec.rest) {
+export function parseOptions(cli, argv = process.argv.slice(2)) {
+  if (cli.rest) {
     const own = argv.indexOf('--') < 0 ? argv : argv.slice(0, argv.indexOf('--'));
     if (own.includes('--help') || own.includes('-h')) {
-      process.stdout.write(helpText(spec));
+      process.stdout.write(helpText(cli));
       process.exit(0);
     }
     return { values: {}, positionals: [], rest: argv };
   }
-  const declared = { ...spec.options, help: HELP };
+  const declared = { ...cli.options, help: HELP };
   // An option that may come without its value gets the bare value put in.
   const args = [];
   for (let i = 0; i < argv.length; i++) {
@@ -84,25 +84,25 @@ export function parseOptions(spec, argv = process.argv.slice(2)) {
     parsed = parseArgs({ args, options, strict: true, allowPositionals: true });
   } catch (error) {
     // Node's own wording, without its hint to use "--" that means nothing here.
-    stop(spec, String(error.message).split('. To specify')[0].split('\n')[0]);
+    stop(cli, String(error.message).split('. To specify')[0].split('\n')[0]);
   }
   if (parsed.values.help) {
-    process.stdout.write(helpText(spec));
+    process.stdout.write(helpText(cli));
     process.exit(0);
   }
-  const positionals = spec.positionals ?? [];
+  const positionals = cli.positionals ?? [];
   const required = positionals.filter((p) => p.required).length;
-  if (parsed.positionals.length < required) stop(spec, `${positionals[parsed.positionals.length].name} is missing`);
-  if (parsed.positionals.length > positionals.length) stop(spec, `unexpected argument "${parsed.positionals[positionals.length]}"`);
+  if (parsed.positionals.length < required) stop(cli, `${positionals[parsed.positionals.length].name} is missing`);
+  if (parsed.positionals.length > positionals.length) stop(cli, `unexpected argument "${parsed.positionals[positionals.length]}"`);
 
   const values = {};
-  for (const [name, o] of Object.entries(spec.options ?? {})) {
+  for (const [name, o] of Object.entries(cli.options ?? {})) {
     const given = parsed.values[name];
     if (o.type === 'boolean') values[name] = given ?? o.default ?? false;
     else if (given === undefined) values[name] = o.default;
     else if (o.type === 'number') {
       const number = given.trim() === '' ? NaN : Number(given);
-      if (!Number.isFinite(number)) stop(spec, `--${name} takes a number, not "${given}"`);
+      if (!Number.isFinite(number)) stop(cli, `--${name} takes a number, not "${given}"`);
       values[name] = number;
     } else values[name] = given;
   }
