@@ -21,6 +21,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** The registration's second step, filled with an address in Belgrade. */
+async function fillRegistrationStep2(page: Page): Promise<void> {
+  for (const [field, text] of [
+    ['city', 'Beograd'],
+    ['street', 'Knez Mihailova 1'],
+    ['zip', '11000'],
+    ['phone', '011 123'],
+  ]) {
+    await page.getByTestId(`registration-${field}`).fill(text);
+  }
+}
+
 test.describe('login', () => {
   test('ORDER on the cart screen opens the login for a shopper who is not logged in', async ({ page, request }) => {
     // Twelve products: worth more than the light shop's minimum order (20), below which ORDER does nothing.
@@ -227,14 +239,7 @@ test.describe('registration', () => {
       await page.getByTestId(`registration-${field}`).fill(text, LONG);
     }
     await page.getByTestId('registration-continue1').click();
-    for (const [field, text] of [
-      ['city', 'Beograd'],
-      ['street', 'Knez Mihailova 1'],
-      ['zip', '11000'],
-      ['phone', '011 123'],
-    ]) {
-      await page.getByTestId(`registration-${field}`).fill(text);
-    }
+    await fillRegistrationStep2(page);
     await page.getByTestId('registration-continue2').click();
     await expect(page.getByTestId('snackbar-title')).toHaveText("There's been an error", LONG);
     await expect(page.getByTestId('snackbar-message')).toHaveText('An account with this e-mail address already exists');
@@ -265,14 +270,7 @@ test.describe('registration in the dark shop', () => {
 
     for (const field of ['password', 'repeat-password']) await page.getByTestId(`registration-${field}`).fill('Tajna-123');
     await page.getByTestId('registration-continue1').click();
-    for (const [field, text] of [
-      ['city', 'Beograd'],
-      ['street', 'Knez Mihailova 1'],
-      ['zip', '11000'],
-      ['phone', '011 123'],
-    ]) {
-      await page.getByTestId(`registration-${field}`).fill(text);
-    }
+    await fillRegistrationStep2(page);
     await page.getByTestId('registration-continue2').click();
     await expect(page.getByTestId('snackbar-title')).toHaveText('Došlo je do greške', LONG);
     await expect(page.getByTestId('snackbar-message')).toHaveText('Nalog sa ovom imejl adresom već postoji');

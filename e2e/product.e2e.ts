@@ -25,6 +25,23 @@ async function openCatalog(page: Page): Promise<void> {
   await expect(page.getByTestId('product-tile').first()).toBeVisible();
 }
 
+/** Product 1's page with its timers on the test's clock, once its gallery shows: the gallery. */
+async function openGalleryOnTestClock(page: Page): Promise<Locator> {
+  await stopClock(page);
+  await page.goto('/product-page/1');
+  const gallery = page.getByTestId('product-gallery');
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return gallery.isVisible();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return gallery;
+}
+
 const tile = (page: Page, name: string) => page.getByTestId('product-tile').filter({ hasText: name }).first();
 const productPage = (page: Page) => page.getByTestId('product-page');
 const lines = (page: Page) => page.getByTestId('cart-line');
@@ -149,18 +166,7 @@ test.describe('product page and cart', () => {
 
   test("the gallery moves on every 4 s, starting on the main photo, and the pages follow the photos' order", async ({ page }) => {
     // The page's timers and frames run on the test's clock, so the 4 s are exact on any machine.
-    await stopClock(page);
-    await page.goto('/product-page/1');
-    const gallery = page.getByTestId('product-gallery');
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(250);
-          return gallery.isVisible();
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    const gallery = await openGalleryOnTestClock(page);
     const slide = () => gallery.getAttribute('aria-valuenow');
     const picture = (testID: string) => gallery.getByTestId(testID).locator('img').first().getAttribute('src');
     const plums = (await (await page.request.get('/api/product/1', { headers: { 'X-TENANT-ID': 'shop.example' } })).json()) as {
@@ -216,18 +222,7 @@ test.describe('product page and cart', () => {
       page,
     }) => {
       // On the test's clock the gallery cannot move on by itself meanwhile.
-      await stopClock(page);
-      await page.goto('/product-page/1');
-      const gallery = page.getByTestId('product-gallery');
-      await expect
-        .poll(
-          async () => {
-            await page.clock.runFor(250);
-            return gallery.isVisible();
-          },
-          { timeout: 30_000 },
-        )
-        .toBe(true);
+      const gallery = await openGalleryOnTestClock(page);
       const slide = () => gallery.getAttribute('aria-valuenow');
       expect(await slide()).toBe('1');
       await swipeGallery(page, by, [0.9, 0.6], [0.1, 0.6]);
