@@ -225,6 +225,19 @@ for (const inNight of [false, true]) {
 /** Cuts the API off: every request to it fails as without a network. */
 const apiDown = (page: Page) => page.route('**/api/**', (route) => route.abort('internetdisconnected'));
 
+/** Waits until the service worker keeps the app's code on the device (the page, scripts, fonts). */
+async function codeKeptOnDevice(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (k) => (await caches.open(k)).keys()))).flat().length),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toBeGreaterThan(10);
+}
+
 /** The summary, delivery, payment and note steps walked to `until`, each choosing its first option. */
 async function walkCheckout(page: Page, until: 'delivery' | 'payment' | 'note'): Promise<void> {
   await page.goto('/checkout/summary');
@@ -257,6 +270,26 @@ for (const inNight of [false, true]) {
       await page.getByTestId('back-button').click();
       await expect(page).not.toHaveURL(/\/order\/previous$/);
       await expect(page.locator('body')).not.toHaveText('');
+    });
+
+    test(`the previous orders with the network lost: the error, then the orders once it is back, without a tap${tag}`, async ({
+      page,
+      context,
+    }, info) => {
+      await actAs(page, await demoShopper(page.request, tenantOf(info)));
+      await page.goto('/catalog');
+      await catalogShown(page);
+      // The screen's code is kept on the device first, so only its requests meet the lost network.
+      await codeKeptOnDevice(page);
+      await openMenu(page);
+      await context.setOffline(true);
+      await page.getByTestId('menu-entry-orders').click();
+      await expect(page.getByTestId('previous-orders-page')).toBeVisible();
+      await expect(snackbar(page)).toBeVisible();
+      await expect(page.getByTestId('previous-orders-progress')).toBeVisible();
+      await context.setOffline(false);
+      await expect(page.getByTestId('previous-orders-list').or(page.getByTestId('previous-orders-empty'))).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('previous-orders-progress')).toHaveCount(0);
     });
 
     test(`the profile: what is known shows, with the error${tag}`, async ({ page }, info) => {
@@ -491,17 +524,7 @@ test.describe('a reload without a network', () => {
     await catalogShown(page);
     // The service worker has taken the page over and kept what a start needs.
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            async () => (await Promise.all((await caches.keys()).map(async (k) => (await caches.open(k)).keys()))).flat().length,
-          ),
-        {
-          timeout: 30_000,
-        },
-      )
-      .toBeGreaterThan(10);
+    await codeKeptOnDevice(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('error-page')).toBeVisible({ timeout: 20_000 });

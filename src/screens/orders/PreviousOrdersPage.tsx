@@ -8,6 +8,7 @@ import { PreviousOrderComponent } from '@/components/PreviousOrderComponent';
 import { SectionHeading } from '@/components/SectionHeading';
 import { SupportButton } from '@/components/SupportButton';
 import { translate } from '@/i18n/translate';
+import { screenCode } from '@/platform/screenCode';
 import type { OrderDto } from '@/records';
 import { CartService, UserService, useService } from '@/services';
 import { useResponsive, useTheme, useSafeInsets } from '@/ui';
@@ -27,13 +28,14 @@ export const PreviousOrdersPage = observer(function PreviousOrdersPage() {
   const r = useResponsive();
   const insets = useSafeInsets();
 
-  // Coming back to the screen is a new build: what failed before is asked for again.
-  useFocusEffect(
-    useCallback(() => {
-      void state.loadFirstPage();
-      if (state.statisticsFailed) void state.loadStatistics();
-    }, [state]),
-  );
+  // What failed is asked for again when the shopper comes back to the screen (a new build), and on
+  // the web when the browser's network is back, so a lost connection leaves no spinner for good.
+  const askAgain = useCallback(() => {
+    void state.loadFirstPage();
+    if (state.statisticsFailed) void state.loadStatistics();
+  }, [state]);
+  useFocusEffect(askAgain);
+  useEffect(() => screenCode.onBackOnline(askAgain), [askAgain]);
 
   return (
     <View
